@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { buildDefaultSet } from './src/shell/settings';
+
+// The configuration record is fixed per build: it is computed here from the
+// environment and handed to the app through `extra`.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const defaultSet = buildDefaultSet(process.env);
+  return {
+    ...config,
+    name: 'Plumeo',
+    slug: 'plumeo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ios: {
+      bundleIdentifier: process.env.PLUMEO_IOS_BUNDLE_ID ?? 'com.plumeo.app',
+      supportsTablet: false,
+      config: defaultSet.MAP_AND_GEOCODE_API_KEY
+        ? { googleMapsApiKey: defaultSet.MAP_AND_GEOCODE_API_KEY }
+        : undefined,
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription: 'Plumeo shows popular places near you.',
+      },
+    },
+    android: {
+      package: process.env.PLUMEO_ANDROID_PACKAGE ?? 'com.plumeo.app',
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+      config: defaultSet.MAP_AND_GEOCODE_API_KEY
+        ? { googleMaps: { apiKey: defaultSet.MAP_AND_GEOCODE_API_KEY } }
+        : undefined,
+    },
+    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    plugins: ['expo-secure-store', 'expo-localization', 'expo-splash-screen'],
+    extra: { defaultSet },
+  };
+};
