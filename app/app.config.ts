@@ -14,7 +14,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
     ios: {
       bundleIdentifier: process.env.PLUMEO_IOS_BUNDLE_ID ?? 'com.plumeo.app',
       supportsTablet: false,
@@ -33,7 +32,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : undefined,
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-    plugins: ['expo-secure-store', 'expo-localization', 'expo-splash-screen'],
+    plugins: [
+      'expo-secure-store',
+      'expo-localization',
+      ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+    ],
     extra: { defaultSet },
   };
 };

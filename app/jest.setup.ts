@@ -1,0 +1,18 @@
+/* Test setup: the libraries' own mocks for native modules, and the in-memory
+   forms of the platform adapters that have no native module in Node. */
+
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The keychain is a native module; tests keep the token in the key-value store, as the web build does.
+jest.mock('./src/platform/secureToken', () => require('./src/platform/secureToken.web'));
+// Dialogs and toasts are drawn in-app (DialogHost), so tests read them from the screen.
+jest.mock('./src/platform/dialogPresenter', () => jest.requireActual('./src/platform/dialogPresenter.ts'));
+jest.mock('./src/platform/DialogHost', () => jest.requireActual('./src/platform/DialogHost.tsx'));

@@ -1,0 +1,4 @@
+/** Native dialogs are drawn by the system. */
+export function DialogHost() {
+  return null;
+}

@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+
+import { log } from './log';
+
+/** Opens a web address (or a store link) in the system's browser or the app that owns it. */
+export async function openUrl(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    log('openUrl', error);
+    return false;
+  }
+}

@@ -1,0 +1,16 @@
+import { createContext, type ReactNode, useEffect } from 'react';
+
+import { log } from '../platform/log';
+import { i18n } from './i18n';
+
+/** Holds no settings yet; drawn so later settings have their place in the provider stack. */
+export const AppSettingContext = createContext<Record<string, never>>({});
+
+const EMPTY = {};
+
+export function AppSettingProvider({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    log('AppSetting Language :', i18n.language);
+  }, []);
+  return <AppSettingContext.Provider value={EMPTY}>{children}</AppSettingContext.Provider>;
+}

@@ -1,0 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '../platform/log';
+import { kvStore } from '../platform/storage';
+import { pictures } from '../widgets/pictures';
+import { i18n, type Language, STORED_LANGUAGE_KEY } from './i18n';
+
+const ROWS: { code: Language; label: string }[] = [
+  { code: 'en', label: 'English' },
+  { code: 'ko', label: '한국어' },
+];
+
+export function LanguageScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const [selected, setSelected] = useState<string>(() => i18n.language);
+
+  const choose = async (code: Language) => {
+    if (code === selected) return;
+    setSelected(code);
+    try {
+      await kvStore.setItem(STORED_LANGUAGE_KEY, code);
+    } catch (error) {
+      log(':error:', error);
+      return;
+    }
+    await i18n.changeLanguage(code);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Image source={pictures.iconBackBlack} style={styles.backIcon} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {t('appSetting.i_Lanuage Setting')}
+        </Text>
+      </View>
+      {ROWS.map((row) => {
+        const isSelected = row.code === selected;
+        return (
+          <Pressable
+            key={row.code}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: isSelected }}
+            onPress={() => void choose(row.code)}
+            style={styles.row}
+          >
+            <Text style={styles.label}>{row.label}</Text>
+            <Image
+              source={isSelected ? pictures.selected : pictures.unselected}
+              style={styles.mark}
+              accessibilityLabel={isSelected ? 'selected' : 'unselected'}
+            />
+          </Pressable>
+        );
+      })}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+  },
+  back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  title: { fontWeight: 'bold', fontSize: 17 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    height: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  label: { fontSize: 16 },
+  mark: { width: 22, height: 22 },
+});

@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export function NetworkCheckScreen() {
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator color="white" size="large" />
+      <Text style={styles.text}>Checking Network State.</Text>
+      <Text style={styles.text}> </Text>
+      <Text style={styles.text}>Your device should connect on Network.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgb(33, 150, 243)', alignItems: 'center', justifyContent: 'center' },
+  text: { color: 'white', fontSize: 15, marginTop: 8 },
+});

@@ -1,0 +1,129 @@
+import { createInstance } from 'i18next';
+
+import en from './locales/en.json';
+import ko from './locales/ko.json';
+
+type Language = 'en' | 'ko';
+type Catalog = Record<string, unknown>;
+
+const catalogs: Record<Language, Catalog> = { en, ko };
+const languages: Language[] = ['en', 'ko'];
+
+function keysOf(catalog: Catalog): string[] {
+  return Object.entries(catalog).flatMap(([group, entries]) =>
+    entries !== null && typeof entries === 'object'
+      ? Object.keys(entries).map((name) => `${group}.${name}`)
+      : [group],
+  );
+}
+
+function textOf(catalog: Catalog, key: string): unknown {
+  const dot = key.indexOf('.');
+  const group = catalog[key.slice(0, dot)] as Record<string, unknown> | undefined;
+  return group?.[key.slice(dot + 1)];
+}
+
+// Configured as the app's lookup is: flat "group.entry" keys, no key splitting, no HTML escaping.
+// Interpolation and nesting stay on, so a text that they would rewrite fails to resolve to itself.
+async function lookupFor(language: Language) {
+  const flat = (catalog: Catalog) =>
+    Object.fromEntries(keysOf(catalog).map((key) => [key, textOf(catalog, key)]));
+  const lookup = createInstance();
+  await lookup.init({
+    lng: language,
+    fallbackLng: 'en',
+    resources: { en: { translation: flat(en) }, ko: { translation: flat(ko) } },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+  });
+  return lookup;
+}
+
+describe('string catalogue', () => {
+  it('holds the same groups and keys in both languages', () => {
+    const enKeys = keysOf(en);
+    const koKeys = keysOf(ko);
+    expect({
+      onlyInEnglish: enKeys.filter((key) => !koKeys.includes(key)),
+      onlyInKorean: koKeys.filter((key) => !enKeys.includes(key)),
+    }).toEqual({ onlyInEnglish: [], onlyInKorean: [] });
+  });
+
+  it.each(languages)('%s is groups of non-empty texts, exactly two levels deep', (language) => {
+    const faults: string[] = [];
+    for (const [group, entries] of Object.entries(catalogs[language])) {
+      if (entries === null || typeof entries !== 'object' || Array.isArray(entries)) {
+        faults.push(`${group}: not a group`);
+        continue;
+      }
+      if (Object.keys(entries).length === 0) faults.push(`${group}: empty group`);
+      for (const [name, text] of Object.entries(entries)) {
+        if (typeof text !== 'string' || text.length === 0)
+          faults.push(`${group}.${name}: not a non-empty text`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each(languages)('every key resolves to its own text through the lookup in %s', async (language) => {
+    const lookup = await lookupFor(language);
+    const unresolved = keysOf(catalogs[language]).filter(
+      (key) => lookup.t(key) !== textOf(catalogs[language], key),
+    );
+    expect(unresolved).toEqual([]);
+  });
+
+  // Near-identical texts that differ on purpose across screens are the likeliest to be mistyped.
+  it.each([
+    ['MainStackHeader.i_Busan', 'Busan', '부산'],
+    ['tabMenu.i_Near', 'Near', '내근처'],
+    ['appSetting.i_Lanuage Setting', 'Lanuage Setting', '언어 설정'],
+    ["login.i_I Don't Want Login", "I Don't Want Login", '로그인하고 싶지 않아요.'],
+    [
+      'login.i_email_username_empty',
+      "Email/username can't be empty",
+      "'이메일 주소 또는 사용자 이름'란을 기재해 주세요.",
+    ],
+    [
+      'findpw.i_email_username_empty',
+      "Email/username can't be empty",
+      "'이메일 주소 또는 사용자 이름'란을 기재해 주세요",
+    ],
+    [
+      'signup.i_username_invalid',
+      'Must be 5-20 letters or digits beginning\n with an alphabetic character.\n Special characters . / _ / - Only available',
+      '반드시 5 ~ 20자 길이의 영문자나 숫자로 구성되야 하며\n특수문자는 . / _ / - 만 가능합니다.',
+    ],
+    [
+      'signup.i_pw_pwcomfirm_not_matched',
+      'password and Confirm Password not Matched!',
+      "'비밀번호' 와 '비밀번호 확인'이 일치하지 않습니다!",
+    ],
+    [
+      'changePw.i_pw_pwcomfirm_not_matched',
+      'password and Confrim Password not Matched!',
+      "'비밀번호' 와 '비밀번호 확인'이 일치하지 않습니다!",
+    ],
+    ['confirmSecret.i_secret_not_correct', 'not Collect Secret Code', '시크릿 코드가 올바르지 않습니다.'],
+    ['terms.i_terms title', 'Terms and Condition', '회원 약관'],
+    ['hotplace.i_Restaurant', 'Rest', '음식점'],
+    ['district.i_District', 'District', '부산전체'],
+    ['near.geocodeLanguage', 'en', 'ko'],
+    ['backButtonHandler.i_pressAgain', 'Press again to exit.', '한 번 더 누르시면 종료됩니다.'],
+    ['drawerMenu.i_afterLogin', 'You can use after Login', '로그인 후 이용할 수 있습니다.'],
+  ])('%s reads exactly as written in both languages', async (key, english, korean) => {
+    const [enLookup, koLookup] = await Promise.all([lookupFor('en'), lookupFor('ko')]);
+    expect([enLookup.t(key), koLookup.t(key)]).toEqual([english, korean]);
+  });
+
+  it.each(languages)(
+    'the %s privacy policy opens with a line break and has sections 1 to 10 in order',
+    (language) => {
+      const policy = textOf(catalogs[language], 'terms.i_terms text') as string;
+      const sections = [...policy.matchAll(/^(\d+)\.[\t ]/gm)].map((match) => Number(match[1]));
+      expect(policy.startsWith('\n')).toBe(true);
+      expect(sections).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    },
+  );
+});

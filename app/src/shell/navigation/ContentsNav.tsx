@@ -1,0 +1,103 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text } from 'react-native';
+
+import { HotPlaceItemScreen } from '../../detail/HotPlaceItemScreen';
+import { NearMainScreen } from '../../near/NearMainScreen';
+import { HotPlaceMainListScreen } from '../../ranking/HotPlaceMainListScreen';
+import { CollapsingHeader } from './collapsingHeader';
+import { MAIN_HEADER_HEIGHT, MainHeader } from './MainHeader';
+import type { ContentsStackParamList, ContentsTabParamList, NearStackParamList, RankingStackParamList } from './types';
+
+export const ACCENT = '#7539c2';
+
+const RankingStack = createNativeStackNavigator<RankingStackParamList>();
+const NearStack = createNativeStackNavigator<NearStackParamList>();
+const Tabs = createMaterialTopTabNavigator<ContentsTabParamList>();
+const ContentsStack = createNativeStackNavigator<ContentsStackParamList>();
+
+function RankingTab() {
+  return (
+    <RankingStack.Navigator screenOptions={{ headerShown: false }}>
+      <RankingStack.Screen name="HotPlaceMainList" component={HotPlaceMainListScreen} />
+    </RankingStack.Navigator>
+  );
+}
+
+function NearTab() {
+  return (
+    <NearStack.Navigator initialRouteName="NearMainScreen" screenOptions={{ headerShown: false }}>
+      <NearStack.Screen name="NearMainScreen" component={NearMainScreen} />
+      <NearStack.Screen name="NearItemInfo" component={HotPlaceItemScreen} />
+    </NearStack.Navigator>
+  );
+}
+
+function TabLabel({ label, focused }: { label: string; focused: boolean }) {
+  return <Text style={[styles.label, focused ? styles.labelFocused : styles.labelIdle]}>{label}</Text>;
+}
+
+function ContentsTabs() {
+  const { t } = useTranslation();
+  return (
+    <CollapsingHeader headerHeight={MAIN_HEADER_HEIGHT} header={<MainHeader />}>
+      <Tabs.Navigator
+        initialRouteName="MainTab1"
+        backBehavior="none"
+        screenOptions={{
+          swipeEnabled: false,
+          lazy: true,
+          tabBarStyle: styles.tabBar,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarItemStyle: styles.item,
+          tabBarPressColor: 'transparent',
+        }}
+      >
+        <Tabs.Screen
+          name="MainTab1"
+          component={RankingTab}
+          options={{
+            tabBarLabel: ({ focused }) => <TabLabel label={t('tabMenu.i_Ranking')} focused={focused} />,
+            tabBarAccessibilityLabel: t('tabMenu.i_Ranking'),
+            tabBarItemStyle: [styles.item, styles.divider],
+          }}
+        />
+        <Tabs.Screen
+          name="MainTab2"
+          component={NearTab}
+          options={{
+            tabBarLabel: ({ focused }) => <TabLabel label={t('tabMenu.i_Near')} focused={focused} />,
+            tabBarAccessibilityLabel: t('tabMenu.i_Near'),
+          }}
+        />
+      </Tabs.Navigator>
+    </CollapsingHeader>
+  );
+}
+
+/** The drawer's contents route: the main header over the two top tabs. */
+export function ContentsTabNav() {
+  return (
+    <ContentsStack.Navigator screenOptions={{ headerShown: false }}>
+      <ContentsStack.Screen name="ContentsNav" component={ContentsTabs} />
+    </ContentsStack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    height: 36,
+    backgroundColor: 'white',
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+  },
+  item: { height: 36, minHeight: 36, padding: 0, justifyContent: 'center' },
+  divider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#c8c8c8' },
+  indicator: { backgroundColor: ACCENT, height: 2 },
+  label: { fontSize: 14 },
+  labelFocused: { color: ACCENT, fontWeight: '500' },
+  labelIdle: { color: '#555555', fontWeight: '400' },
+});

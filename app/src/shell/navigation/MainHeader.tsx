@@ -1,0 +1,54 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pictures } from '../../widgets/pictures';
+
+export const MAIN_HEADER_HEIGHT = 50;
+
+export function MainHeader() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  return (
+    <View style={styles.header}>
+      <View style={styles.side}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{t('MainStackHeader.i_Busan')}</Text>
+        </View>
+      </View>
+      <Image source={pictures.topLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Plumeo" />
+      <View style={[styles.side, styles.right]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="My page"
+          onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        >
+          <Image source={pictures.mypage} style={styles.mypage} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: MAIN_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 8,
+  },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  badge: {
+    borderWidth: 1,
+    borderColor: '#c0c0c0',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginLeft: 6,
+  },
+  badgeText: { fontSize: 12, color: '#444' },
+  logo: { width: 80, height: 36 },
+  mypage: { width: 48, height: 48 },
+});

@@ -1,0 +1,54 @@
+import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+const ScrollContext = createContext<ScrollHandler | undefined>(undefined);
+
+/** The scroll handler a list feeds to the collapsing main header (undefined outside the tabs). */
+export function useCollapsingHeaderScroll(): ScrollHandler | undefined {
+  return useContext(ScrollContext);
+}
+
+interface Props {
+  headerHeight: number;
+  header: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Slides the header up as the fed list scrolls down and back as it scrolls
+ * up; the content below grows into the space it leaves.
+ */
+export function CollapsingHeader({ headerHeight, header, children }: Props) {
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const translateY = useMemo(
+    () =>
+      Animated.diffClamp(scrollY, 0, headerHeight).interpolate({
+        inputRange: [0, headerHeight],
+        outputRange: [0, -headerHeight],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, headerHeight],
+  );
+  const onScroll = useMemo<ScrollHandler>(
+    () => (event) => scrollY.setValue(Math.max(0, event.nativeEvent.contentOffset.y)),
+    [scrollY],
+  );
+  return (
+    <View style={styles.outer}>
+      <Animated.View style={[styles.inner, { bottom: -headerHeight, transform: [{ translateY }] }]}>
+        <View style={{ height: headerHeight }}>{header}</View>
+        <View style={styles.content}>
+          <ScrollContext.Provider value={onScroll}>{children}</ScrollContext.Provider>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, overflow: 'hidden', backgroundColor: 'white' },
+  inner: { position: 'absolute', top: 0, left: 0, right: 0 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,76 @@
+import { ApolloClient, from, HttpLink, InMemoryCache, type NormalizedCacheObject } from '@apollo/client';
+import { setContext } from '@apollo/client/link/context';
+import { persistCache } from 'apollo3-cache-persist';
+
+import { log } from '../platform/log';
+import { tokenStore } from '../platform/secureToken';
+import { kvStore } from '../platform/storage';
+import { mainEndpoint } from './config';
+import { INSPECTION_KEY, type InspectionInfo, OPEN_STATUS } from './inspection';
+
+export const CACHE_KEY = 'apollo-cache-persist';
+
+export interface Started {
+  client: ApolloClient<NormalizedCacheObject>;
+  storedStatus: InspectionInfo;
+  storedSessionFlag: boolean;
+}
+
+/** "Bearer " and the stored token, read at the moment of each request; "null" when none is stored. */
+export async function authorizationHeader(): Promise<string> {
+  let token: string | null = null;
+  try {
+    token = await tokenStore.read();
+  } catch (error) {
+    log(':error:', error);
+  }
+  return `Bearer ${token ?? 'null'}`;
+}
+
+export function createMainClient(
+  cache: InMemoryCache,
+  uri = mainEndpoint(),
+  fetchImpl?: typeof fetch,
+): ApolloClient<NormalizedCacheObject> {
+  const auth = setContext(async (_request, { headers }) => ({
+    headers: { ...headers, Authorization: await authorizationHeader() },
+  }));
+  return new ApolloClient({
+    link: from([auth, new HttpLink({ uri, fetch: fetchImpl })]),
+    cache,
+    defaultOptions: {
+      query: { fetchPolicy: 'network-only' },
+      watchQuery: { fetchPolicy: 'network-only' },
+    },
+  });
+}
+
+export function parseStoredStatus(text: string | null): InspectionInfo {
+  const parsed = text === null ? null : (JSON.parse(text) as InspectionInfo | null);
+  return parsed ?? { ...OPEN_STATUS };
+}
+
+export function parseSessionFlag(text: string | null): boolean {
+  return !(text === null || text === '' || text === 'false');
+}
+
+/** The start-up sequence; each step waits for the one before it. */
+export async function startApp(): Promise<Started> {
+  const cache = new InMemoryCache();
+  await persistCache({
+    cache,
+    key: CACHE_KEY,
+    storage: {
+      getItem: (key: string) => kvStore.getItem(key),
+      setItem: (key: string, value: string) => kvStore.setItem(key, value),
+      removeItem: async (key: string) => {
+        const { default: AsyncStorage } = await import('@react-native-async-storage/async-storage');
+        await AsyncStorage.removeItem(key);
+      },
+    },
+  });
+  const client = createMainClient(cache);
+  const storedStatus = parseStoredStatus(await kvStore.getItem(INSPECTION_KEY));
+  const storedSessionFlag = parseSessionFlag(await kvStore.getItem('isLoggedIn'));
+  return { client, storedStatus, storedSessionFlag };
+}
