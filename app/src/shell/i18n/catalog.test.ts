@@ -24,7 +24,7 @@ function textOf(catalog: Catalog, key: string): unknown {
 }
 
 // Configured as the app's lookup is: flat "group.entry" keys, no key splitting, no HTML escaping.
-// Interpolation and nesting stay on, so a text that they would rewrite fails to resolve to itself.
+// Nesting stays on, so a text holding "$t(...)" would be rewritten and fail to resolve to itself.
 async function lookupFor(language: Language) {
   const flat = (catalog: Catalog) =>
     Object.fromEntries(keysOf(catalog).map((key) => [key, textOf(catalog, key)]));
