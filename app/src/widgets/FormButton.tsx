@@ -1,0 +1,51 @@
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { screenSize } from './screenSize';
+
+interface Props {
+  text: string;
+  onPress: () => void;
+  loading?: boolean;
+  /**
+   * Despite its name, presses go through while this is true; screens pass their
+   * "form is complete and valid" condition here. It never changes the look.
+   */
+  disabled?: boolean;
+  /** Applied to the pressable area. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The wide primary button of the account screens. */
+export function FormButton({ text, onPress, loading = false, disabled = true, style }: Props) {
+  const responds = disabled && !loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      // The look stays the same either way, so a screen reader is the only place a dead button can show.
+      accessibilityState={{ busy: loading, disabled: !responds }}
+      onPress={() => {
+        if (responds) onPress();
+      }}
+      style={({ pressed }) => [styles.button, { width: screenSize.width / 1.7 }, pressed && styles.pressed, style]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="form-button-spinner" color="white" />
+      ) : (
+        <Text style={styles.label}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 40,
+    backgroundColor: '#2196F3',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  label: { color: 'white', textAlign: 'center', fontWeight: '600' },
+});

@@ -1,0 +1,17 @@
+import { ActivityIndicator, type ColorValue } from 'react-native';
+
+import { Col } from './Col';
+
+interface Props {
+  bgColor?: ColorValue;
+  loaderColor?: ColorValue;
+}
+
+/** A spinner that fills all the free space while something loads. */
+export function Loader({ bgColor = 'rgb(33, 150, 243)', loaderColor = 'white' }: Props) {
+  return (
+    <Col flex={1} justifyContent="center" alignItems="center" backgroundColor={bgColor}>
+      <ActivityIndicator size={50} color={loaderColor} />
+    </Col>
+  );
+}
