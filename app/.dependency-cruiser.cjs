@@ -19,8 +19,8 @@ module.exports = {
       name: `${f}-stays-in-its-folder`,
       severity: 'error',
       from: { path: `^src/${f}/`, pathNot: '\\.test\\.tsx?$' },
-      // The session store is shared by every feature.
-      to: { path: `^src/(${features.filter((o) => o !== f).join('|')})/`, pathNot: '^src/accounts/session/' },
+      // The session store, the drawer state and the back-button handler are shared by every feature.
+      to: { path: `^src/(${features.filter((o) => o !== f).join('|')})/`, pathNot: '^src/(accounts/session/|drawer/(DrawerProvider|backButtonHandler))' },
     })),
   ],
   options: {

@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo/ios',
+  testEnvironment: './src/test/environment.js',
   setupFiles: ['./jest.setup.ts'],
+  globalSetup: './src/test/globalSetup.ts',
+  globalTeardown: './src/test/globalTeardown.ts',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist'],
   transformIgnorePatterns: [

@@ -16,3 +16,9 @@ jest.mock('./src/platform/secureToken', () => require('./src/platform/secureToke
 // Dialogs and toasts are drawn in-app (DialogHost), so tests read them from the screen.
 jest.mock('./src/platform/dialogPresenter', () => jest.requireActual('./src/platform/dialogPresenter.ts'));
 jest.mock('./src/platform/DialogHost', () => jest.requireActual('./src/platform/DialogHost.tsx'));
+
+// Node's fetch, not the native-module stub that the Expo runtime installs.
+const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
+for (const [name, value] of Object.entries(nodeFetch)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

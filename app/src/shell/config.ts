@@ -7,7 +7,8 @@ export type { DefaultSet } from './settings';
 
 function load(): Readonly<DefaultSet> {
   const fromBuild = Constants.expoConfig?.extra?.defaultSet as DefaultSet | undefined;
-  const set = fromBuild ?? buildDefaultSet({});
+  // Outside a build (tests), the same settings are read from the environment.
+  const set = fromBuild ?? buildDefaultSet(process.env);
   validateDefaultSet(set);
   return Object.freeze({ ...set });
 }
