@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { FormButton } from './FormButton';
 
-const shapeOf = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
+const shapeOf = (label: string) =>
+  StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
 
 describe('FormButton', () => {
   it.each([
@@ -29,17 +30,20 @@ describe('FormButton', () => {
     expect(open).toMatchObject({ height: 40, backgroundColor: '#2196F3', borderRadius: 4 });
   });
 
-  it.each([undefined, true, false])('while loading (disabled %s) shows a spinner and ignores presses', async (disabled) => {
-    const onPress = jest.fn();
-    render(<FormButton text="Login" onPress={onPress} disabled={disabled} loading />);
+  it.each([undefined, true, false])(
+    'while loading (disabled %s) shows a spinner and ignores presses',
+    async (disabled) => {
+      const onPress = jest.fn();
+      render(<FormButton text="Login" onPress={onPress} disabled={disabled} loading />);
 
-    expect(screen.queryByText('Login')).toBeNull();
-    expect(screen.getByTestId('form-button-spinner').props.color).toBe('white');
-    const button = screen.getByRole('button', { name: 'Login' });
-    expect(button).toBeBusy();
-    expect(button).toBeDisabled();
+      expect(screen.queryByText('Login')).toBeNull();
+      expect(screen.getByTestId('form-button-spinner').props.color).toBe('white');
+      const button = screen.getByRole('button', { name: 'Login' });
+      expect(button).toBeBusy();
+      expect(button).toBeDisabled();
 
-    await userEvent.setup().press(button);
-    expect(onPress).not.toHaveBeenCalled();
-  });
+      await userEvent.setup().press(button);
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 });

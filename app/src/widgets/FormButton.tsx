@@ -27,7 +27,12 @@ export function FormButton({ text, onPress, loading = false, disabled = true, st
       onPress={() => {
         if (responds) onPress();
       }}
-      style={({ pressed }) => [styles.button, { width: screenSize.width / 1.7 }, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { width: screenSize.width / 1.7 },
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       {loading ? (
         <ActivityIndicator testID="form-button-spinner" color="white" />

@@ -25,7 +25,13 @@ describe('FormInput', () => {
   it('masks its text and runs the return key action when asked to', async () => {
     const onSubmit = jest.fn();
     render(
-      <FormInput placeholder="Password" value="" onChange={jest.fn()} secureTextEntry onSubmitEditing={onSubmit} />,
+      <FormInput
+        placeholder="Password"
+        value=""
+        onChange={jest.fn()}
+        secureTextEntry
+        onSubmitEditing={onSubmit}
+      />,
     );
     await userEvent.setup().type(screen.getByPlaceholderText('Password'), 'p', { submitEditing: true });
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);

@@ -2,7 +2,8 @@ import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'rea
 
 import { screenSize } from './screenSize';
 
-export type FormKeyboardType = 'default' | 'number-pad' | 'decimal-pad' | 'numeric' | 'email-address' | 'phone-pad';
+export type FormKeyboardType =
+  'default' | 'number-pad' | 'decimal-pad' | 'numeric' | 'email-address' | 'phone-pad';
 export type FormAutoCapitalize = 'none' | 'sentences' | 'words' | 'characters';
 export type FormReturnKeyType = 'done' | 'go' | 'next' | 'search' | 'send';
 

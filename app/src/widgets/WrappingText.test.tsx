@@ -68,8 +68,14 @@ describe('WrappingText', () => {
     const [plain] = drawn('a');
     expect(StyleSheet.flatten(plain.props.style)).toMatchObject({ alignItems: 'center', width: '100%' });
 
-    const [flushLeft] = drawn('a', { containerStyle: { alignItems: 'flex-start' }, rowWrapperStyle: { flexWrap: 'nowrap' } });
-    expect(StyleSheet.flatten(flushLeft.props.style)).toMatchObject({ alignItems: 'flex-start', width: '100%' });
+    const [flushLeft] = drawn('a', {
+      containerStyle: { alignItems: 'flex-start' },
+      rowWrapperStyle: { flexWrap: 'nowrap' },
+    });
+    expect(StyleSheet.flatten(flushLeft.props.style)).toMatchObject({
+      alignItems: 'flex-start',
+      width: '100%',
+    });
     expect(StyleSheet.flatten((flushLeft.children as Node[])[0].props.style)).toMatchObject({
       flexDirection: 'row',
       flexWrap: 'nowrap',
@@ -77,7 +83,9 @@ describe('WrappingText', () => {
   });
 
   it('draws words with the given widget and outlines container, rows and words in debug mode', () => {
-    const Bold = ({ style, ...rest }: TextProps) => <Text {...rest} style={[style, { fontWeight: 'bold' }]} />;
+    const Bold = ({ style, ...rest }: TextProps) => (
+      <Text {...rest} style={[style, { fontWeight: 'bold' }]} />
+    );
     const [container] = drawn('hi there', { debug: true, TextComponent: Bold, textStyle: { color: 'red' } });
     const outline = { borderWidth: 0.5, borderColor: 'rgba(255,60,60,0.7)' };
     const row = (container.children as Node[])[0];
@@ -85,7 +93,11 @@ describe('WrappingText', () => {
     expect(StyleSheet.flatten(container.props.style)).toMatchObject(outline);
     expect(StyleSheet.flatten(row.props.style)).toMatchObject(outline);
     for (const word of row.children as Node[]) {
-      expect(StyleSheet.flatten(word.props.style)).toMatchObject({ ...outline, color: 'red', fontWeight: 'bold' });
+      expect(StyleSheet.flatten(word.props.style)).toMatchObject({
+        ...outline,
+        color: 'red',
+        fontWeight: 'bold',
+      });
     }
   });
 

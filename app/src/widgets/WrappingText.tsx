@@ -1,5 +1,14 @@
 import { type ComponentType, Fragment, type ReactNode, useCallback } from 'react';
-import { Platform, type StyleProp, StyleSheet, Text, type TextProps, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextProps,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 interface Props {
   children?: ReactNode;

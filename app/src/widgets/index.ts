@@ -1,12 +1,17 @@
 export { AuthHeader } from './AuthHeader';
 export { Col } from './Col';
 export { FormButton } from './FormButton';
-export { FormInput, type FormAutoCapitalize, type FormKeyboardType, type FormReturnKeyType } from './FormInput';
+export {
+  FormInput,
+  type FormAutoCapitalize,
+  type FormKeyboardType,
+  type FormReturnKeyType,
+} from './FormInput';
 export { Line } from './Line';
 export { Loader } from './Loader';
 export { pictures } from './pictures';
 export { Row } from './Row';
 export { screenSize, type ScreenSize } from './screenSize';
-export { InputField, useInputField } from './useInputField';
+export { InputField, type InputFieldState, useInputField } from './useInputField';
 export { wait } from './wait';
 export { WrappingText } from './WrappingText';

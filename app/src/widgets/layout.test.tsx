@@ -34,7 +34,10 @@ describe('Loader', () => {
 describe('Line', () => {
   it.each([
     [{}, { height: 1, backgroundColor: 'black' }],
-    [{ lineColor: '#ddd', lineWidth: 3 }, { height: 3, backgroundColor: '#ddd' }],
+    [
+      { lineColor: '#ddd', lineWidth: 3 },
+      { height: 3, backgroundColor: '#ddd' },
+    ],
   ])('with %o draws a full-width bar %o', (props, expected) => {
     render(<Line {...props} />);
     expect(styleOf(root())).toEqual({ width: '100%', ...expected });

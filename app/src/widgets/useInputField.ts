@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useInspectionActiveCheck } from '../shell/InspectionProvider';
 
 /** The state of one account text field, handed to `FormInput` as its `value` and `onChange`. */
-export interface InputField {
+export interface InputFieldState {
   value: string;
   onChange: (text: string) => void;
 }
@@ -13,7 +13,7 @@ export interface InputField {
  * window or forced update that starts while the user types shows up at once; the answer
  * itself is of no use here.
  */
-export function useInputField(initial: string): InputField {
+export function useInputField(initial: string): InputFieldState {
   const [value, setValue] = useState(initial);
   const inspectionActiveCheck = useInspectionActiveCheck();
 

@@ -34,7 +34,9 @@ describe('screenSize', () => {
     jest.isolateModules(() => {
       // A fresh module registry, so this copy of the size has not been read by any other test.
       const { Dimensions } = require('react-native') as typeof import('react-native');
-      const get = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
+      const get = jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
       const { screenSize } = require('./screenSize') as typeof import('./screenSize');
       expect(get).not.toHaveBeenCalled();
 
