@@ -1,0 +1,143 @@
+// Place records as the main service sends them. Ids are integers on the wire.
+
+/** One entry of the ranking (`hotplaceItemOptionList`). */
+export interface RankedPlace {
+  rankFirstdate: string;
+  rankLastdate: string;
+  rankNum: number;
+  itemId: number;
+  imageKeyword: string;
+  heartCount: number;
+  /** 0 when this member has not given the place a heart; anything else means it has. */
+  touchedHeart: number;
+  commentCount: number;
+}
+
+/** One promoted place of the carousel (`mainPromotionItemList`). */
+export interface PromotionItem {
+  itemId: number;
+  imageKeyword: string;
+}
+
+/** One place in full (`hotplaceItem`). */
+export interface Place {
+  placeName: string;
+  placeImgKeyword: string;
+  placeDescription: string;
+  /** Notices joined by "@". */
+  placeNotice: string | null;
+  placeAddress: string;
+  placeTel: string;
+  placeOpentime: string;
+  /** Facility codes joined by ","; empty for none. */
+  placeFacility: string | null;
+  /** Instagram hashtag without the leading "#". */
+  placeInstaIeyword: string;
+  heartCount: number;
+  touchedHeart: number;
+  commentCount: number;
+}
+
+/** One comment of a place's thread (`comment`). */
+export interface Comment {
+  commentId: number;
+  username: string;
+  userId: number;
+  date: string;
+  description: string;
+  /** Its own id for a top-level comment, the parent's id for a reply. */
+  topCommentId: number;
+  /** 1 once deleted, else 0. */
+  deleted: number;
+  avatarFile: string;
+}
+
+/** One place near the device (`aroundMe`). */
+export interface NearbyPlace {
+  itemId: number;
+  itemName: string;
+  itemImageKeyword: string;
+  itemPlaceType: string;
+  itemLat: number;
+  itemLong: number;
+}
+
+/** A record with the thumbnail name the image server gave for its keyword. */
+export type WithThumbnail<T> = T & { thumbnailURL: string };
+
+/** Ranking category codes: "1" tour, "2" restaurant, "3" cafe, "4" hotel. */
+export type CategoryCode = '1' | '2' | '3' | '4';
+
+/** Near-me place types. */
+export type NearPlaceType = 'sights' | 'restaurant' | 'leisure' | 'cafe' | 'hotel';
+
+// Answer shapes of the documents, by root field.
+export interface HotplaceItemOptionListData {
+  hotplaceItemOptionList: RankedPlace[] | null;
+}
+export interface HotplaceItemOptionListVars {
+  memberId: number;
+  placeType?: string | null;
+  addressSummary?: string | null;
+}
+export interface MainPromotionItemListData {
+  mainPromotionItemList: PromotionItem[] | null;
+}
+export interface HotplaceItemData {
+  hotplaceItem: Place | null;
+}
+export interface HotplaceItemVars {
+  memberId: number;
+  itemId: number;
+}
+export interface HeartVars {
+  HIid: number;
+  memberId: number;
+}
+export interface HeartOnData {
+  heartOn: number | null;
+}
+export interface HeartOffData {
+  heartOff: number | null;
+}
+export interface CommentData {
+  comment: Comment[] | null;
+}
+export interface CommentVars {
+  itemId: number;
+  index: number;
+  pagenation: number;
+}
+export interface InsertCommentData {
+  insertComment: number | null;
+}
+export interface InsertCommentVars {
+  HIid: number;
+  memberId: number;
+  description: string;
+  topCommentId: number | null;
+}
+export interface UpdateCommentData {
+  updateComment: boolean | number | null;
+}
+export interface UpdateCommentVars {
+  memberId: number;
+  description: string;
+  commentId: number;
+}
+export interface DeleteCommentData {
+  deleteComment: boolean | null;
+}
+export interface DeleteCommentVars {
+  memberId: number;
+  commentId: number;
+}
+export interface AroundMeData {
+  aroundMe: NearbyPlace[] | null;
+}
+export interface AroundMeVars {
+  placeType: string;
+  lat: number;
+  long: number;
+  radius: number;
+}
