@@ -10,8 +10,5 @@ const KEY = 'jwt';
 export const tokenStore: TokenStore = {
   read: () => kvStore.getItem(KEY),
   write: (token) => kvStore.setItem(KEY, token),
-  erase: async () => {
-    const { default: AsyncStorage } = await import('@react-native-async-storage/async-storage');
-    await AsyncStorage.removeItem(KEY);
-  },
+  erase: () => kvStore.removeItem(KEY),
 };

@@ -19,11 +19,13 @@ export function useInspectionActiveCheck(): () => Promise<boolean> {
 interface Props {
   storedStatus: InspectionInfo;
   children: ReactNode;
+  /** The status endpoint's address; the configured one unless a test points elsewhere. */
+  statusUrl?: string;
 }
 
-export function InspectionProvider({ storedStatus, children }: Props) {
+export function InspectionProvider({ storedStatus, children, statusUrl }: Props) {
   const [status, setStatus] = useState<InspectionInfo>(storedStatus);
-  const [client] = useState(createStatusClient);
+  const [client] = useState(() => createStatusClient(statusUrl));
   const inspectionActiveCheck = useCallback(() => runInspectionCheck(client, setStatus), [client]);
   const value = useMemo(() => ({ inspectionActiveCheck }), [inspectionActiveCheck]);
   return (

@@ -60,14 +60,7 @@ export async function startApp(): Promise<Started> {
   await persistCache({
     cache,
     key: CACHE_KEY,
-    storage: {
-      getItem: (key: string) => kvStore.getItem(key),
-      setItem: (key: string, value: string) => kvStore.setItem(key, value),
-      removeItem: async (key: string) => {
-        const { default: AsyncStorage } = await import('@react-native-async-storage/async-storage');
-        await AsyncStorage.removeItem(key);
-      },
-    },
+    storage: kvStore,
   });
   const client = createMainClient(cache);
   const storedStatus = parseStoredStatus(await kvStore.getItem(INSPECTION_KEY));
