@@ -1,0 +1,181 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { warmUpPasswords } from './auth/passwords';
+import { deriveKey, loadJwtSecret } from './auth/secrets';
+import { TokenService } from './auth/tokens';
+import { loadConfig, type Config } from './config';
+import { openDatabase, type Db } from './db/database';
+import { migrate } from './db/migrations';
+import { ensureDefaultAvatar, isEmpty, seedDemo, type SeedResult } from './db/seed';
+import { RECOVERY_PER_ADDRESS, RECOVERY_WINDOW_MS } from './graphql/members';
+import { createMainService } from './graphql/service';
+import { createImageService, IMAGE_PREFIX } from './images/service';
+import { avatarRoot, placeImageRoot, PlaceImages } from './images/store';
+import { createMailer } from './mail/mailer';
+import { ensureCurrentRanking } from './places/ranking';
+import { createStandinService } from './standins/service';
+import { createStatusService } from './status/service';
+import { statusFile, StatusStore } from './status/state';
+import { WindowLimiter } from './shared/limiter';
+
+export interface ServerOptions {
+  /** Data folder; default `PLUMEO_DATA_DIR` or `./data`. */
+  dataDir?: string;
+  host?: string;
+  /** Ports; 0 picks a free one. Defaults: 8080, 4000, 38236, 8090. */
+  mainPort?: number;
+  statusPort?: number;
+  imagePort?: number;
+  standinsPort?: number;
+  standins?: boolean;
+  seed?: 'demo' | 'none';
+  /** `postgres://…` for PostgreSQL; empty for SQLite in the data folder. */
+  databaseUrl?: string;
+  smtpUrl?: string;
+  jwtSecret?: string;
+  demoPassword?: string;
+  corsOrigins?: string[];
+  /** Requests per minute and client address; 0 turns the limit off. */
+  rateLimitPerMinute?: number;
+  production?: boolean;
+  logLevel?: string;
+  /** Clock for the server's rules (code expiry, ranking periods); tests move it. */
+  now?: () => number;
+  /** Any other setting, as `loadConfig` reads it. */
+  config?: Partial<Config>;
+  /** Read settings from this environment first; default `process.env`. Pass `{}` to ignore it. */
+  env?: Record<string, string | undefined>;
+}
+
+export interface RunningServer {
+  urls: {
+    /** Main GraphQL endpoint (ends with "/"). */
+    main: string;
+    health: string;
+    /** Status GraphQL endpoint (ends with "/"). */
+    status: string;
+    /** Image server base, `…/img/hotplace`. */
+    image: string;
+    /** Avatar base, `…/pic/avatar`. */
+    avatar: string;
+    /** Stand-in base for the outside services, when they run. */
+    standins?: string;
+  };
+  config: Config;
+  db: Db;
+  /** What the demo seed made, when this start seeded the database. */
+  seeded: SeedResult | null;
+  close(): Promise<void>;
+}
+
+function baseUrl(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Starts every listener in this process: migrates, seeds a fresh database, then listens. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const base = loadConfig(options.env ?? process.env);
+  const pick = <K extends keyof Config>(key: K, value: Config[K] | undefined): Config[K] => value ?? base[key];
+  const config: Config = {
+    ...base,
+    ...options.config,
+    dataDir: pick('dataDir', options.dataDir),
+    host: pick('host', options.host),
+    mainPort: pick('mainPort', options.mainPort),
+    statusPort: pick('statusPort', options.statusPort),
+    imagePort: pick('imagePort', options.imagePort),
+    standinsPort: pick('standinsPort', options.standinsPort),
+    standins: pick('standins', options.standins),
+    seed: pick('seed', options.seed),
+    databaseUrl: pick('databaseUrl', options.databaseUrl),
+    smtpUrl: pick('smtpUrl', options.smtpUrl),
+    jwtSecret: pick('jwtSecret', options.jwtSecret),
+    demoPassword: pick('demoPassword', options.demoPassword),
+    corsOrigins: pick('corsOrigins', options.corsOrigins),
+    rateLimitPerMinute: pick('rateLimitPerMinute', options.rateLimitPerMinute),
+    production: pick('production', options.production),
+    logLevel: pick('logLevel', options.logLevel),
+  };
+  if (config.standins && config.production) throw new Error('the stand-ins are for development only, not for production');
+  const now = options.now ?? Date.now;
+
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(config);
+  const apps: FastifyInstance[] = [];
+  let timer: NodeJS.Timeout | undefined;
+  const mailer = createMailer({ smtpUrl: config.smtpUrl, dataDir: config.dataDir, from: config.mailFrom });
+  const close = async () => {
+    if (timer) clearInterval(timer);
+    await Promise.allSettled(apps.map((app) => app.close()));
+    mailer.close();
+    await db.close();
+  };
+
+  try {
+    await migrate(db);
+    const images = new PlaceImages(placeImageRoot(config.dataDir));
+    fs.mkdirSync(images.root, { recursive: true });
+    ensureDefaultAvatar(avatarRoot(config.dataDir));
+    let seeded: SeedResult | null = null;
+    if (config.seed === 'demo' && (await isEmpty(db))) {
+      seeded = await seedDemo({ db, images, avatarsDir: avatarRoot(config.dataDir), demoPassword: config.demoPassword, now: now() });
+    }
+    const secret = loadJwtSecret(config.jwtSecret, config.dataDir);
+    await warmUpPasswords();
+
+    const main = await createMainService({
+      config,
+      db,
+      tokens: new TokenService(secret, config.tokenTtlDays),
+      mailer,
+      recoveryKey: deriveKey(secret, 'recovery-code'),
+      recoveryByAddress: new WindowLimiter(RECOVERY_PER_ADDRESS, RECOVERY_WINDOW_MS),
+      now,
+    });
+    apps.push(main);
+    const status = await createStatusService(config, new StatusStore(statusFile(config.dataDir)));
+    apps.push(status);
+    const image = await createImageService(config, images);
+    apps.push(image);
+    let standins: FastifyInstance | undefined;
+    if (config.standins) {
+      standins = await createStandinService(config, db, () => baseUrl(standins!));
+      apps.push(standins);
+    }
+
+    await main.listen({ host: config.host, port: config.mainPort });
+    await status.listen({ host: config.host, port: config.statusPort });
+    await image.listen({ host: config.host, port: config.imagePort });
+    if (standins) await standins.listen({ host: config.host, port: config.standinsPort });
+
+    // A new week brings a new ranking period.
+    await ensureCurrentRanking(db, now());
+    if (config.rankCheckMs > 0) {
+      timer = setInterval(() => {
+        ensureCurrentRanking(db, now()).catch((error: unknown) => main.log.error({ err: error }, 'ranking failed'));
+      }, config.rankCheckMs);
+      timer.unref();
+    }
+
+    return {
+      urls: {
+        main: `${baseUrl(main)}/`,
+        health: `${baseUrl(main)}/health`,
+        status: `${baseUrl(status)}/`,
+        image: `${baseUrl(image)}${IMAGE_PREFIX}`,
+        avatar: `${baseUrl(main)}/pic/avatar`,
+        ...(standins ? { standins: baseUrl(standins) } : {}),
+      },
+      config,
+      db,
+      seeded,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

@@ -1,0 +1,54 @@
+import { SignJWT, jwtVerify } from 'jose';
+
+const ISSUER = 'plumeo';
+
+export interface TokenClaims {
+  memberId: number;
+  version: number;
+}
+
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string,
+    private readonly ttlDays: number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  issue(memberId: number, version: number): Promise<string> {
+    return new SignJWT({ ver: version })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(memberId))
+      .setIssuer(ISSUER)
+      .setIssuedAt()
+      .setExpirationTime(`${this.ttlDays}d`)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid token, or null for anything else: only HS256, and `exp` must be there. */
+  async verify(token: string): Promise<TokenClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        requiredClaims: ['exp', 'sub'],
+      });
+      const memberId = Number(payload.sub);
+      const version = typeof payload.ver === 'number' ? payload.ver : -1;
+      if (!Number.isSafeInteger(memberId) || memberId <= 0) return null;
+      return { memberId, version };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The token of an `Authorization: Bearer …` header; the app sends "Bearer null" when nobody is logged in. */
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match || match[1] === 'null' || match[1] === 'undefined') return null;
+  return match[1] ?? null;
+}

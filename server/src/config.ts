@@ -1,0 +1,101 @@
+import path from 'node:path';
+
+export type SeedKind = 'demo' | 'none';
+
+/** Every setting of the server, after defaults and environment have been applied. */
+export interface Config {
+  dataDir: string;
+  host: string;
+  mainPort: number;
+  statusPort: number;
+  imagePort: number;
+  /** `postgres://…` switches to PostgreSQL; empty means the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** Empty: generated once and kept in the data folder. */
+  jwtSecret: string;
+  tokenTtlDays: number;
+  /** Empty: every mail is written to `<data>/outbox/`. */
+  smtpUrl: string;
+  mailFrom: string;
+  seed: SeedKind;
+  /** Empty: generated at seeding and printed once. */
+  demoPassword: string;
+  standins: boolean;
+  standinsPort: number;
+  /** Empty list: any loopback origin. A `*` entry allows every origin. */
+  corsOrigins: string[];
+  production: boolean;
+  /** Requests per minute and client address on each listener; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** How often the server looks for a new ranking period, in milliseconds; 0 turns it off. */
+  rankCheckMs: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function port(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new ConfigError(`${key} must be a port number between 0 and 65535, not "${raw}"`);
+  }
+  return value;
+}
+
+function positiveNumber(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new ConfigError(`${key} must be a number of at least 0, not "${raw}"`);
+  return value;
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+/** Relative folders are taken from where the command was started (npm runs workspace scripts inside `server/`). */
+export function resolveDataDir(raw: string | undefined, env: Env = process.env): string {
+  const base = env.INIT_CWD && env.INIT_CWD !== '' ? env.INIT_CWD : process.cwd();
+  return path.resolve(base, raw && raw !== '' ? raw : './data');
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const seed = (env.PLUMEO_SEED ?? 'demo').trim() || 'demo';
+  if (seed !== 'demo' && seed !== 'none') throw new ConfigError(`PLUMEO_SEED must be "demo" or "none", not "${seed}"`);
+  const production = env.NODE_ENV === 'production';
+  const standins = flag(env.PLUMEO_STANDINS);
+  if (standins && production) throw new ConfigError('PLUMEO_STANDINS is for development only and cannot be used with NODE_ENV=production');
+  return {
+    dataDir: resolveDataDir(env.PLUMEO_DATA_DIR, env),
+    host: env.PLUMEO_HOST || '127.0.0.1',
+    mainPort: port(env, 'PLUMEO_MAIN_PORT', 8080),
+    statusPort: port(env, 'PLUMEO_STATUS_PORT', 4000),
+    imagePort: port(env, 'PLUMEO_IMAGE_PORT', 38236),
+    databaseUrl: env.DATABASE_URL ?? '',
+    jwtSecret: env.PLUMEO_JWT_SECRET ?? '',
+    tokenTtlDays: positiveNumber(env, 'PLUMEO_TOKEN_TTL_DAYS', 90) || 90,
+    smtpUrl: env.PLUMEO_SMTP_URL ?? '',
+    mailFrom: env.PLUMEO_MAIL_FROM || 'Plumeo <no-reply@plumeo.invalid>',
+    seed,
+    demoPassword: env.PLUMEO_DEMO_PASSWORD ?? '',
+    standins,
+    standinsPort: port(env, 'PLUMEO_STANDINS_PORT', 8090),
+    corsOrigins: (env.PLUMEO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    production,
+    rateLimitPerMinute: positiveNumber(env, 'PLUMEO_RATE_LIMIT', 1200),
+    rankCheckMs: 60_000,
+    logLevel: env.PLUMEO_LOG_LEVEL || (production ? 'info' : 'warn'),
+  };
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}

@@ -1,0 +1,149 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Db, Dialect } from './database';
+
+function initial(dialect: Dialect): Migration {
+  const pg = dialect === 'postgres';
+  const id = pg ? 'serial' : 'integer';
+  const time = pg ? 'bigint' : 'integer';
+  const real = pg ? 'double precision' : 'real';
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('member')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('email_lower', 'text', (c) => c.notNull().unique())
+        .addColumn('nickname', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('avatar_file', 'text', (c) => c.notNull().defaultTo('icon.png'))
+        .addColumn('token_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('place')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('district', 'text', (c) => c.notNull())
+        .addColumn('place_type', 'text', (c) => c.notNull())
+        .addColumn('lat', real, (c) => c.notNull())
+        .addColumn('lng', real, (c) => c.notNull())
+        .addColumn('image_keyword', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('notice', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('address_en', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('tel', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('opentime', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('facility', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('insta_keyword', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('heart_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('place_category').on('place').columns(['category', 'district']).execute();
+      await db.schema.createIndex('place_address').on('place').column('address').execute();
+
+      // Spatial index for the near-me search. SQLite: an R*Tree whose first dimension is the
+      // near-me type, so one box query picks type and area. PostgreSQL: a GiST index on the point.
+      if (pg) {
+        await sql`CREATE INDEX place_geo ON place USING gist (point(lng, lat))`.execute(db);
+        await db.schema.createIndex('place_type_idx').on('place').column('place_type').execute();
+      } else {
+        await sql`CREATE VIRTUAL TABLE place_geo USING rtree(id, type_min, type_max, lat_min, lat_max, lng_min, lng_max)`.execute(db);
+      }
+
+      await db.schema
+        .createTable('heart')
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('member.id').onDelete('cascade'))
+        .addColumn('place_id', 'integer', (c) => c.notNull().references('place.id').onDelete('cascade'))
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addPrimaryKeyConstraint('heart_pk', ['member_id', 'place_id'])
+        .execute();
+      await db.schema.createIndex('heart_place_time').on('heart').columns(['created_at', 'place_id']).execute();
+
+      await db.schema
+        .createTable('comment')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('place_id', 'integer', (c) => c.notNull().references('place.id').onDelete('cascade'))
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('member.id').onDelete('cascade'))
+        .addColumn('top_comment_id', 'integer', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('deleted', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addColumn('updated_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('comment_thread').on('comment').columns(['place_id', 'top_comment_id', 'id']).execute();
+      await db.schema.createIndex('comment_time').on('comment').columns(['created_at', 'place_id']).execute();
+
+      await db.schema
+        .createTable('place_view')
+        .addColumn('place_id', 'integer', (c) => c.notNull().references('place.id').onDelete('cascade'))
+        .addColumn('day_ms', time, (c) => c.notNull())
+        .addColumn('views', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('place_view_pk', ['place_id', 'day_ms'])
+        .execute();
+      await db.schema.createIndex('place_view_day').on('place_view').columns(['day_ms', 'place_id']).execute();
+
+      await db.schema
+        .createTable('rank_period')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('first_date', 'text', (c) => c.notNull())
+        .addColumn('last_date', 'text', (c) => c.notNull())
+        .addColumn('start_ms', time, (c) => c.notNull().unique())
+        .addColumn('end_ms', time, (c) => c.notNull())
+        .addColumn('computed_at', time, (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('rank_entry')
+        .addColumn('period_id', 'integer', (c) => c.notNull().references('rank_period.id').onDelete('cascade'))
+        .addColumn('place_id', 'integer', (c) => c.notNull().references('place.id').onDelete('cascade'))
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('district', 'text', (c) => c.notNull())
+        .addColumn('rank_city', 'integer', (c) => c.notNull())
+        .addColumn('rank_district', 'integer', (c) => c.notNull())
+        .addColumn('score', real, (c) => c.notNull())
+        .addPrimaryKeyConstraint('rank_entry_pk', ['period_id', 'place_id'])
+        .execute();
+      await db.schema.createIndex('rank_city_idx').on('rank_entry').columns(['period_id', 'category', 'rank_city']).execute();
+      await db.schema
+        .createIndex('rank_district_idx')
+        .on('rank_entry')
+        .columns(['period_id', 'category', 'district', 'rank_district'])
+        .execute();
+
+      await db.schema
+        .createTable('promotion')
+        .addColumn('position', 'integer', (c) => c.primaryKey())
+        .addColumn('place_id', 'integer', (c) => c.notNull().references('place.id').onDelete('cascade'))
+        .execute();
+
+      await db.schema
+        .createTable('recovery_code')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('member.id').onDelete('cascade'))
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addColumn('expires_at', time, (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('confirmed_at', time)
+        .addColumn('used_at', time)
+        .execute();
+      await db.schema.createIndex('recovery_member').on('recovery_code').columns(['member_id', 'created_at']).execute();
+    },
+  };
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const provider: MigrationProvider = {
+    getMigrations: async () => ({ '001_initial': initial(db.dialect) }),
+  };
+  const migrator = new Migrator({ db: db.kysely, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

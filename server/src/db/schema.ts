@@ -1,0 +1,111 @@
+import type { Generated } from 'kysely';
+
+// Times are epoch milliseconds; days are the text YYYY-MM-DD in Korea Standard Time.
+
+export interface MemberTable {
+  id: Generated<number>;
+  email: string;
+  email_lower: string;
+  nickname: string;
+  password_hash: string;
+  avatar_file: string;
+  /** Raised when the password changes, so that tokens issued before stop working. */
+  token_version: Generated<number>;
+  created_at: number;
+}
+
+export interface PlaceTable {
+  id: Generated<number>;
+  name: string;
+  /** Ranking category: "1" tour, "2" restaurant, "3" café, "4" hotel. */
+  category: string;
+  /** District code "1" to "16". */
+  district: string;
+  /** Near-me type: sights, restaurant, leisure, cafe, hotel. */
+  place_type: string;
+  lat: number;
+  lng: number;
+  image_keyword: string;
+  description: string;
+  notice: string;
+  address: string;
+  address_en: string;
+  tel: string;
+  opentime: string;
+  facility: string;
+  insta_keyword: string;
+  heart_count: Generated<number>;
+  comment_count: Generated<number>;
+  created_at: number;
+}
+
+export interface HeartTable {
+  member_id: number;
+  place_id: number;
+  created_at: number;
+}
+
+export interface CommentTable {
+  id: Generated<number>;
+  place_id: number;
+  member_id: number;
+  /** Its own id for a top-level comment. */
+  top_comment_id: number;
+  description: string;
+  deleted: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PlaceViewTable {
+  place_id: number;
+  day_ms: number;
+  views: number;
+}
+
+export interface RankPeriodTable {
+  id: Generated<number>;
+  first_date: string;
+  last_date: string;
+  start_ms: number;
+  end_ms: number;
+  computed_at: number;
+}
+
+export interface RankEntryTable {
+  period_id: number;
+  place_id: number;
+  category: string;
+  district: string;
+  rank_city: number;
+  rank_district: number;
+  score: number;
+}
+
+export interface PromotionTable {
+  position: number;
+  place_id: number;
+}
+
+export interface RecoveryCodeTable {
+  id: Generated<number>;
+  member_id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  confirmed_at: number | null;
+  used_at: number | null;
+}
+
+export interface Database {
+  member: MemberTable;
+  place: PlaceTable;
+  heart: HeartTable;
+  comment: CommentTable;
+  place_view: PlaceViewTable;
+  rank_period: RankPeriodTable;
+  rank_entry: RankEntryTable;
+  promotion: PromotionTable;
+  recovery_code: RecoveryCodeTable;
+}

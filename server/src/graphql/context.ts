@@ -1,0 +1,65 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+import type { Db } from '../db/database';
+import type { Mailer } from '../mail/mailer';
+import { bearerToken, type TokenService } from '../auth/tokens';
+import { forbidden } from '../shared/errors';
+import type { WindowLimiter } from '../shared/limiter';
+
+export interface Services {
+  config: Config;
+  db: Db;
+  tokens: TokenService;
+  mailer: Mailer;
+  /** Key for hashing recovery codes. */
+  recoveryKey: Buffer;
+  /** Recovery requests per client address. */
+  recoveryByAddress: WindowLimiter;
+  now: () => number;
+  log: FastifyBaseLogger;
+}
+
+export interface RequestContext {
+  services: Services;
+  clientAddress: string;
+  /** The member of the bearer token when it is valid and still current; null otherwise. */
+  viewer(): Promise<number | null>;
+}
+
+export function buildContext(services: Services, request: FastifyRequest): RequestContext {
+  let viewer: Promise<number | null> | undefined;
+  return {
+    services,
+    clientAddress: request.ip,
+    viewer() {
+      viewer ??= (async () => {
+        const token = bearerToken(request.headers.authorization);
+        if (!token) return null;
+        const claims = await services.tokens.verify(token);
+        if (!claims) return null;
+        const member = await services.db.kysely
+          .selectFrom('member')
+          .select('token_version')
+          .where('id', '=', claims.memberId)
+          .executeTakeFirst();
+        return member && member.token_version === claims.version ? claims.memberId : null;
+      })();
+      return viewer;
+    },
+  };
+}
+
+/** The member whose id the request names, when the bearer token is theirs; refuses anything else. */
+export async function requireMember(ctx: RequestContext, memberId: number): Promise<number> {
+  const viewer = await ctx.viewer();
+  if (viewer === null) throw forbidden('Log in to do this');
+  if (viewer !== memberId) throw forbidden('This account cannot act for another member');
+  return viewer;
+}
+
+/** `memberId` when the bearer token belongs to that member, else null: hearts are private. */
+export async function viewerAs(ctx: RequestContext, memberId: number): Promise<number | null> {
+  if (memberId <= 0) return null;
+  const viewer = await ctx.viewer();
+  return viewer === memberId ? viewer : null;
+}

@@ -1,0 +1,25 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import mercurius from 'mercurius';
+import type { Config } from '../config';
+import { graphqlErrorFormatter, validationRules } from '../graphql/service';
+import { createHttpApp } from '../shared/http';
+import { statusResolvers } from './resolvers';
+import type { StatusStore } from './state';
+
+export const statusSchema = () => fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
+
+/** The status listener: the `alwaysCheck` GraphQL at `/`, answered from the state file on every request. */
+export async function createStatusService(config: Config, store: StatusStore): Promise<FastifyInstance> {
+  const app = await createHttpApp(config, 'status');
+  await app.register(mercurius, {
+    schema: statusSchema(),
+    resolvers: statusResolvers(store),
+    path: '/',
+    graphiql: false,
+    queryDepth: 4,
+    validationRules: validationRules(config),
+    errorFormatter: graphqlErrorFormatter(config.production) as never,
+  });
+  return app;
+}
