@@ -1,0 +1,145 @@
+import { useApolloClient } from '@apollo/client';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type UserId, useAuth } from '../accounts/session/AuthProvider';
+import { getPlaceThumbnail } from '../places/imageServer';
+import { HOTPLACE_ITEM_LIST, MAIN_PROMOTION_ITEM_LIST } from '../places/placeDocuments';
+import type { PromotionItem, RankedPlace, WithThumbnail } from '../places/types';
+import { log } from '../platform/log';
+import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+
+/** The first entry of `hotplaceList`: it stands for the pinned category-bar row. */
+export const LIST_MARKER = 1;
+export type ListMarker = typeof LIST_MARKER;
+
+export type RankedPlaceEntry = WithThumbnail<RankedPlace>;
+export type PromotionEntry = WithThumbnail<PromotionItem>;
+export type HotplaceListEntry = ListMarker | RankedPlaceEntry;
+
+export const DEFAULT_CATEGORY = '3';
+export const WHOLE_CITY = '0';
+
+export interface HotPlaceListModel {
+  getHotplaceListLoading: boolean;
+  mainPromotionList: PromotionEntry[];
+  selectPlaceTypeItem: string;
+  selectSigunguCodeItem: string;
+  hotplaceList: HotplaceListEntry[];
+  searchPlaceTypeBtn: (category?: string | null, district?: string | null) => void;
+}
+
+const MARKER_ONLY: HotplaceListEntry[] = [LIST_MARKER];
+
+export function isRankedPlace(entry: HotplaceListEntry): entry is RankedPlaceEntry {
+  return entry !== LIST_MARKER;
+}
+
+/**
+ * Asks the image server for each record's thumbnail, strictly one after another, in list order.
+ * Answers null when `wanted` turns false on the way: nobody will show the list any more.
+ */
+async function withThumbnails<T extends { imageKeyword: string }>(
+  records: readonly T[],
+  wanted: () => boolean = () => true,
+): Promise<WithThumbnail<T>[] | null> {
+  const out: WithThumbnail<T>[] = [];
+  for (const record of records) {
+    if (!wanted()) return null;
+    const thumbnailURL = await getPlaceThumbnail(record.imageKeyword);
+    out.push({ ...record, thumbnailURL });
+  }
+  return out;
+}
+
+export function useHotPlaceListModel(): HotPlaceListModel {
+  const client = useApolloClient();
+  const inspectionActiveCheck = useInspectionActiveCheck();
+  const { userId } = useAuth();
+
+  const [getHotplaceListLoading, setGetHotplaceListLoading] = useState(false);
+  const [mainPromotionList, setMainPromotionList] = useState<PromotionEntry[]>([]);
+  const [selectPlaceTypeItem, setSelectPlaceTypeItem] = useState(DEFAULT_CATEGORY);
+  const [selectSigunguCodeItem, setSelectSigunguCodeItem] = useState(WHOLE_CITY);
+  const [hotplaceList, setHotplaceList] = useState<HotplaceListEntry[]>(MARKER_ONLY);
+
+  // Loads are never cancelled. A ranking load only touches state while it is the newest one started,
+  // so a slow answer for an earlier category, district or member cannot replace the current list.
+  const rankingRun = useRef(0);
+  // The promotion list does not depend on the selection: any answer newer than the shown one may land.
+  const promotionRun = useRef(0);
+  const promotionShown = useRef(0);
+
+  const loadRanking = useCallback(
+    async (forUser: UserId, placeType: string, addressSummary: string) => {
+      const run = ++rankingRun.current;
+      const isCurrent = () => run === rankingRun.current;
+      try {
+        if (await inspectionActiveCheck()) return;
+        if (forUser === '') return;
+        if (!isCurrent()) return;
+        setGetHotplaceListLoading(true);
+        const { data } = await client.query({
+          query: HOTPLACE_ITEM_LIST,
+          variables: { memberId: Number.parseInt(String(forUser), 10), placeType, addressSummary },
+          fetchPolicy: 'network-only',
+        });
+        const places = data?.hotplaceItemOptionList;
+        if (places == null) {
+          if (!isCurrent()) return;
+          setHotplaceList(MARKER_ONLY);
+          setGetHotplaceListLoading(false);
+          log('end', places);
+          return;
+        }
+        const entries = await withThumbnails(places, isCurrent);
+        if (entries === null || !isCurrent()) return;
+        setHotplaceList([LIST_MARKER, ...entries]);
+        setGetHotplaceListLoading(false);
+        log('still', entries.length);
+      } catch (error) {
+        // The load ends here; the list and the flag keep what they had.
+        log(':error:', error);
+      }
+    },
+    [client, inspectionActiveCheck],
+  );
+
+  const loadPromotion = useCallback(async () => {
+    const run = ++promotionRun.current;
+    try {
+      if (await inspectionActiveCheck()) return;
+      const { data } = await client.query({ query: MAIN_PROMOTION_ITEM_LIST, fetchPolicy: 'network-only' });
+      const items = data?.mainPromotionItemList;
+      if (items == null) return;
+      const entries = await withThumbnails(items);
+      if (entries === null || run < promotionShown.current) return;
+      promotionShown.current = run;
+      setMainPromotionList(entries);
+    } catch (error) {
+      log(':error:', error);
+    }
+  }, [client, inspectionActiveCheck]);
+
+  useEffect(() => {
+    // Both loads await the service check before they set any state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadRanking(userId, selectPlaceTypeItem, selectSigunguCodeItem);
+    void loadPromotion();
+  }, [userId, selectPlaceTypeItem, selectSigunguCodeItem, loadRanking, loadPromotion]);
+
+  const searchPlaceTypeBtn = useCallback((category?: string | null, district?: string | null) => {
+    setGetHotplaceListLoading(true);
+    setHotplaceList(MARKER_ONLY);
+    if (category) setSelectPlaceTypeItem(category);
+    if (district) setSelectSigunguCodeItem(district);
+  }, []);
+
+  return {
+    getHotplaceListLoading,
+    mainPromotionList,
+    selectPlaceTypeItem,
+    selectSigunguCodeItem,
+    hotplaceList,
+    searchPlaceTypeBtn,
+  };
+}
