@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+// Builds the app's web export when it is missing, out of date, or was built
+// with other settings. The web build bakes its settings in at export time, so
+// a build is only reused for the same settings.
+//
+//   node scripts/web-build.mjs [--out <dir>] [--force]
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const APP = join(ROOT, 'app');
+const STAMP = '.plumeo-build.json';
+
+/** Files and folders whose change calls for a new build. */
+const SOURCES = ['src', 'assets', 'app.config.ts', 'package.json'].map((p) => join(APP, p));
+
+/** The environment variables that the app's build-time settings read. */
+export function buildSettingNames() {
+  const text = readFileSync(join(APP, 'src/shell/settings.ts'), 'utf8');
+  return [...new Set([...text.matchAll(/env\.(PLUMEO_[A-Z0-9_]+)/g)].map((m) => m[1]))].sort();
+}
+
+/** A fingerprint of the build settings; the values themselves (the map key among them) are not kept. */
+export function buildSettings(env = process.env) {
+  const settings = {};
+  for (const name of buildSettingNames()) if (env[name] !== undefined) settings[name] = env[name];
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+}
+
+function newestSource() {
+  let newest = { time: 0, file: '' };
+  const visit = (path) => {
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else if (stat.mtimeMs > newest.time) {
+      newest = { time: stat.mtimeMs, file: path };
+    }
+  };
+  SOURCES.forEach(visit);
+  return newest;
+}
+
+function readStamp(outDir) {
+  try {
+    return JSON.parse(readFileSync(join(outDir, STAMP), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the build in `outDir` must be made again, or undefined when it is current. */
+export function staleReason(outDir, settings) {
+  if (!existsSync(join(outDir, 'index.html'))) return 'no build yet';
+  const stamp = readStamp(outDir);
+  if (!stamp) return 'the build has no record of its settings';
+  if (stamp.settings !== settings) return 'the build settings changed';
+  const newest = newestSource();
+  if (newest.time > stamp.builtAt) return `${relative(ROOT, newest.file)} changed`;
+  return undefined;
+}
+
+function run(command, args, options) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', ...options });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', fail);
+    child.on('close', (code, signal) => {
+      if (code === 0) done(output);
+      else fail(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})${output ? `:\n${output.slice(-4000)}` : ''}`));
+    });
+  });
+}
+
+/**
+ * Runs `expo export` for a platform. The app's config imports a TypeScript
+ * module, which Expo's config loader cannot resolve by itself, so the export
+ * runs with tsx's loader.
+ */
+export function expoExport(platform, outDir, { env = process.env, quiet = false } = {}) {
+  const nodeOptions = [env.NODE_OPTIONS, '--import tsx'].filter(Boolean).join(' ');
+  return run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd: APP,
+    env: { ...env, EXPO_OFFLINE: '1', NODE_OPTIONS: nodeOptions, CI: '1' },
+    quiet,
+  });
+}
+
+/**
+ * Makes sure `outDir` holds a web build made from the current sources with
+ * the settings found in `env`. Answers whether a build ran.
+ */
+export async function ensureWebBuild({ outDir = join(APP, 'dist'), env = process.env, force = false, quiet = false, log = console.log } = {}) {
+  const settings = buildSettings(env);
+  const reason = force ? 'asked to rebuild' : staleReason(outDir, settings);
+  if (!reason) return false;
+  log(`Building the web app into ${relative(ROOT, outDir) || outDir} (${reason}); this takes a minute or two…`);
+  const startedAt = Date.now();
+  rmSync(join(outDir, STAMP), { force: true });
+  await expoExport('web', outDir, { env, quiet });
+  // The stamp takes the start time: a source edited during the export makes the next run build again.
+  writeFileSync(join(outDir, STAMP), `${JSON.stringify({ builtAt: startedAt, settings }, null, 2)}\n`);
+  log(`Web build ready in ${((Date.now() - startedAt) / 1000).toFixed(0)} s.`);
+  return true;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const outIndex = args.indexOf('--out');
+  const outDir = outIndex >= 0 ? resolve(args[outIndex + 1]) : join(APP, 'dist');
+  ensureWebBuild({ outDir, force: args.includes('--force') }).then(
+    (built) => {
+      if (!built) console.log(`The web build in ${relative(ROOT, outDir)} is up to date.`);
+    },
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}
