@@ -146,11 +146,19 @@ export async function computeRanking(db: Db, period: Period, now = Date.now()): 
   });
 }
 
-/** Computes the ranking of the last complete week unless it exists already. Answers whether it computed one. */
+/**
+ * Computes the ranking of the last complete week unless it was computed after that week ended
+ * (a ranking made while the week ran, by `npm run rank -- --current`, is made again). Answers
+ * whether it computed one.
+ */
 export async function ensureCurrentRanking(db: Db, now = Date.now()): Promise<boolean> {
   const period = lastCompleteWeek(now);
-  const latest = await latestPeriod(db);
-  if (latest && latest.start_ms >= period.startMs) return false;
+  const existing = await db.kysely
+    .selectFrom('rank_period')
+    .select('computed_at')
+    .where('start_ms', '=', period.startMs)
+    .executeTakeFirst();
+  if (existing && existing.computed_at >= period.endMs) return false;
   await computeRanking(db, period, now);
   return true;
 }

@@ -1,0 +1,49 @@
+import { parseArgs } from 'node:util';
+import { ConfigError, loadConfig } from '../config';
+import { openDatabase } from '../db/database';
+import { migrate } from '../db/migrations';
+import { computeRanking, lastCompleteWeek, weekPeriod } from '../places/ranking';
+import { kstDateStart } from '../shared/time';
+
+const USAGE = `Usage: npm run rank [-- --current | --week YYYY-MM-DD]
+  Recomputes the ranking from member activity; the running server answers it at once.
+  (default)          the last complete week, Monday to Sunday (Korea time): the period the server ranks
+  --current          the week in progress, so far
+  --week YYYY-MM-DD  the week that holds this day`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { current: { type: 'boolean' }, week: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  let period = lastCompleteWeek(Date.now());
+  if (values.current) period = weekPeriod(Date.now());
+  if (values.week !== undefined) {
+    const start = kstDateStart(values.week);
+    if (start === null) {
+      console.error(`--week needs a date YYYY-MM-DD, not "${values.week}"\n\n${USAGE}`);
+      process.exit(2);
+    }
+    period = weekPeriod(start);
+  }
+  const config = loadConfig();
+  const db = openDatabase(config);
+  try {
+    await migrate(db);
+    const started = Date.now();
+    const result = await computeRanking(db, period);
+    console.log(
+      `Ranked ${result.places} places for ${period.firstDate} to ${period.lastDate} in ${Date.now() - started} ms (${db.dialect}).`,
+    );
+  } finally {
+    await db.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  process.exit(1);
+});

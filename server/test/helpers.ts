@@ -1,0 +1,163 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+
+export const DEMO_PASSWORD = 'demo-password-1';
+
+export interface Backend {
+  name: 'sqlite' | 'postgres';
+  /** A fresh, empty database address for one server; empty for SQLite. */
+  create(): Promise<{ url: string; drop(): Promise<void> }>;
+}
+
+const sqlite: Backend = { name: 'sqlite', create: async () => ({ url: '', drop: async () => {} }) };
+
+function postgres(adminUrl: string): Backend {
+  return {
+    name: 'postgres',
+    async create() {
+      const name = `plumeo_test_${crypto.randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: adminUrl });
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      const url = new URL(adminUrl);
+      url.pathname = `/${name}`;
+      return {
+        url: url.toString(),
+        async drop() {
+          const client = new pg.Client({ connectionString: adminUrl });
+          await client.connect();
+          try {
+            await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+          } finally {
+            await client.end();
+          }
+        },
+      };
+    },
+  };
+}
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server where databases may be created. */
+export const backends: Backend[] = [
+  sqlite,
+  ...(process.env.TEST_DATABASE_URL ? [postgres(process.env.TEST_DATABASE_URL)] : []),
+];
+
+export interface Clock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+export function clock(start = Date.now()): Clock {
+  let at = start;
+  return { now: () => at, advance: (ms) => void (at += ms) };
+}
+
+export interface TestServer extends RunningServer {
+  clock: Clock;
+  dataDir: string;
+  /** Stops the server and removes its data. */
+  stop(): Promise<void>;
+}
+
+/** A server on random loopback ports with a fresh data folder and database, settings from nothing but `options`. */
+export async function startTestServer(backend: Backend, options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-test-'));
+  const database = await backend.create();
+  const time = clock();
+  const server = await startServer({
+    env: {},
+    dataDir,
+    mainPort: 0,
+    statusPort: 0,
+    imagePort: 0,
+    standinsPort: 0,
+    databaseUrl: database.url,
+    demoPassword: DEMO_PASSWORD,
+    rateLimitPerMinute: 0,
+    logLevel: 'silent',
+    now: time.now,
+    ...options,
+  });
+  return {
+    ...server,
+    clock: time,
+    dataDir,
+    async stop() {
+      await server.close();
+      await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface GraphqlAnswer<T = Record<string, unknown>> {
+  status: number;
+  data: T | null;
+  errors: { message: string; extensions?: { code?: string } }[] | undefined;
+}
+
+/** Sends a GraphQL request as the app does: POST, JSON, and "Bearer null" without a token. */
+export async function gql<T = Record<string, any>>(
+  url: string,
+  query: string,
+  variables: Record<string, unknown> = {},
+  token: string | null = null,
+): Promise<GraphqlAnswer<T>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token ?? 'null'}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await response.json()) as { data?: T | null; errors?: GraphqlAnswer['errors'] };
+  return { status: response.status, data: body.data ?? null, errors: body.errors };
+}
+
+export const LOGIN = `query LogIn($email: String, $nickname: String, $pw: String!) {
+  login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile }
+}`;
+
+export const CREATE_MEMBER = `mutation CreateMember($email: String!, $nickname: String!, $pw: String!) {
+  createMember(email: $email, nickname: $nickname, pw: $pw) { memberId email nickname avatarFile }
+}`;
+
+export interface Session {
+  id: number;
+  token: string;
+  email: string;
+  nickname: string;
+}
+
+export async function signUp(server: RunningServer, nickname: string, pw = 'secret-pw-1'): Promise<Session> {
+  const email = `${nickname.replace(/[^a-z0-9]/g, '')}@example.com`;
+  const created = await gql(server.urls.main, CREATE_MEMBER, { email, nickname, pw });
+  if (created.errors) throw new Error(`sign-up failed: ${created.errors[0]?.message}`);
+  const login = await gql(server.urls.main, LOGIN, { email, pw });
+  const record = login.data?.login as { id: string; token: string };
+  return { id: Number(record.id), token: record.token, email, nickname };
+}
+
+export function outbox(server: TestServer): string[] {
+  const folder = path.join(server.dataDir, 'outbox');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'));
+}
+
+/** The secret code of the newest recovery mail. */
+export function lastCode(server: TestServer): string {
+  const mails = outbox(server);
+  const match = /Secret code: (\d{6})/.exec(mails.at(-1) ?? '');
+  if (!match) throw new Error('no recovery mail in the outbox');
+  return match[1]!;
+}
