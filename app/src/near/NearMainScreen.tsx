@@ -1,5 +1,101 @@
-import { RoutePlaceholder } from '../shell/navigation/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function NearMainScreen() {
-  return <RoutePlaceholder />;
+import { useBackButtonHandler } from '../drawer/backButtonHandler';
+import { type LatLng, type MapMarkerSpec, PlaceMap } from '../platform/map';
+import type { NearStackParamList } from '../shell/navigation/types';
+import { Loader } from '../widgets/Loader';
+import { pinPicture } from '../widgets/pictures';
+import { TOP_BAR_HEIGHT } from './nearLayout';
+import { NearSidePanel } from './NearSidePanel';
+import { NearTopBar } from './NearTopBar';
+import { type NearbyPlaceEntry, useNearMainModel } from './useNearMainModel';
+
+type Props = NativeStackScreenProps<NearStackParamList, 'NearMainScreen'>;
+
+const NOWHERE: LatLng = { latitude: 0, longitude: 0 };
+export const CIRCLE_RADIUS_M = 500;
+export const ME_TITLE = 'Me!';
+
+/** The device on a map with its street address, and the places of one type within half a kilometre. */
+export function NearMainScreen({ navigation }: Props) {
+  useBackButtonHandler(navigation);
+  const model = useNearMainModel();
+  const { position, places, pinType } = model;
+
+  const center = position ?? NOWHERE;
+  const camera = useMemo(
+    () => ({
+      center: { latitude: center.latitude, longitude: center.longitude },
+      zoom: 15,
+      pitch: 0,
+      heading: 0,
+      altitude: 0,
+    }),
+    [center.latitude, center.longitude],
+  );
+  const markers = useMemo<MapMarkerSpec[]>(() => {
+    const pin = pinPicture(pinType);
+    return [
+      { id: 'me', coordinate: camera.center, title: ME_TITLE },
+      ...places.map((place, index) => ({
+        id: `place-${index}-${place.itemId}`,
+        coordinate: { latitude: place.itemLat, longitude: place.itemLong },
+        title: place.itemName,
+        image: pin,
+      })),
+    ];
+  }, [camera, places, pinType]);
+
+  if (!model.mapAllowed) return <Loader />;
+
+  const openPlace = (place: NearbyPlaceEntry) =>
+    navigation.navigate('NearItemInfo', { itemInfo: place.itemId });
+
+  return (
+    <View style={styles.screen}>
+      <PlaceMap
+        style={StyleSheet.absoluteFill}
+        camera={camera}
+        circle={{ center: camera.center, radius: CIRCLE_RADIUS_M }}
+        markers={markers}
+      />
+      <NearSidePanel
+        places={places}
+        open={model.panelOpen}
+        hidden={model.panelHidden}
+        onOpening={model.panelOpening}
+        onClosed={model.panelClosed}
+        onPressPlace={openPlace}
+      />
+      <NearTopBar
+        address={model.address}
+        onRefresh={model.locate}
+        onSearch={(placeType) => void model.searchAroundMe(placeType)}
+      />
+      {places.length > 0 ? (
+        <Pressable style={styles.toggle} accessibilityRole="button" onPress={model.togglePanel}>
+          <Text style={styles.toggleText}>{model.panelOpen ? '▶' : '◀'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  toggle: {
+    position: 'absolute',
+    left: 0,
+    top: TOP_BAR_HEIGHT,
+    width: 36,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderTopRightRadius: 6,
+    borderBottomRightRadius: 6,
+  },
+  toggleText: { fontSize: 18, color: '#7539c2' },
+});

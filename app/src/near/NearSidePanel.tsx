@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { hotplaceImageUrl } from '../shell/config';
+import { PANEL_WIDTH, TOP_BAR_HEIGHT } from './nearLayout';
+import type { NearbyPlaceEntry } from './useNearMainModel';
+
+const SLIDE_MS = 250;
+
+interface Props {
+  places: readonly NearbyPlaceEntry[];
+  open: boolean;
+  hidden: boolean;
+  onOpening: () => void;
+  onClosed: () => void;
+  onPressPlace: (place: NearbyPlaceEntry) => void;
+}
+
+/** The list of found places along the right edge; it slides in and out, never by dragging. */
+export function NearSidePanel({ places, open, hidden, onOpening, onClosed, onPressPlace }: Props) {
+  const [slide] = useState(() => new Animated.Value(open ? 0 : PANEL_WIDTH));
+  const shownOpen = useRef(open);
+
+  useEffect(() => {
+    // Only a change moves the panel: it starts open, but out of view until the first search.
+    if (shownOpen.current === open) return;
+    shownOpen.current = open;
+    if (open) onOpening();
+    Animated.timing(slide, {
+      toValue: open ? 0 : PANEL_WIDTH,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      // A close interrupted by a new open does not count as closed.
+      if (finished && !open) onClosed();
+    });
+  }, [open, slide, onOpening, onClosed]);
+
+  const outOfView = places.length === 0 || hidden;
+  return (
+    <Animated.View
+      testID="near-side-panel"
+      style={[styles.panel, { transform: [{ translateX: slide }] }, outOfView && styles.outOfView]}
+    >
+      {places.length > 0 ? (
+        <FlatList
+          data={places}
+          keyExtractor={(place, index) => `${index}:${place.itemId}`}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.entry}
+              accessibilityRole="button"
+              accessibilityLabel={item.itemName}
+              onPress={() => onPressPlace(item)}
+            >
+              <Image
+                source={{ uri: hotplaceImageUrl(item.thumbnailURL) }}
+                style={styles.picture}
+                resizeMode="cover"
+              />
+              <Text style={styles.name}>{item.itemName}</Text>
+            </Pressable>
+          )}
+        />
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: TOP_BAR_HEIGHT,
+    right: 0,
+    bottom: 0,
+    width: PANEL_WIDTH,
+    backgroundColor: 'rgba(255, 255, 255, 0.95)',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#c8c8c8',
+  },
+  outOfView: { display: 'none' },
+  entry: { alignItems: 'center', paddingVertical: 8 },
+  picture: { width: 120, height: 100, backgroundColor: '#e6e6e6' },
+  name: { marginTop: 4, paddingHorizontal: 6, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TOP_BAR_HEIGHT } from './nearLayout';
+import { PLACE_TYPE_BUTTONS } from './placeTypes';
+
+interface Props {
+  address: string;
+  onRefresh: () => void;
+  onSearch: (placeType: string) => void;
+}
+
+/** The address with the refresh button, and the five place-type buttons under them. */
+export function NearTopBar({ address, onRefresh, onSearch }: Props) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        <Text style={styles.address} numberOfLines={2} testID="near-address">
+          {address}
+        </Text>
+        <Pressable style={styles.refresh} accessibilityRole="button" onPress={onRefresh}>
+          <Text style={styles.buttonText}>🔄</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.row, styles.types]}>
+        {PLACE_TYPE_BUTTONS.map(({ label, placeType }) => (
+          <Pressable
+            key={placeType}
+            style={styles.typeButton}
+            accessibilityRole="button"
+            onPress={() => onSearch(placeType)}
+          >
+            <Text style={styles.buttonText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TOP_BAR_HEIGHT,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  address: { flex: 8, paddingHorizontal: 10, fontWeight: 'bold', fontSize: 14, color: '#222' },
+  refresh: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  types: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
+  typeButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 22 },
+});

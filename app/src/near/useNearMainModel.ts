@@ -1,0 +1,192 @@
+import { useApolloClient } from '@apollo/client';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { getPlaceThumbnail } from '../places/imageServer';
+import { AROUND_ME } from '../places/placeDocuments';
+import type { AroundMeVars, NearbyPlace, WithThumbnail } from '../places/types';
+import {
+  getCurrentPosition,
+  GRANTED,
+  hasFineLocationPermission,
+  type LocationFix,
+  PERMISSION_DENIED,
+  permissionFlow,
+  requestFineLocationPermission,
+  requestLocationAuthorization,
+} from '../platform/location';
+import { log } from '../platform/log';
+import { wait } from '../widgets/wait';
+import { reverseGeocode } from './reverseGeocode';
+
+export type NearbyPlaceEntry = WithThumbnail<NearbyPlace>;
+
+/** Kilometres; the map draws the same area as a circle of 500 metres. */
+export const SEARCH_RADIUS_KM = 0.5;
+export const START_DELAY_MS = 200;
+
+export interface NearMainModel {
+  /** Location use is permitted: the map shows, otherwise the loader. */
+  mapAllowed: boolean;
+  /** The last position fix; null before the first. */
+  position: LocationFix | null;
+  places: NearbyPlaceEntry[];
+  address: string;
+  /** The type of the first place of the last search that found any. */
+  pinType: string;
+  panelOpen: boolean;
+  /** The panel has finished closing, or no search has run yet. */
+  panelHidden: boolean;
+  locate: () => void;
+  searchAroundMe: (placeType: string) => Promise<void>;
+  togglePanel: () => void;
+  /** The panel reports that it starts to open. */
+  panelOpening: () => void;
+  /** The panel reports that it has finished closing. */
+  panelClosed: () => void;
+}
+
+async function withThumbnails(places: readonly NearbyPlace[]): Promise<NearbyPlaceEntry[]> {
+  const out: NearbyPlaceEntry[] = [];
+  // One at a time, in list order.
+  for (const place of places) {
+    const thumbnailURL = await getPlaceThumbnail(place.itemImageKeyword);
+    out.push({ ...place, thumbnailURL });
+  }
+  return out;
+}
+
+export function useNearMainModel(): NearMainModel {
+  const client = useApolloClient();
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+
+  const [mapAllowed, setMapAllowed] = useState(false);
+  const [position, setPosition] = useState<LocationFix | null>(null);
+  const [places, setPlaces] = useState<NearbyPlaceEntry[]>([]);
+  const [address, setAddress] = useState('');
+  const [pinType, setPinType] = useState('');
+  const [panelOpen, setPanelOpen] = useState(true);
+  const [panelHidden, setPanelHidden] = useState(true);
+
+  // Read when a button is pressed: a search uses the position stored at that moment.
+  const positionRef = useRef<LocationFix | null>(null);
+  // Nothing is cancelled, but only the newest search, the newest locate step's fix and that fix's
+  // address may land, so a slow answer never replaces what a later press brought.
+  const searchRun = useRef(0);
+  const locateRun = useRef(0);
+  const shownFix = useRef(0);
+
+  const locate = useCallback(() => {
+    const run = ++locateRun.current;
+    setPlaces([]);
+    getCurrentPosition(
+      (fix) => {
+        if (run < shownFix.current) return;
+        shownFix.current = run;
+        positionRef.current = fix;
+        setPosition(fix);
+        // The language at the moment of the fix; a language change starts a new fix anyway.
+        const geocodeLanguage = i18n.t('near.geocodeLanguage');
+        reverseGeocode(fix, geocodeLanguage).then(
+          (formatted) => {
+            if (formatted !== null && run === shownFix.current) setAddress(formatted);
+          },
+          (error: unknown) => log(':error:', error),
+        );
+      },
+      (error) => {
+        log('E :', error.code, error.message);
+        if (error.code === PERMISSION_DENIED) setMapAllowed(false);
+      },
+    );
+  }, [i18n]);
+
+  const startSequence = useCallback(async () => {
+    log('near: start', i18n.language);
+    await wait(START_DELAY_MS, () => undefined);
+    try {
+      switch (permissionFlow()) {
+        case 'androidPermission':
+          if (await hasFineLocationPermission()) {
+            setMapAllowed(true);
+          } else {
+            const answer = await requestFineLocationPermission();
+            log('near: location permission', answer);
+            if (answer === GRANTED) setMapAllowed(true);
+          }
+          break;
+        case 'authorization':
+          requestLocationAuthorization();
+          setMapAllowed(true);
+          break;
+        case 'none':
+          break;
+      }
+    } catch (error) {
+      log(':error:', error);
+    }
+    locate();
+  }, [i18n, locate]);
+
+  useEffect(() => {
+    // Runs on the first visit and again for every language change. The sequence sets state only
+    // after its start delay, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void startSequence();
+  }, [language, startSequence]);
+
+  const searchAroundMe = useCallback(
+    async (placeType: string) => {
+      const run = ++searchRun.current;
+      setPanelOpen(true);
+      setPanelHidden(false);
+      const at = positionRef.current;
+      // Before the first fix there is no position to send; the server refuses the request.
+      const variables = {
+        placeType,
+        radius: SEARCH_RADIUS_KM,
+        ...(at ? { lat: at.latitude, long: at.longitude } : {}),
+      };
+      try {
+        const { data } = await client.query({
+          query: AROUND_ME,
+          variables: variables as AroundMeVars,
+          fetchPolicy: 'network-only',
+        });
+        const found = data?.aroundMe;
+        if (found == null) {
+          if (run === searchRun.current) setPlaces([]);
+          return;
+        }
+        const entries = await withThumbnails(found);
+        if (run !== searchRun.current) return;
+        setPlaces(entries);
+        if (entries.length > 0) setPinType(entries[0].itemPlaceType);
+      } catch (error) {
+        // The step ends without a message; the list keeps what it had.
+        log(':error:', error);
+      }
+    },
+    [client],
+  );
+
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  const panelOpening = useCallback(() => setPanelHidden(false), []);
+  const panelClosed = useCallback(() => setPanelHidden(true), []);
+
+  return {
+    mapAllowed,
+    position,
+    places,
+    address,
+    pinType,
+    panelOpen,
+    panelHidden,
+    locate,
+    searchAroundMe,
+    togglePanel,
+    panelOpening,
+    panelClosed,
+  };
+}
