@@ -54,7 +54,8 @@ const G = {
     '<path d="M3 5.5v14.5M3 16h18v4M21 16v-3.3a3 3 0 00-3-3h-7.2V16"/><circle cx="6.9" cy="12.2" r="2.2"/>',
   tourism:
     '<path d="M4 7.8h3.1l1.7-2.6h6.4l1.7 2.6H20a1.2 1.2 0 011.2 1.2v9.6a1.2 1.2 0 01-1.2 1.2H4a1.2 1.2 0 01-1.2-1.2V9A1.2 1.2 0 014 7.8z"/><circle cx="12" cy="13.6" r="3.6"/>',
-  sights: '<path d="M3.5 9L12 4.3 20.5 9z"/><path d="M6.5 11.5v6M10.2 11.5v6M13.8 11.5v6M17.5 11.5v6M4 20.2h16"/>',
+  sights:
+    '<path d="M3.5 9L12 4.3 20.5 9z"/><path d="M6.5 11.5v6M10.2 11.5v6M13.8 11.5v6M17.5 11.5v6M4 20.2h16"/>',
   leisure:
     '<circle cx="5.8" cy="15.8" r="3.7"/><circle cx="18.2" cy="15.8" r="3.7"/><path d="M5.8 15.8l3.7-7h6.2l2.5 7M9.5 8.8l3.2 7H5.8M15.7 8.8l-3 7M8 6.2h3"/>',
   building:
@@ -62,8 +63,7 @@ const G = {
   write:
     '<path d="M11 4.5H6A1.5 1.5 0 004.5 6v12A1.5 1.5 0 006 19.5h12a1.5 1.5 0 001.5-1.5v-5"/><path d="M17.6 3.4l3 3-8.7 8.7-3.9 1 1-3.9z"/>',
   modify: '<path d="M15.6 4.3l4.1 4.1L8.6 19.5H4.5v-4.1z"/><path d="M13.1 6.8l4.1 4.1"/>',
-  delete:
-    '<path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.3 6.5l1 13.5h9.4l1-13.5M10 10.5v6M14 10.5v6"/>',
+  delete: '<path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.3 6.5l1 13.5h9.4l1-13.5M10 10.5v6M14 10.5v6"/>',
   reply: '<path d="M9.5 5.8L4 11.3l5.5 5.5"/><path d="M4.5 11.3H14a6 6 0 016 6v1.2"/>',
   internet:
     '<path d="M2.5 9.3a13.8 13.8 0 0119 0M5.6 12.5a9.4 9.4 0 0112.8 0M8.7 15.7a5 5 0 016.6 0"/><path d="M12 19.2v.1"/>',
@@ -95,7 +95,8 @@ function svg(w, h, body, defs = '') {
 }
 
 // A soft shadow that keeps white pictures readable over bright photos.
-const SHADOW = '<filter id="shade" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="0.6" stdDeviation="0.9" flood-color="#000" flood-opacity="0.45"/></filter>';
+const SHADOW =
+  '<filter id="shade" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="0.6" stdDeviation="0.9" flood-color="#000" flood-opacity="0.45"/></filter>';
 
 /** A plain icon: one glyph centred in a w by h box, `inset` points from the edges. */
 function icon(name, w, h, { color = INK, inset = 0, width, shade = false } = {}) {
@@ -168,10 +169,18 @@ function gearPath(cx, cy, outer, inner, teeth, turn = 0) {
   const step = (Math.PI * 2) / teeth;
   for (let i = 0; i < teeth; i++) {
     const a = turn + i * step;
-    pts.push([a - step * 0.27, inner], [a - step * 0.17, outer], [a + step * 0.17, outer], [a + step * 0.27, inner]);
+    pts.push(
+      [a - step * 0.27, inner],
+      [a - step * 0.17, outer],
+      [a + step * 0.17, outer],
+      [a + step * 0.27, inner],
+    );
   }
   const d = pts
-    .map(([a, r], i) => `${i ? 'L' : 'M'}${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`)
+    .map(
+      ([a, r], i) =>
+        `${i ? 'L' : 'M'}${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`,
+    )
     .join('');
   return `${d}Z`;
 }
@@ -199,7 +208,8 @@ function markCircle(size, selected) {
   const r = size / 2 - 1.2;
   const c = size / 2;
   const body = selected
-    ? `<circle cx="${c}" cy="${c}" r="${r}" fill="${PURPLE}"/>` + glyph('check', { color: WHITE, width: 2.6, size: size * 0.8, x: size * 0.1, y: size * 0.1 })
+    ? `<circle cx="${c}" cy="${c}" r="${r}" fill="${PURPLE}"/>` +
+      glyph('check', { color: WHITE, width: 2.6, size: size * 0.8, x: size * 0.1, y: size * 0.1 })
     : `<circle cx="${c}" cy="${c}" r="${r - 0.5}" fill="none" stroke="#c4c4c4" stroke-width="1.6"/>`;
   return svg(size, size, body);
 }
@@ -217,7 +227,9 @@ function category(name, on) {
   const s = 40;
   const disc = on ? PURPLE : GREY_LIGHT;
   const ink = on ? WHITE : GREY;
-  const body = `<circle cx="20" cy="20" r="19.5" fill="${disc}"/>` + glyph(name, { color: ink, width: 1.9, size: 22, x: 9, y: 9 });
+  const body =
+    `<circle cx="20" cy="20" r="19.5" fill="${disc}"/>` +
+    glyph(name, { color: ink, width: 1.9, size: 22, x: 9, y: 9 });
   return svg(s, s, body);
 }
 
@@ -248,7 +260,11 @@ function heart(on) {
 
 // ---------------------------------------------------------------- detail
 function dot(size) {
-  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 0.5}" fill="${PURPLE}"/>`);
+  return svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 0.5}" fill="${PURPLE}"/>`,
+  );
 }
 
 function instagram(size) {
