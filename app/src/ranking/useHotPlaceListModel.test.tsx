@@ -1,4 +1,3 @@
-jest.mock('../widgets/pictures', () => ({ pictures: new Proxy({}, { get: () => 1 }) }), { virtual: true }); // TEMP
 import { ApolloProvider } from '@apollo/client';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
