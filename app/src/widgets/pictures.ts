@@ -97,6 +97,9 @@ export type PictureName = keyof typeof files;
 
 export const pictures: { readonly [K in PictureName]: ImageSourcePropType } = files;
 
+// Own keys only, so that names such as "constructor" find nothing.
+const has = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
+
 /** The rank badge for ranking positions 1 to 20; later positions have none. */
 export function rankBadge(n: number): ImageSourcePropType | undefined {
   if (!Number.isInteger(n) || n < 1 || n > 20) return undefined;
@@ -112,7 +115,7 @@ const categoryPictures: Readonly<Record<string, readonly [PictureName, PictureNa
 
 /** The button picture of a ranking category code ("1" tour, "2" restaurant, "3" cafe, "4" hotel). */
 export function categoryPicture(code: string, selected: boolean): ImageSourcePropType | undefined {
-  const pair = Object.hasOwn(categoryPictures, code) ? categoryPictures[code] : undefined;
+  const pair = has(categoryPictures, code) ? categoryPictures[code] : undefined;
   if (!pair) return undefined;
   return pictures[selected ? pair[0] : pair[1]];
 }
@@ -127,7 +130,7 @@ const pinPictures: Readonly<Record<string, PictureName>> = {
 
 /** The map pin of a near-me place type; any other type, empty or missing, gets the neutral pin. */
 export function pinPicture(type: string | null | undefined): ImageSourcePropType {
-  const name = type != null && Object.hasOwn(pinPictures, type) ? pinPictures[type] : 'pinNothing';
+  const name = type != null && has(pinPictures, type) ? pinPictures[type] : 'pinNothing';
   return pictures[name];
 }
 
