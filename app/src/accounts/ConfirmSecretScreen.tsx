@@ -1,5 +1,45 @@
-import { RoutePlaceholder } from '../shell/navigation/RoutePlaceholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+
+import type { AuthStackParamList } from '../shell/navigation/types';
+import { AuthHeader, FormButton, FormInput } from '../widgets';
+import { AccountScreen, AccountTitle } from './AccountScreen';
+import type { AuthNavigation } from './authNavigation';
+import { useConfirmSecretForm } from './useConfirmSecretForm';
 
 export function ConfirmSecretScreen() {
-  return <RoutePlaceholder />;
+  const { t } = useTranslation();
+  const navigation = useNavigation<AuthNavigation>();
+  const { email } = useRoute<RouteProp<AuthStackParamList, 'ConfirmSecret'>>().params;
+  const { secretInput, loading, handleConfirmSecret } = useConfirmSecretForm(email);
+  return (
+    <AccountScreen
+      header={
+        <AuthHeader
+          onPressForBack={() => navigation.goBack()}
+          onPressForExit={() => navigation.popTo('Login')}
+        />
+      }
+    >
+      <AccountTitle>{t('confirmSecret.i_Confirm Secret title')}</AccountTitle>
+      <FormInput
+        placeholder={t('confirmSecret.i_Secret_Code_Placeholder')}
+        value={secretInput.value}
+        onChange={secretInput.onChange}
+        keyboardType="email-address"
+        returnKeyType="send"
+        onSubmitEditing={handleConfirmSecret}
+        autoCorrect={false}
+      />
+      <FormButton
+        style={styles.button}
+        text={t('confirmSecret.i_Confirm Secret button')}
+        onPress={handleConfirmSecret}
+        loading={loading}
+      />
+    </AccountScreen>
+  );
 }
+
+const styles = StyleSheet.create({ button: { marginTop: 30 } });

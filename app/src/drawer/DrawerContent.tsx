@@ -1,9 +1,154 @@
-import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+  getDrawerStatusFromState,
+} from '@react-navigation/drawer';
+import { useTranslation } from 'react-i18next';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_AVATAR, useAuth } from '../accounts/session/AuthProvider';
+import { showAlert, showNotice } from '../platform/dialogs';
+import { avatarUrl } from '../shell/config';
+import { Line, pictures } from '../widgets';
+import { useDrawerState } from './DrawerProvider';
+
+interface MenuEntry {
+  icon: ImageSourcePropType;
+  label: string;
+  /** Only for members; a visitor is told to log in first. */
+  membersOnly: boolean;
+}
+
+// The contents route has no entry; every other drawer route has one, in route order.
+const MENU: Record<string, MenuEntry> = {
+  Notice: { icon: pictures.notice, label: 'drawerMenu.i_Notice', membersOnly: false },
+  Profile: { icon: pictures.profile, label: 'drawerMenu.i_Profile', membersOnly: true },
+  SaveList: { icon: pictures.savelist, label: 'drawerMenu.i_SaveList', membersOnly: true },
+  'Customer Inquiry': { icon: pictures.inquery, label: 'drawerMenu.i_Customer Inquiry', membersOnly: true },
+  'Terms of Service': {
+    icon: pictures['terms-and-conditions'],
+    label: 'drawerMenu.i_Terms of Service',
+    membersOnly: true,
+  },
+  Language: { icon: pictures.language, label: 'drawerMenu.i_Language', membersOnly: false },
+};
+
+/** "Logout" reads the same in every language. */
+const LOGOUT = 'Logout';
+
+/** The side drawer: the account block, a grey rule and the menu of the drawer's routes. */
 export function DrawerContent(props: DrawerContentComponentProps) {
+  const { state, navigation } = props;
+  const { t } = useTranslation();
+  const { isLoggedIn, username, email, avatarFile, logUserOut, setWithoutLoginRelease } = useAuth();
+  const { setDrawerState } = useDrawerState();
+
+  // The back button asks the shared state whether the drawer is open; every drawing keeps it true.
+  setDrawerState(getDrawerStatusFromState(state) === 'open');
+
+  const avatar = { uri: avatarUrl(avatarFile || DEFAULT_AVATAR) };
+  const closeIcon = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close menu"
+      onPress={() => navigation.toggleDrawer()}
+      hitSlop={8}
+    >
+      <Image source={pictures.iconCloseBlack} style={styles.close} />
+    </Pressable>
+  );
+  const updateSoon = () => showNotice(t('drawerMenu.i_afterUpdate'));
+
+  const pressEntry = (routeName: string, entry: MenuEntry) => {
+    if (routeName === 'Language') {
+      navigation.navigate('Language');
+    } else if (entry.membersOnly && !isLoggedIn) {
+      showAlert(t('drawerMenu.i_afterLogin'));
+    } else {
+      updateSoon();
+    }
+  };
+
   return (
     <DrawerContentScrollView {...props}>
-      <DrawerItemList {...props} />
+      {isLoggedIn ? (
+        <View style={styles.account}>
+          <View style={styles.row}>
+            <Image source={avatar} style={styles.avatar} accessibilityLabel={username} />
+            <View style={styles.member}>
+              <Text style={styles.username} numberOfLines={1}>
+                {username}
+              </Text>
+              <Text style={styles.email} numberOfLines={1}>
+                {email}
+              </Text>
+            </View>
+            {closeIcon}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setDrawerState(false);
+              void logUserOut();
+            }}
+            style={styles.logout}
+            hitSlop={8}
+          >
+            <Text style={styles.logoutText}>{LOGOUT}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={[styles.account, styles.row]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setDrawerState(false);
+              setWithoutLoginRelease();
+            }}
+            style={[styles.row, styles.signInArea]}
+          >
+            <Image source={avatar} style={styles.avatar} />
+            <Text style={styles.signIn}>{t('drawerMenu.i_Sign in')}</Text>
+          </Pressable>
+          {closeIcon}
+        </View>
+      )}
+      <Line lineColor="grey" />
+      {state.routes.map((route, index) => {
+        const entry = MENU[route.name];
+        if (!entry) return null;
+        const current = index === state.index;
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: current }}
+            onPress={() => pressEntry(route.name, entry)}
+            style={[styles.entry, current && styles.current]}
+          >
+            <Image source={entry.icon} style={styles.entryIcon} />
+            <Text style={styles.entryLabel}>{t(entry.label)}</Text>
+          </Pressable>
+        );
+      })}
     </DrawerContentScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  account: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eeeeee' },
+  member: { flex: 1, marginLeft: 12 },
+  username: { fontSize: 20, fontWeight: 'bold', color: '#222' },
+  email: { fontSize: 14, fontWeight: 'bold', color: '#444', marginTop: 2 },
+  signInArea: { flex: 1 },
+  signIn: { fontSize: 26, fontWeight: 'bold', color: '#222', marginLeft: 14 },
+  close: { width: 32, height: 32 },
+  logout: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
+  logoutText: { color: 'grey', fontSize: 15 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  current: { backgroundColor: '#bfbfbf' },
+  entryIcon: { width: 28, height: 28, opacity: 1 },
+  entryLabel: { fontSize: 20, fontWeight: 'bold', color: '#222', marginLeft: 16 },
+});

@@ -1,0 +1,39 @@
+// Account text rules shared by the login, sign-up and recovery forms. The
+// server checks the same patterns, so both sides refuse the same texts.
+
+/** A local part, "@" and a domain: a dotted name or a bracketed IPv4 address. */
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** Lower-case letters first, then 4 to 19 lower-case letters, digits, "-", "_" or ".". */
+export const USERNAME_PATTERN = /^[a-z]+[a-z0-9-_.]{4,19}$/;
+
+export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
+
+export const isUsername = (text: string): boolean => USERNAME_PATTERN.test(text);
+
+/** The one field of the login and recovery screens takes either form; the e-mail form is tried first. */
+export const isEmailOrUsername = (text: string): boolean => isEmail(text) || isUsername(text);
+
+export const MIN_PASSWORD_LENGTH = 7;
+
+export type PasswordProblem = 'invalid' | 'notMatched';
+
+export interface PasswordCheck {
+  /** What the warning under the fields should say, if anything. */
+  problem: PasswordProblem | null;
+  /** Both rules hold: long enough, and the confirmation is equal. */
+  ok: boolean;
+}
+
+/**
+ * The new-password rule. Nothing is said while a field is still empty, so the
+ * user is not scolded before having typed; length counts UTF-16 code units.
+ */
+export function checkPasswords(pw: string, pwConfirm: string): PasswordCheck {
+  if (pw === '') return { problem: null, ok: false };
+  if (pw.length < MIN_PASSWORD_LENGTH) return { problem: 'invalid', ok: false };
+  if (pwConfirm === '') return { problem: null, ok: false };
+  if (pwConfirm !== pw) return { problem: 'notMatched', ok: false };
+  return { problem: null, ok: true };
+}

@@ -1,0 +1,77 @@
+import { type ApolloClient, type TypedDocumentNode, useApolloClient } from '@apollo/client';
+import { useEffect, useRef, useState } from 'react';
+
+import { log } from '../platform/log';
+import { CONFIRM_OVERLAP_EMAIL, CONFIRM_OVERLAP_NICKNAME } from './memberDocuments';
+
+/** How to ask whether a text is free, and how to read the answer (false means taken). */
+export interface AvailabilityQuery<Data, Variables> {
+  document: TypedDocumentNode<Data, Variables>;
+  variables: (text: string) => Variables;
+  read: (data: Data | undefined) => boolean | null | undefined;
+}
+
+export const EMAIL_AVAILABILITY: AvailabilityQuery<
+  { confirmOverlapEmail: boolean | null },
+  { email: string }
+> = {
+  document: CONFIRM_OVERLAP_EMAIL,
+  variables: (email) => ({ email }),
+  read: (data) => data?.confirmOverlapEmail,
+};
+
+export const NICKNAME_AVAILABILITY: AvailabilityQuery<
+  { confirmOverlapNickname: boolean | null },
+  { nickname: string }
+> = {
+  document: CONFIRM_OVERLAP_NICKNAME,
+  variables: (nickname) => ({ nickname }),
+  read: (data) => data?.confirmOverlapNickname,
+};
+
+const KEPT_ANSWERS = 50;
+
+/**
+ * Asks the server whether a text (an e-mail address or a user name) is still free, once for
+ * every new text, and answers whether the current text is known to be taken. Answers may
+ * arrive late and in any order: each text keeps only the answer to the newest question about
+ * it, and the current text counts as free until that answer says otherwise, or when it fails.
+ */
+export function useTaken<Data, Variables extends Record<string, string>>(
+  text: string,
+  query: AvailabilityQuery<Data, Variables>,
+): boolean {
+  const client: ApolloClient<object> = useApolloClient();
+  const [taken, setTaken] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const newest = useRef(new Map<string, number>());
+  const sequence = useRef(0);
+
+  useEffect(() => {
+    const asked = ++sequence.current;
+    newest.current.delete(text);
+    newest.current.set(text, asked);
+    while (newest.current.size > KEPT_ANSWERS)
+      newest.current.delete(newest.current.keys().next().value as string);
+    const settle = (isTaken: boolean) => {
+      if (newest.current.get(text) !== asked) return;
+      setTaken((previous) => {
+        const next = new Map(previous);
+        next.delete(text);
+        if (isTaken) next.set(text, true);
+        while (next.size > KEPT_ANSWERS) next.delete(next.keys().next().value as string);
+        return next;
+      });
+    };
+    client
+      .query({ query: query.document, variables: query.variables(text), fetchPolicy: 'network-only' })
+      .then(
+        ({ data }) => settle(query.read(data) === false),
+        (error: unknown) => {
+          log(':error:', error);
+          settle(false);
+        },
+      );
+  }, [client, query, text]);
+
+  return taken.get(text) === true;
+}

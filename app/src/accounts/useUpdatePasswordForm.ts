@@ -1,0 +1,62 @@
+import { useApolloClient } from '@apollo/client';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { showAlert } from '../platform/dialogs';
+import { log } from '../platform/log';
+import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useInputField } from '../widgets';
+import { isUsableLogin, loginByEmail } from './loginAnswer';
+import { UPDATE_MEMBER_PASSWORD_NO_AUTH } from './memberDocuments';
+import { checkPasswords } from './patterns';
+import { useAuth } from './session/AuthProvider';
+
+/** Last recovery step: a new password, entered twice, then a login with it. */
+export function useUpdatePasswordForm(email: string) {
+  const { t } = useTranslation();
+  const client = useApolloClient();
+  const inspectionActiveCheck = useInspectionActiveCheck();
+  const { logUserIn } = useAuth();
+  const pwInput = useInputField('');
+  const pwConfirmInput = useInputField('');
+  const [loading, setLoading] = useState(false);
+
+  const pwConfirm = pwConfirmInput.value;
+  const passwords = checkPasswords(pwInput.value, pwConfirm);
+  const pwWarning =
+    passwords.problem === 'invalid'
+      ? t('changePw.i_pw_invalid')
+      : passwords.problem === 'notMatched'
+        ? t('changePw.i_pw_pwcomfirm_not_matched')
+        : '';
+  const pwConfirmCheck = passwords.ok;
+
+  const handleUpdatePassword = useCallback(async () => {
+    if (!pwConfirmCheck) return;
+    try {
+      if (await inspectionActiveCheck()) return;
+    } catch (error) {
+      log(':error:', error);
+      return;
+    }
+    setLoading(true);
+    try {
+      const { data } = await client.mutate({
+        mutation: UPDATE_MEMBER_PASSWORD_NO_AUTH,
+        variables: { authSign: email, pw: pwConfirm },
+      });
+      if (!data?.updateMemberPasswordNoAuth) return;
+      showAlert(t('changePw.i_loggedin'));
+      const login = await loginByEmail(client, email, pwConfirm);
+      // An empty token means the server refused the credentials: stay here, logged out.
+      if (isUsableLogin(login)) await logUserIn(login);
+      else log(':error:', 'The login after the password change gave no session');
+    } catch (error) {
+      log(':error:', error);
+    } finally {
+      setLoading(false);
+    }
+  }, [client, email, inspectionActiveCheck, logUserIn, pwConfirm, pwConfirmCheck, t]);
+
+  return { pwInput, pwConfirmInput, pwWarning, pwConfirmCheck, loading, handleUpdatePassword };
+}
