@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
@@ -12,7 +12,11 @@ import { defaultSet } from './config';
 import { OPEN_STATUS, type InspectionInfo } from './inspection';
 import { InspectionProvider, useInspectionActiveCheck } from './InspectionProvider';
 
-jest.mock('../platform/exit', () => ({ exitApp: jest.fn(), hasExited: () => false, onExit: () => () => undefined }));
+jest.mock('../platform/exit', () => ({
+  exitApp: jest.fn(),
+  hasExited: () => false,
+  onExit: () => () => undefined,
+}));
 jest.mock('../platform/links', () => ({ openUrl: jest.fn(async () => true) }));
 
 let mounts = 0;
@@ -36,28 +40,30 @@ let fake: FakeServer;
 let status: InspectionInfo;
 let counts: { android: number; ios: number };
 
-beforeAll(async () => {
-  fake = await startFakeServer(({ graphql }) => {
-    if (graphql?.operationName !== 'AlwaysCheck') return undefined;
-    return {
-      body: {
-        data: {
-          alwaysCheck: {
-            inspectionInfo: { __typename: 'InspectionInfo', ...status },
-            forceUpdateAndroidInfo: { forceUpdateCount: counts.android },
-            forceUpdateIOSInfo: { forceUpdateCount: counts.ios },
-          },
+const statusAnswer: FakeServer['respond'] = ({ graphql }) => {
+  if (graphql?.operationName !== 'AlwaysCheck') return undefined;
+  return {
+    body: {
+      data: {
+        alwaysCheck: {
+          inspectionInfo: { __typename: 'InspectionInfo', ...status },
+          forceUpdateAndroidInfo: { forceUpdateCount: counts.android },
+          forceUpdateIOSInfo: { forceUpdateCount: counts.ios },
         },
       },
-    };
-  });
+    },
+  };
+};
+
+beforeAll(async () => {
+  fake = await startFakeServer(statusAnswer);
 });
 afterAll(() => fake.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   fake.requests.length = 0;
-  fake.respond = fake.respond; // keep the default handler
+  fake.respond = statusAnswer;
   status = { active: 'false', from: '', to: '', message: '' };
   counts = { android: 2, ios: 2 };
   dialogStore.reset();
@@ -134,13 +140,13 @@ describe('the service status gate', () => {
   });
 
   it('treats an answer without inspectionInfo as a failed check', async () => {
-    const saved = fake.respond;
-    fake.respond = () => ({ body: { data: { alwaysCheck: { inspectionInfo: null, forceUpdateIOSInfo: null } } } });
+    fake.respond = () => ({
+      body: { data: { alwaysCheck: { inspectionInfo: null, forceUpdateIOSInfo: null } } },
+    });
     renderGate();
     press('check');
     expect(await screen.findByText('answer true')).toBeOnTheScreen();
     expect(screen.queryByText('Update')).toBeNull();
-    fake.respond = saved;
   });
 
   it('asks for the platform’s own update record', async () => {
@@ -171,8 +177,8 @@ describe('the forced update', () => {
     expect(await screen.findByText('answer false')).toBeOnTheScreen();
     expect(screen.getByText('Update')).toBeOnTheScreen();
     expect(screen.getByText('You must update to use App.')).toBeOnTheScreen();
-    const buttons = screen.getAllByRole('button').map((b) => b.props.children?.props?.children ?? '');
-    expect(buttons.slice(-2)).toEqual(['OK', 'NO']);
+    const buttons = screen.getAllByRole('button', { name: /^(OK|NO)$/ });
+    expect(buttons.map((b) => within(b).getByText(/^(OK|NO)$/).props.children)).toEqual(['OK', 'NO']);
     press('OK');
     await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
     expect(openUrl).toHaveBeenCalledWith(defaultSet.APP_STORE_URL);
