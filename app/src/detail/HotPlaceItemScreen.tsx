@@ -1,5 +1,201 @@
-import { RoutePlaceholder } from '../shell/navigation/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-export function HotPlaceItemScreen() {
-  return <RoutePlaceholder />;
+import { isMember } from '../accounts/session/AuthProvider';
+import type { Comment } from '../places/types';
+import { showAlert } from '../platform/dialogs';
+import type { MainStackParamList, NearStackParamList } from '../shell/navigation/types';
+import { Loader } from '../widgets';
+import { GREY } from './colors';
+import { CommentEditorSheet, type SheetRecord } from './CommentEditorSheet';
+import { CommentRow } from './CommentRow';
+import { PlaceHeader } from './PlaceHeader';
+import { TopBar } from './TopBar';
+import { type EditorArgs, useCommentEditor } from './useCommentEditor';
+import { toMemberId, useHotPlaceItemModel } from './useHotPlaceItemModel';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+type Props =
+  | NativeStackScreenProps<MainStackParamList, 'HotPlaceItemInfo'>
+  | NativeStackScreenProps<NearStackParamList, 'NearItemInfo'>;
+
+/** Both routes sit below the root stack, which holds InstaView. */
+interface DetailNavigation {
+  goBack: () => void;
+  canGoBack: () => boolean;
+  navigate: (name: 'InstaView', params: MainStackParamList['InstaView']) => void;
 }
+
+const SOLID_AFTER = 100;
+
+/** The page of one place, for the routes HotPlaceItemInfo and NearItemInfo. */
+export function HotPlaceItemScreen({ route, navigation }: Props) {
+  const nav = navigation as unknown as DetailNavigation;
+  const { itemInfo: itemId } = route.params;
+  const goBack = useCallback(() => {
+    if (nav.canGoBack()) nav.goBack();
+  }, [nav]);
+
+  const model = useHotPlaceItemModel(itemId, { onMissing: goBack });
+  const editor = useCommentEditor();
+  const keyboardHeight = useKeyboardHeight();
+  const [headerSolid, setHeaderSolid] = useState(false);
+  const [sheet, setSheet] = useState<SheetRecord>({ state: false, buttonName: '등록' });
+  const [editorArgs, setEditorArgs] = useState<EditorArgs | null>(null);
+
+  const {
+    userId,
+    refreshAddComment,
+    refreshAddCommentPlus,
+    refreshUpdateComment,
+    refreshDeleteComment,
+    deleteComment,
+  } = model;
+  const { initDescription, upsertComment } = editor;
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setHeaderSolid(event.nativeEvent.contentOffset.y > SOLID_AFTER);
+  }, []);
+
+  const openInsta = useCallback((instaURL: string) => nav.navigate('InstaView', { instaURL }), [nav]);
+
+  const onWrite = useCallback(() => {
+    if (!isMember(userId)) return;
+    setEditorArgs({ paramCommentInfo: { itemId, commentId: null, topCommentId: null }, refreshAddComment });
+    setSheet({ state: true, buttonName: '등록' });
+  }, [itemId, refreshAddComment, userId]);
+
+  const onReply = useCallback(
+    (comment: Comment) => {
+      setEditorArgs({
+        paramCommentInfo: { itemId, commentId: null, topCommentId: comment.commentId },
+        refreshAddCommentPlus,
+      });
+      setSheet({ state: true, buttonName: '등록' });
+    },
+    [itemId, refreshAddCommentPlus],
+  );
+
+  const onEdit = useCallback(
+    (comment: Comment) => {
+      initDescription(comment.description);
+      setEditorArgs({
+        paramCommentInfo: { itemId, commentId: comment.commentId, topCommentId: null },
+        refreshUpdateComment,
+      });
+      setSheet({ state: true, buttonName: '수정' });
+    },
+    [initDescription, itemId, refreshUpdateComment],
+  );
+
+  const onDelete = useCallback(
+    (comment: Comment) => {
+      showAlert('Comment Delete', 'Are you sure to Delete Comment?', [
+        {
+          text: 'Yes',
+          onPress: () => {
+            deleteComment(toMemberId(userId), comment.commentId);
+            refreshDeleteComment(comment.commentId);
+          },
+        },
+        { text: 'No', style: 'cancel' },
+      ]);
+    },
+    [deleteComment, refreshDeleteComment, userId],
+  );
+
+  const closeSheet = useCallback(() => setSheet((current) => ({ ...current, state: false })), []);
+
+  const onSave = useCallback(() => {
+    if (!isMember(userId) || !editorArgs) return;
+    void upsertComment(editorArgs);
+    closeSheet();
+  }, [closeSheet, editorArgs, upsertComment, userId]);
+
+  const header = useMemo(
+    () => (
+      <PlaceHeader
+        itemInfo={model.itemInfo}
+        itemLatLng={model.itemLatLng}
+        itemPicture={model.itemPicture}
+        heartStatus={model.heartStatus}
+        heartCount={model.heartCount}
+        instaData={model.instaData}
+        toggleHeart={model.toggleHeart}
+        onOpenInsta={openInsta}
+        onWrite={onWrite}
+      />
+    ),
+    [
+      model.itemInfo,
+      model.itemLatLng,
+      model.itemPicture,
+      model.heartStatus,
+      model.heartCount,
+      model.instaData,
+      model.toggleHeart,
+      openInsta,
+      onWrite,
+    ],
+  );
+
+  const loading = model.itemPicture.length === 0;
+  return (
+    <View style={styles.screen}>
+      {loading ? (
+        <Loader bgColor="white" loaderColor={GREY} />
+      ) : (
+        <FlatList
+          testID="placeList"
+          data={model.comments}
+          keyExtractor={(comment) => String(comment.commentId)}
+          renderItem={({ item }) => (
+            <CommentRow
+              comment={item}
+              viewer={userId}
+              onEdit={onEdit}
+              onDelete={onDelete}
+              onReply={onReply}
+            />
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {model.getCommentLoading ? <ActivityIndicator size={30} color={GREY} /> : null}
+            </View>
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onEndReached={() => void model.addComment()}
+          onEndReachedThreshold={0.1}
+          bounces={false}
+          overScrollMode="never"
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      <TopBar solid={headerSolid} dark={loading} title={model.itemInfo.placeName ?? ''} onBack={goBack} />
+      <CommentEditorSheet
+        sheet={sheet}
+        value={editor.value}
+        onChangeText={editor.setDescription}
+        keyboardHeight={keyboardHeight}
+        onClose={closeSheet}
+        onSave={onSave}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+});

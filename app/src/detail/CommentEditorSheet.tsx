@@ -1,0 +1,127 @@
+import {
+  Dimensions,
+  Image,
+  Keyboard,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { pictures } from '../widgets';
+import { ACCENT, GREY, TEXT } from './colors';
+import { COMMENT_MAX_LENGTH } from './useCommentEditor';
+
+const PANEL_HEIGHT = 237;
+
+export type SaveCaption = '등록' | '수정';
+
+export interface SheetRecord {
+  state: boolean;
+  buttonName: SaveCaption;
+}
+
+interface Props {
+  sheet: SheetRecord;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardHeight: number;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+/** The bottom sheet for writing, answering and editing a comment, laid over the whole place page. */
+export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight, onClose, onSave }: Props) {
+  const window = useWindowDimensions();
+  if (!sheet.state) return null;
+  // Below the buttons, a white strip over whatever the window does not cover (system bars).
+  const extra = Math.max(0, Dimensions.get('screen').height - window.height + (StatusBar.currentHeight ?? 0));
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.backdrop} testID="commentEditorSheet">
+        <View style={[styles.panel, { height: PANEL_HEIGHT + extra, bottom: keyboardHeight }]}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>댓글쓰기</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="닫기"
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Image source={pictures.iconCloseBlack} style={styles.closeIcon} />
+            </Pressable>
+          </View>
+          <TextInput
+            style={styles.input}
+            value={value}
+            onChangeText={onChangeText}
+            multiline
+            maxLength={COMMENT_MAX_LENGTH}
+            spellCheck={false}
+            autoCorrect={false}
+            autoCapitalize="none"
+            textAlignVertical="top"
+            placeholder="댓글을 작성해 주세요.(최대 100자)"
+            placeholderTextColor={GREY}
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
+              <Text style={styles.buttonText}>취소</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onSave} style={[styles.button, styles.save]}>
+              <Text style={styles.buttonText}>{sheet.buttonName}</Text>
+            </Pressable>
+          </View>
+          <View style={{ height: extra }} />
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)', zIndex: 10, elevation: 10 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  titleRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: '600', color: TEXT },
+  close: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 48, height: 48 },
+  input: {
+    height: 95,
+    marginHorizontal: 16,
+    marginTop: 14,
+    marginBottom: 24,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+    borderRadius: 6,
+    fontSize: 14,
+    color: TEXT,
+    textAlignVertical: 'top',
+  },
+  buttons: { height: 56, flexDirection: 'row' },
+  button: { justifyContent: 'center', alignItems: 'center' },
+  cancel: { flex: 2, backgroundColor: GREY },
+  save: { flex: 3, backgroundColor: ACCENT },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,123 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { UserId } from '../accounts/session/AuthProvider';
+import type { Comment } from '../places/types';
+import { avatarUrl } from '../shell/config';
+import { pictures, WrappingText } from '../widgets';
+import { GREY, LIGHT_GREY, TEXT } from './colors';
+import { commentControls, isReply } from './commentControls';
+
+interface Props {
+  comment: Comment;
+  viewer: UserId;
+  onEdit: (comment: Comment) => void;
+  onDelete: (comment: Comment) => void;
+  onReply: (comment: Comment) => void;
+}
+
+/** One comment of the thread; replies are set apart, and only the author may edit or delete. */
+export function CommentRow({ comment, viewer, onEdit, onDelete, onReply }: Props) {
+  const reply = isReply(comment);
+  const frame = [styles.row, reply && styles.reply];
+  if (comment.deleted === 1) {
+    return (
+      <View style={frame} testID={`comment-${comment.commentId}`}>
+        <Text style={styles.deleted}>삭제된 댓글입니다.</Text>
+      </View>
+    );
+  }
+  const controls = commentControls(viewer, comment);
+  return (
+    <View style={frame} testID={`comment-${comment.commentId}`}>
+      <View style={styles.authorLine}>
+        <Image source={{ uri: avatarUrl(comment.avatarFile) }} style={styles.avatar} />
+        <Text style={styles.username} numberOfLines={1}>
+          {comment.username}
+        </Text>
+        <Text style={styles.date}>{comment.date}</Text>
+      </View>
+      <View style={styles.description}>
+        <WrappingText containerStyle={styles.flushLeft} textStyle={styles.text}>
+          {comment.description}
+        </WrappingText>
+      </View>
+      {controls.line ? (
+        <View style={styles.controls}>
+          <View style={styles.side}>
+            {controls.edit ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="수정"
+                onPress={() => onEdit(comment)}
+                hitSlop={6}
+              >
+                <Image source={pictures.modifyContent} style={styles.icon} />
+              </Pressable>
+            ) : null}
+            {controls.remove ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="삭제"
+                onPress={() => onDelete(comment)}
+                hitSlop={6}
+              >
+                <Image source={pictures.deleteContent} style={styles.icon} />
+              </Pressable>
+            ) : null}
+          </View>
+          {controls.reply ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="답글"
+              onPress={() => onReply(comment)}
+              hitSlop={6}
+            >
+              <Image source={pictures.addContent} style={styles.icon} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e4e4e4',
+  },
+  reply: {
+    marginHorizontal: 16,
+    paddingHorizontal: 14,
+    backgroundColor: LIGHT_GREY,
+    borderRadius: 6,
+    marginBottom: 4,
+  },
+  deleted: { textAlign: 'center', color: GREY, fontSize: 14, paddingVertical: 6 },
+  authorLine: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    overflow: 'hidden',
+    marginRight: 10,
+    backgroundColor: '#e8e8e8',
+  },
+  username: { flex: 1, fontSize: 14, fontWeight: '600', color: TEXT },
+  date: { fontSize: 12, color: GREY },
+  description: { marginTop: 8, marginLeft: 48 },
+  flushLeft: { alignItems: 'flex-start' },
+  text: { fontSize: 14, lineHeight: 20, color: TEXT },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+    marginLeft: 48,
+  },
+  side: { flexDirection: 'row', gap: 14 },
+  icon: { width: 22, height: 22 },
+});

@@ -1,0 +1,295 @@
+import { type ReactNode, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Place } from '../places/types';
+import { openUrl } from '../platform/links';
+import { pictures, screenSize, WrappingText } from '../widgets';
+import { ACCENT, LIGHT_GREY, TEXT } from './colors';
+import { decodeFacilities, hasFacilityBlock } from './facilities';
+import type { PostRecord } from './instagram';
+import { noticeLines } from './notices';
+import { instagramTagUrl, type LatLng, mapsSearchUrl, staticMapUrl } from './outsideAddresses';
+import { PhotoPager } from './PhotoPager';
+
+export const PAGER_HEIGHT = 360;
+const SIDE = 20;
+
+/** The Instagram grid's unit for a window width. */
+export const gridUnit = (windowWidth: number) => (windowWidth - 49) / 3;
+
+interface Props {
+  itemInfo: Partial<Place>;
+  itemLatLng: LatLng | null;
+  itemPicture: string[];
+  heartStatus: number;
+  heartCount: number;
+  instaData: PostRecord[];
+  toggleHeart: () => void;
+  onOpenInsta: (instaURL: string) => void;
+  onWrite: () => void;
+}
+
+/** Everything above the comment rows: photos, the place, map and contacts, facilities, Instagram. */
+export function PlaceHeader(props: Props) {
+  const { itemInfo } = props;
+  return (
+    <View>
+      <PhotoBlock {...props} />
+      <View style={styles.block}>
+        <Text style={styles.name}>{itemInfo.placeName}</Text>
+        <WrappingText containerStyle={styles.flushLeft} textStyle={styles.body}>
+          {itemInfo.placeDescription}
+        </WrappingText>
+        <NoticeBox notice={itemInfo.placeNotice} />
+      </View>
+      <MapBlock address={itemInfo.placeAddress ?? ''} position={props.itemLatLng} itemInfo={itemInfo} />
+      {hasFacilityBlock(itemInfo.placeFacility) ? (
+        <FacilitiesBlock placeFacility={itemInfo.placeFacility} />
+      ) : null}
+      <InstagramBlock
+        keyword={itemInfo.placeInstaIeyword ?? ''}
+        posts={props.instaData}
+        onOpen={props.onOpenInsta}
+      />
+      <View style={[styles.block, styles.commentsHeader]}>
+        <Text style={styles.heading}>
+          댓글 <Text style={{ color: ACCENT }}>{itemInfo.commentCount ?? 0}</Text>
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="댓글쓰기"
+          onPress={props.onWrite}
+          hitSlop={8}
+        >
+          <Image source={pictures.writingContent} style={styles.writeIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props) {
+  const [page, setPage] = useState(0);
+  return (
+    <View style={{ height: PAGER_HEIGHT }}>
+      <PhotoPager pictures={itemPicture} height={PAGER_HEIGHT} onPageChange={setPage} />
+      <View style={styles.indicator} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="좋아요"
+          accessibilityState={{ selected: heartStatus !== 0 }}
+          onPress={toggleHeart}
+          style={styles.heart}
+          hitSlop={8}
+        >
+          <Image
+            source={heartStatus === 0 ? pictures.iconHeartOff : pictures.iconHeartOn}
+            style={styles.heartIcon}
+          />
+          <Text style={styles.heartCount}>{heartCount}</Text>
+        </Pressable>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{`${page + 1} / ${itemPicture.length}`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function NoticeBox({ notice }: { notice: string | null | undefined }) {
+  return (
+    <View style={styles.noticeBox}>
+      <Text style={styles.noticeTitle}>알아두기!</Text>
+      {noticeLines(notice).map((line, index) => (
+        <View key={index} style={styles.noticeLine} testID="noticeLine">
+          <Image source={pictures.dotListSmall} style={styles.dot} />
+          <View style={styles.grow}>
+            <WrappingText containerStyle={styles.flushLeft} textStyle={styles.body}>
+              {line}
+            </WrappingText>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function MapBlock({
+  address,
+  position,
+  itemInfo,
+}: {
+  address: string;
+  position: LatLng | null;
+  itemInfo: Partial<Place>;
+}) {
+  return (
+    <View style={styles.block}>
+      <Image
+        testID="staticMap"
+        source={{ uri: staticMapUrl(address, position) }}
+        style={[styles.map, { height: screenSize.width * 0.27 }]}
+        resizeMode="cover"
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openUrl(mapsSearchUrl(address))}
+        style={styles.directions}
+      >
+        <Text style={styles.directionsText}>길찾기</Text>
+      </Pressable>
+      <ContactRow label="주소">
+        <WrappingText containerStyle={styles.flushLeft} textStyle={styles.body}>
+          {address}
+        </WrappingText>
+      </ContactRow>
+      <ContactRow label="전화번호">
+        <Text style={styles.body}>{itemInfo.placeTel}</Text>
+      </ContactRow>
+      <ContactRow label="영업시간">
+        <Text style={styles.body}>{itemInfo.placeOpentime}</Text>
+      </ContactRow>
+    </View>
+  );
+}
+
+function ContactRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.contactRow}>
+      <Text style={[styles.body, styles.label]}>{label}</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+function FacilitiesBlock({ placeFacility }: { placeFacility: string }) {
+  return (
+    <View style={styles.block} testID="facilities">
+      <Text style={styles.heading}>편의 시설</Text>
+      <View style={styles.cells}>
+        {decodeFacilities(placeFacility).map((facility, index) => (
+          <View key={index} style={styles.cell} testID="facilityCell">
+            <Image source={facility.facilityImg} style={styles.facilityIcon} />
+            <Text style={styles.facilityName}>{facility.facilityName}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function InstagramBlock({
+  keyword,
+  posts,
+  onOpen,
+}: {
+  keyword: string;
+  posts: PostRecord[];
+  onOpen: (url: string) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const k = gridUnit(width);
+  const post = (index: number, w: number, h: number) => {
+    const record = posts[index];
+    return (
+      <View style={[styles.post, { width: w, height: h }]} testID={`instaCell${index + 1}`}>
+        {record ? (
+          <Pressable accessibilityRole="imagebutton" onPress={() => onOpen(record.permalink)}>
+            <Image
+              source={{ uri: record.media_url }}
+              style={[styles.postPicture, { width: w, height: h }]}
+              resizeMode="cover"
+            />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+  return (
+    <View style={styles.block}>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => onOpen(instagramTagUrl(keyword))}
+        style={styles.hashtag}
+      >
+        <Image source={pictures.instagramLogo} style={styles.instaLogo} />
+        <Text style={styles.hashtagText}>#{keyword}</Text>
+      </Pressable>
+      <View style={styles.gridRow}>
+        <View style={styles.twoThirds}>{post(0, 2 * k + 4, 2 * k + 3)}</View>
+        <View style={styles.oneThird}>
+          {post(1, k, k)}
+          {post(2, k, k)}
+        </View>
+      </View>
+      <View style={styles.gridRow}>
+        <View style={styles.oneThird}>{post(3, k, k)}</View>
+        <View style={styles.oneThird}>{post(4, k, k)}</View>
+        <View style={styles.oneThird}>{post(5, k, k)}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: SIDE, paddingVertical: 16, backgroundColor: 'white' },
+  flushLeft: { alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  name: { fontSize: 22, fontWeight: '700', color: TEXT, marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: '700', color: TEXT },
+  body: { fontSize: 14, lineHeight: 21, color: TEXT },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 48,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  heart: { flexDirection: 'row', alignItems: 'center' },
+  heartIcon: { width: 26, height: 26, marginRight: 6 },
+  heartCount: { color: 'white', fontSize: 15, fontWeight: '600' },
+  badge: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 10, paddingHorizontal: 9, paddingVertical: 3 },
+  badgeText: { color: 'white', fontSize: 12 },
+  noticeBox: { marginTop: 16, padding: 14, backgroundColor: LIGHT_GREY, borderRadius: 6 },
+  noticeTitle: { fontSize: 14, fontWeight: '700', color: TEXT, marginBottom: 6 },
+  noticeLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  dot: { width: 6, height: 6, marginTop: 8, marginRight: 8 },
+  map: { width: '100%', borderRadius: 6, backgroundColor: LIGHT_GREY },
+  directions: {
+    marginTop: 10,
+    height: 40,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  directionsText: { color: ACCENT, fontSize: 15, fontWeight: '600' },
+  contactRow: { flexDirection: 'row', marginTop: 12 },
+  label: { flex: 1, fontWeight: '600' },
+  value: { flex: 4 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  cell: { width: '25%', height: 60, alignItems: 'center', justifyContent: 'center' },
+  facilityIcon: { width: 25, height: 25, marginBottom: 4 },
+  facilityName: { fontSize: 12, color: TEXT },
+  hashtag: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  instaLogo: { width: 24, height: 24, marginRight: 8 },
+  hashtagText: { fontSize: 15, fontWeight: '600', color: TEXT },
+  gridRow: { flexDirection: 'row' },
+  twoThirds: { flex: 2, alignItems: 'center' },
+  oneThird: { flex: 1, alignItems: 'center' },
+  post: { margin: 1 },
+  postPicture: { borderRadius: 6 },
+  commentsHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d8d8d8',
+  },
+  writeIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,60 @@
+import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { pictures } from '../widgets';
+import { TEXT } from './colors';
+
+interface Props {
+  solid: boolean;
+  /** Dark pictures on a clear bar, where nothing dark lies under it (the white loading view). */
+  dark?: boolean;
+  title: string;
+  onBack: () => void;
+}
+
+const IOS = Platform.OS === 'ios';
+export const TOP_BAR_HEIGHT = IOS ? 78 : 50;
+
+/** The page's own bar over the photos: transparent with white pictures, solid white once scrolled. */
+export function TopBar({ solid, dark = false, title, onBack }: Props) {
+  const black = solid || dark;
+  return (
+    <View testID="topBar" style={[styles.bar, solid ? styles.solid : styles.clear]}>
+      <StatusBar barStyle={IOS && !black ? 'light-content' : 'dark-content'} />
+      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" onPress={onBack} style={styles.control}>
+        <Image source={black ? pictures.iconBackBlack : pictures.iconBackWhite} style={styles.icon} />
+      </Pressable>
+      <Text style={[styles.title, { color: black ? TEXT : 'white' }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="홈" onPress={onBack} style={styles.control}>
+        <Image source={black ? pictures.iconHomeBlack : pictures.iconHomeWhite} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TOP_BAR_HEIGHT,
+    paddingTop: IOS ? 24 : 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 5,
+  },
+  clear: { backgroundColor: 'transparent' },
+  solid: {
+    backgroundColor: 'white',
+    shadowColor: 'black',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  control: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+});

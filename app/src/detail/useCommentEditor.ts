@@ -1,0 +1,111 @@
+import { useApolloClient } from '@apollo/client';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { isMember, useAuth } from '../accounts/session/AuthProvider';
+import { INSERT_COMMENT, UPDATE_COMMENT } from '../places/placeDocuments';
+import { log } from '../platform/log';
+import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import type { ItemId } from '../shell/navigation/types';
+import { toItemId, toMemberId, type NewReply } from './useHotPlaceItemModel';
+
+export const COMMENT_MAX_LENGTH = 100;
+
+export interface ParamCommentInfo {
+  itemId: ItemId;
+  /** The comment to edit; null to insert. */
+  commentId: number | null;
+  /** The parent's id for a reply; null otherwise. */
+  topCommentId: number | null;
+}
+
+/** What the save button hands over: where the comment goes, and the one list update its mode needs. */
+export interface EditorArgs {
+  paramCommentInfo: ParamCommentInfo;
+  refreshAddComment?: () => void | Promise<void>;
+  refreshAddCommentPlus?: (reply: NewReply) => void | Promise<void>;
+  refreshUpdateComment?: (commentId: number, description: string) => void | Promise<void>;
+}
+
+export interface CommentEditor {
+  upsertComment: (args: EditorArgs) => Promise<void>;
+  initDescription: (text: string) => void;
+  value: string;
+  setDescription: (text: string) => void;
+}
+
+/** Today's date in UTC as YYYY-MM-DD. */
+export const utcDate = (now = new Date()) => now.toISOString().slice(0, 10);
+
+/** The comment text and its save. A save clears the text only once the server has taken it. */
+export function useCommentEditor(): CommentEditor {
+  const client = useApolloClient();
+  const inspectionActiveCheck = useInspectionActiveCheck();
+  const { userId } = useAuth();
+  const session = useRef(userId);
+  useLayoutEffect(() => {
+    session.current = userId;
+  });
+
+  const [value, setValue] = useState('');
+  // Read by a save the moment its button is pressed, before any redraw.
+  const text = useRef('');
+  const setDescription = useCallback((next: string) => {
+    text.current = next;
+    setValue(next);
+  }, []);
+
+  const upsertComment = useCallback(
+    async ({
+      paramCommentInfo,
+      refreshAddComment,
+      refreshAddCommentPlus,
+      refreshUpdateComment,
+    }: EditorArgs) => {
+      const description = text.current;
+      try {
+        if ((await inspectionActiveCheck()) !== false) return;
+        const member = session.current;
+        const itemId = toItemId(paramCommentInfo.itemId);
+        if (!isMember(member) || itemId === null) return;
+        const memberId = toMemberId(member);
+
+        if (paramCommentInfo.commentId === null) {
+          const topCommentId = paramCommentInfo.topCommentId;
+          const { data } = await client.mutate({
+            mutation: INSERT_COMMENT,
+            variables: { memberId, HIid: itemId, description, topCommentId },
+          });
+          const commentId = data?.insertComment;
+          if (!commentId) return;
+          if (topCommentId === null) {
+            await refreshAddComment?.();
+          } else {
+            await refreshAddCommentPlus?.({
+              commentId,
+              date: utcDate(),
+              userId: memberId,
+              description,
+              topCommentId,
+              deleted: 0,
+            });
+          }
+          setDescription('');
+          return;
+        }
+
+        const { data } = await client.mutate({
+          mutation: UPDATE_COMMENT,
+          variables: { memberId, commentId: paramCommentInfo.commentId, description },
+        });
+        if (!data?.updateComment) return;
+        await refreshUpdateComment?.(paramCommentInfo.commentId, description);
+        setDescription('');
+      } catch (error) {
+        log('upsertComment :', error);
+      }
+    },
+    [client, inspectionActiveCheck, setDescription],
+  );
+
+  return { upsertComment, initDescription: setDescription, value, setDescription };
+}
