@@ -16,6 +16,8 @@ jest.mock('./src/platform/secureToken', () => require('./src/platform/secureToke
 // Dialogs and toasts are drawn in-app (DialogHost), so tests read them from the screen.
 jest.mock('./src/platform/dialogPresenter', () => jest.requireActual('./src/platform/dialogPresenter.ts'));
 jest.mock('./src/platform/DialogHost', () => jest.requireActual('./src/platform/DialogHost.tsx'));
+// react-native-maps needs its native module as soon as it is imported; tests draw the browser build's map.
+jest.mock('./src/platform/map', () => jest.requireActual('./src/platform/map.web.tsx'));
 
 // Node's fetch, not the native-module stub that the Expo runtime installs.
 const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
