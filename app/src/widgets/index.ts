@@ -9,7 +9,14 @@ export {
 } from './FormInput';
 export { Line } from './Line';
 export { Loader } from './Loader';
-export { pictures } from './pictures';
+export {
+  categoryPicture,
+  facilityPicture,
+  type PictureName,
+  pictures,
+  pinPicture,
+  rankBadge,
+} from './pictures';
 export { Row } from './Row';
 export { screenSize, type ScreenSize } from './screenSize';
 export { InputField, type InputFieldState, useInputField } from './useInputField';
