@@ -1,5 +1,145 @@
-import { RoutePlaceholder } from '../shell/navigation/RoutePlaceholder';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export function HotPlaceMainListScreen() {
-  return <RoutePlaceholder />;
+import { useBackButtonHandler } from '../drawer/backButtonHandler';
+import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
+import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
+import { CategoryBar } from './CategoryBar';
+import { ACCENT, GREY } from './colors';
+import { PromotionCarousel } from './PromotionCarousel';
+import { periodLine, rankingDate } from './rankingCodes';
+import { RankedPlaceCard } from './RankedPlaceCard';
+import { type HotplaceListEntry, isRankedPlace, useHotPlaceListModel } from './useHotPlaceListModel';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<RankingStackParamList, 'HotPlaceMainList'>,
+  NativeStackScreenProps<MainStackParamList>
+>;
+
+// The category bar is entry 0 of the list; the list head sits before it.
+const STICKY_BAR = [1];
+
+/** The banner's texts are fixed Korean in both languages. */
+function Banner() {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerText} numberOfLines={1}>
+        {'플루메오의 자체 기술로 분석한 '}
+        <Text style={styles.bannerStrong}>{'빅데이터 순위'}</Text>
+        {' 입니다.'}
+      </Text>
+    </View>
+  );
 }
+
+function keyOf(entry: HotplaceListEntry, index: number): string {
+  return isRankedPlace(entry) ? `place-${index}-${entry.itemId}` : 'category-bar';
+}
+
+export function HotPlaceMainListScreen({ navigation }: Props) {
+  useBackButtonHandler(navigation);
+  const {
+    getHotplaceListLoading,
+    mainPromotionList,
+    selectPlaceTypeItem,
+    selectSigunguCodeItem,
+    hotplaceList,
+    searchPlaceTypeBtn,
+  } = useHotPlaceListModel();
+  const onScroll = useCollapsingHeaderScroll();
+  const { width } = useWindowDimensions();
+
+  const openPlace = useCallback(
+    (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),
+    [navigation],
+  );
+  const chooseCategory = useCallback((code: string) => searchPlaceTypeBtn(code), [searchPlaceTypeBtn]);
+  const chooseDistrict = useCallback(
+    (code: string) => searchPlaceTypeBtn(undefined, code),
+    [searchPlaceTypeBtn],
+  );
+  const period = periodLine(rankingDate(hotplaceList));
+
+  const renderItem = useCallback<ListRenderItem<HotplaceListEntry>>(
+    ({ item, index }) =>
+      isRankedPlace(item) ? (
+        <RankedPlaceCard place={item} rank={index} width={width} onOpen={openPlace} />
+      ) : (
+        <CategoryBar
+          category={selectPlaceTypeItem}
+          district={selectSigunguCodeItem}
+          period={period}
+          width={width}
+          onCategory={chooseCategory}
+          onDistrict={chooseDistrict}
+        />
+      ),
+    [width, openPlace, selectPlaceTypeItem, selectSigunguCodeItem, period, chooseCategory, chooseDistrict],
+  );
+
+  const head = useMemo(
+    () => (
+      <View>
+        <PromotionCarousel items={mainPromotionList} width={width} onOpen={openPlace} />
+        <Banner />
+      </View>
+    ),
+    [mainPromotionList, width, openPlace],
+  );
+
+  const foot = getHotplaceListLoading ? (
+    <View style={styles.spinner}>
+      <ActivityIndicator size="large" color={GREY} testID="ranking-loading" />
+    </View>
+  ) : (
+    <View style={Platform.OS === 'ios' ? styles.endIOS : styles.endOther} />
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={hotplaceList}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={head}
+      ListFooterComponent={foot}
+      stickyHeaderIndices={STICKY_BAR}
+      showsVerticalScrollIndicator={false}
+      bounces={false}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID="ranking-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+  banner: {
+    height: 30,
+    marginTop: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: ACCENT,
+  },
+  bannerText: { color: 'rgba(255, 255, 255, 0.82)', fontSize: 13 },
+  bannerStrong: { color: 'white', fontWeight: '500' },
+  spinner: { paddingTop: 40, paddingBottom: 40 },
+  endIOS: { height: 40 },
+  endOther: { height: 20 },
+});

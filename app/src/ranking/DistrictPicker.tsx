@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { pictures } from '../widgets';
+import { ACCENT, GREY } from './colors';
+import { DISTRICTS } from './rankingCodes';
+
+interface Props {
+  value: string;
+  width: number;
+  onChange: (code: string) => void;
+}
+
+/** A drop-down of the city's districts; its first entry, "0", stands for the whole city. */
+export function DistrictPicker({ value, width, onChange }: Props) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const current = DISTRICTS.find((district) => district.code === value) ?? DISTRICTS[0]!;
+
+  const choose = (code: string) => {
+    setOpen(false);
+    if (code !== value) onChange(code);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={t(current.labelKey)}
+        testID="district-picker"
+        style={[styles.field, { width }]}
+      >
+        <Text style={styles.fieldText} numberOfLines={1}>
+          {t(current.labelKey)}
+        </Text>
+        <Image source={pictures.iconSelectButton} style={styles.arrow} contentFit="contain" />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="close"
+          testID="district-backdrop"
+        >
+          <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
+            <ScrollView bounces={false}>
+              {DISTRICTS.map((district) => {
+                const selected = district.code === value;
+                return (
+                  <Pressable
+                    key={district.code}
+                    onPress={() => choose(district.code)}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected }}
+                    testID={`district-${district.code}`}
+                    style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                  >
+                    <Text style={[styles.optionText, selected && styles.optionSelected]}>
+                      {t(district.labelKey)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    paddingRight: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#b8b8c0',
+    borderRadius: 4,
+    backgroundColor: 'white',
+  },
+  fieldText: { flex: 1, fontSize: 13, color: '#333333' },
+  arrow: { width: 12, height: 12, marginLeft: 4 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  sheet: {
+    width: '72%',
+    maxWidth: 340,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
+  option: { paddingVertical: 12, paddingHorizontal: 20 },
+  optionPressed: { backgroundColor: '#f1ecf8' },
+  optionText: { fontSize: 15, color: GREY },
+  optionSelected: { color: ACCENT, fontWeight: '500' },
+});

@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hotplaceImageUrl } from '../shell/config';
+import { pictures } from '../widgets';
+import { rankBadge } from '../widgets/pictures';
+import type { RankedPlaceEntry } from './useHotPlaceListModel';
+
+const PHOTO_SHARE = 0.886;
+const SPACE_ABOVE = 20;
+
+/** The height a card takes in the list, for a window of this width. */
+export const cardHeight = (width: number) => SPACE_ABOVE + Math.round(width * PHOTO_SHARE);
+
+interface Props {
+  place: RankedPlaceEntry;
+  /** Position in the ranking, from 1. */
+  rank: number;
+  width: number;
+  onOpen: (itemId: number) => void;
+}
+
+/** One ranked place: a square photo with its rank badge, hearts and comments. */
+export const RankedPlaceCard = memo(function RankedPlaceCard({ place, rank, width, onOpen }: Props) {
+  const size = Math.round(width * PHOTO_SHARE);
+  const badge = rankBadge(rank);
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => onOpen(place.itemId)}
+        accessibilityRole="button"
+        testID={`place-${place.itemId}`}
+        style={[styles.photoBox, { width: size, height: size }]}
+      >
+        <Image
+          source={{ uri: hotplaceImageUrl(place.thumbnailURL) }}
+          style={styles.photo}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={String(place.itemId)}
+          transition={150}
+        />
+        {badge ? (
+          <Image source={badge} style={styles.badge} contentFit="contain" testID={`rank-badge-${rank}`} />
+        ) : null}
+        <View style={styles.counts} pointerEvents="none">
+          <Image
+            source={place.touchedHeart === 0 ? pictures.iconHeartOff : pictures.iconHeartOn}
+            style={styles.icon}
+            contentFit="contain"
+            testID={place.touchedHeart === 0 ? 'heart-off' : 'heart-on'}
+          />
+          <Text style={styles.count}>{place.heartCount}</Text>
+          <Image source={pictures.iconTalkOff} style={[styles.icon, styles.talk]} contentFit="contain" />
+          <Text style={styles.count}>{place.commentCount}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { paddingTop: SPACE_ABOVE, alignItems: 'center', backgroundColor: 'white' },
+  photoBox: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#ececf0' },
+  photo: StyleSheet.absoluteFill,
+  badge: { position: 'absolute', top: 0, left: 16, width: 34, height: 44 },
+  counts: {
+    position: 'absolute',
+    right: 14,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.28)',
+  },
+  icon: { width: 18, height: 18 },
+  talk: { marginLeft: 10 },
+  count: {
+    marginLeft: 4,
+    color: 'white',
+    fontSize: 14,
+    fontWeight: '500',
+    textShadowColor: 'rgba(0, 0, 0, 0.4)',
+    textShadowRadius: 2,
+  },
+});
