@@ -83,7 +83,11 @@ export function PlaceMap({ style, camera, circle, markers }: PlaceMapProps) {
     // Pictures hang from their bottom centre like Google's pins; the default dot sits on its point.
     const top = marker.image ? p.y - box.height : p.y - box.height / 2;
     return (
-      <View key={marker.id} style={[styles.marker, { left: p.x - box.width / 2, top }]}>
+      <View
+        key={marker.id}
+        testID={`map-marker-${marker.id}`}
+        style={[styles.marker, { left: p.x - box.width / 2, top }]}
+      >
         {selected === marker.id ? (
           <View style={styles.callout} pointerEvents="none">
             <Text style={styles.calloutText} numberOfLines={1}>
@@ -92,7 +96,6 @@ export function PlaceMap({ style, camera, circle, markers }: PlaceMapProps) {
           </View>
         ) : null}
         <Pressable
-          testID={`map-marker-${marker.id}`}
           accessibilityRole="button"
           accessibilityLabel={marker.title}
           onPress={() => setSelected((current) => (current === marker.id ? null : marker.id))}
@@ -112,7 +115,7 @@ export function PlaceMap({ style, camera, circle, markers }: PlaceMapProps) {
   for (let y = GRID; y < size.height; y += GRID) grid.push({ x: -1, y });
 
   return (
-    <View style={[styles.surface, style]} onLayout={onLayout}>
+    <View testID="map-surface" style={[styles.surface, style]} onLayout={onLayout}>
       <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={() => setSelected(null)}>
         {grid.map((line) => (
           <View
