@@ -53,6 +53,9 @@ export async function startReferenceServer(extraEnv: Record<string, string> = {}
     PLUMEO_IMAGE_PORT: String(image),
     PLUMEO_STANDINS: '1',
     PLUMEO_STANDINS_PORT: String(standins),
+    // The app's side: the outside services are the stand-ins, which refuse requests without a map key.
+    PLUMEO_STANDINS_URL: `http://127.0.0.1:${standins}`,
+    PLUMEO_MAP_KEY: 'test-map-key',
     PLUMEO_SEED: 'demo',
     ...extraEnv,
   };
