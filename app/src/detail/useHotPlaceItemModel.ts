@@ -112,6 +112,8 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   const pageInFlight = useRef(false);
   const heartInFlight = useRef(false);
   const skippedForSession = useRef(false);
+  // Once the place has turned out not to exist the screen is leaving: nothing more is loaded.
+  const missing = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -153,10 +155,16 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     }
   }, []);
 
+  const placeMissing = useCallback(() => {
+    if (missing.current || !alive.current) return;
+    missing.current = true;
+    session.current.onMissing?.();
+  }, []);
+
   const itemLoad = useCallback(async () => {
-    if (!(await serviceOpen())) return;
+    if (missing.current || !(await serviceOpen())) return;
     if (id === null) {
-      if (alive.current) session.current.onMissing?.();
+      placeMissing();
       return;
     }
     try {
@@ -168,7 +176,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       if (!alive.current) return;
       const place = data?.hotplaceItem;
       if (place === null) {
-        session.current.onMissing?.();
+        placeMissing();
         return;
       }
       if (!place) throw new Error('the answer holds no place');
@@ -184,7 +192,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     } catch (error) {
       log('itemLoad :', error);
     }
-  }, [client, id, instaFetch, serviceOpen, setHeart]);
+  }, [client, id, instaFetch, placeMissing, serviceOpen, setHeart]);
 
   const commentPaging = useCallback(async () => {
     if (!(await serviceOpen())) return;
@@ -194,7 +202,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       return;
     }
     // Two pages asked from the same offset would append the same comments twice.
-    if (ended.current || id === null || pageInFlight.current) return;
+    if (ended.current || id === null || missing.current || pageInFlight.current) return;
     pageInFlight.current = true;
     setGetCommentLoading(true);
     try {
