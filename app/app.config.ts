@@ -1,11 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildDefaultSet } from './src/shell/settings';
+import type * as Settings from './src/shell/settings';
+
+// Expo compiles this file alone; the settings module it shares with the app is
+// TypeScript too, so it is loaded through tsx.
+function loadSettings(): typeof Settings {
+  const { register } = require('tsx/cjs/api') as { register: () => () => void };
+  const unregister = register();
+  try {
+    return require('./src/shell/settings');
+  } finally {
+    unregister();
+  }
+}
 
 // The configuration record is fixed per build: it is computed here from the
 // environment and handed to the app through `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const defaultSet = buildDefaultSet(process.env);
+  const defaultSet = loadSettings().buildDefaultSet(process.env);
   return {
     ...config,
     name: 'Plumeo',
