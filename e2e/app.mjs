@@ -1,0 +1,110 @@
+// What the journeys see and press in the app, by role and visible text.
+import assert from 'node:assert/strict';
+
+/** Waits until the locator shows. */
+export async function shows(locator, options) {
+  await locator.first().waitFor({ state: 'visible', ...options });
+  return locator;
+}
+
+/** Waits until nothing matching the locator shows. */
+export async function gone(locator, options) {
+  await locator.first().waitFor({ state: 'hidden', ...options });
+}
+
+export const text = (page, value) => page.getByText(value, { exact: true });
+export const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** The in-app alert dialog (the web build draws alerts itself); toasts are alerts without aria-modal. */
+export const dialog = (page) => page.locator('[role="alert"][aria-modal="true"]');
+export const toast = (page, message) => page.locator('[role="alert"]:not([aria-modal])').filter({ hasText: message });
+
+/** Waits for the dialog titled `title` and answers its title, message and button labels. */
+export async function readDialog(page, title) {
+  const d = dialog(page).filter({ hasText: title });
+  await shows(d);
+  const texts = await d.first().locator('div[dir="auto"]').allInnerTexts();
+  const buttons = await d.first().getByRole('button').allInnerTexts();
+  return { texts: texts.map((t) => t.trim()).filter(Boolean), buttons: buttons.map((b) => b.trim()) };
+}
+
+/** Presses a button of the dialog titled `title`. */
+export async function answerDialog(page, title, buttonText = 'OK') {
+  const d = dialog(page).filter({ hasText: title }).first();
+  await shows(d);
+  await d.getByRole('button', { name: buttonText, exact: true }).click();
+  await gone(dialog(page).filter({ hasText: title }));
+}
+
+export const login = {
+  account: (page) => page.getByPlaceholder('Email or Username', { exact: true }),
+  password: (page) => page.getByPlaceholder('Password', { exact: true }),
+  logIn: (page) => button(page, 'Log In'),
+  createAccount: (page) => button(page, 'Create New Account'),
+  forgot: (page) => button(page, 'I forgot password'),
+  withoutLogin: (page) => button(page, "I Don't Want Login"),
+};
+
+/** The Login screen shows with its fields and its four buttons. */
+export async function expectLoginScreen(page) {
+  await shows(login.logIn(page));
+  for (const locator of [login.account(page), login.password(page), login.createAccount(page), login.forgot(page), login.withoutLogin(page)]) {
+    await shows(locator);
+  }
+}
+
+/** From the Login screen into the main screens without an account. */
+export async function enterWithoutLogin(page) {
+  await expectLoginScreen(page);
+  await login.withoutLogin(page).click();
+  await expectMainScreens(page);
+}
+
+export async function logIn(page, account, password) {
+  await expectLoginScreen(page);
+  await login.account(page).fill(account);
+  await login.password(page).fill(password);
+  await login.logIn(page).click();
+  await expectMainScreens(page);
+}
+
+export const main = {
+  myPage: (page) => button(page, 'My page'),
+  rankingTab: (page, label = 'Ranking') => page.getByRole('tab', { name: label, exact: true }),
+  nearTab: (page, label = 'Near') => page.getByRole('tab', { name: label, exact: true }),
+};
+
+/** The main header (region badge) over the two tabs. */
+export async function expectMainScreens(page, { busan = 'Busan', ranking = 'Ranking', near = 'Near' } = {}) {
+  await shows(text(page, busan));
+  await shows(main.rankingTab(page, ranking));
+  await shows(main.nearTab(page, near));
+}
+
+/** The drawer's open panel. */
+export const drawer = (page) => page.locator('[role="button"]').filter({ hasText: /^(Logout|Sign in|로그인)$/ });
+
+export async function openDrawer(page) {
+  await main.myPage(page).click();
+  await shows(button(page, 'Close menu'));
+}
+
+export async function closeDrawer(page) {
+  await button(page, 'Close menu').click();
+  await gone(button(page, 'Close menu'));
+}
+
+/** The network notice that replaces everything while the server cannot be reached. */
+export async function expectNetworkNotice(page, options) {
+  await shows(text(page, 'Checking Network State.'), options);
+  await shows(text(page, 'Your device should connect on Network.'));
+}
+
+/** The visible texts of the page, for assertions on what a user reads. */
+export async function visibleText(page) {
+  return page.locator('body').innerText();
+}
+
+export function assertIncludesAll(haystack, needles) {
+  for (const needle of needles) assert.ok(haystack.includes(needle), `expected to see "${needle}" on the page`);
+}

@@ -1,0 +1,300 @@
+// The journey harness: one web build for every journey, exported with fixed
+// test ports; for each journey a fresh data folder and a fresh reference
+// server on those same ports, and a fresh phone-sized Chromium context.
+// A failing journey leaves a screenshot and its page log in e2e/artifacts/.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { ensureChromium, sandboxArgs } from '../scripts/ensure-chromium.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+import { APP, buildSettingNames, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
+
+export const PORTS = Object.freeze({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081 });
+export const DEMO_PASSWORD = 'plumeo-demo-7';
+export const PHONE = Object.freeze({ width: 390, height: 844 });
+export const BUILD_DIR = join(APP, 'dist-e2e');
+export const ARTIFACTS = join(ROOT, 'e2e/artifacts');
+export const SCREENSHOTS = join(ROOT, 'docs/screenshots');
+
+const LAUNCH_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The build settings of the journeys' web build; nothing from the caller's own settings leaks in. */
+export function buildEnv() {
+  const env = { ...process.env };
+  for (const name of buildSettingNames()) delete env[name];
+  return {
+    ...env,
+    PLUMEO_PROFILE: 'local',
+    PLUMEO_MAIN_PORT: String(PORTS.main),
+    PLUMEO_STATUS_PORT: String(PORTS.status),
+    PLUMEO_IMAGE_PORT: String(PORTS.image),
+    PLUMEO_STANDINS_URL: `http://127.0.0.1:${PORTS.standins}`,
+  };
+}
+
+export const urls = Object.freeze({
+  main: `http://127.0.0.1:${PORTS.main}/`,
+  health: `http://127.0.0.1:${PORTS.main}/health`,
+  status: `http://127.0.0.1:${PORTS.status}/`,
+  image: `http://127.0.0.1:${PORTS.image}/img/hotplace`,
+  web: `http://127.0.0.1:${PORTS.web}/`,
+});
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function healthy() {
+  try {
+    return (await fetch(urls.health)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A reference server on the test ports over `dataDir`. `stop()` keeps the
+ * folder, so the same data can be served again by a new server.
+ */
+export async function startServer(dataDir, extraEnv = {}) {
+  if (await healthy()) {
+    throw new Error(`Something already answers on ${urls.health}; the journeys need ports ${Object.values(PORTS).join(', ')}.`);
+  }
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PLUMEO_DATA_DIR: dataDir,
+      PLUMEO_HOST: '127.0.0.1',
+      PLUMEO_MAIN_PORT: String(PORTS.main),
+      PLUMEO_STATUS_PORT: String(PORTS.status),
+      PLUMEO_IMAGE_PORT: String(PORTS.image),
+      PLUMEO_STANDINS: '1',
+      PLUMEO_STANDINS_PORT: String(PORTS.standins),
+      PLUMEO_SEED: 'demo',
+      PLUMEO_DEMO_PASSWORD: DEMO_PASSWORD,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  const exited = new Promise((done) => child.once('exit', done));
+  const deadline = Date.now() + 60_000;
+  while (!(await healthy())) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`The reference server exited:\n${output}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`The reference server did not come up within a minute:\n${output}`);
+    }
+    await sleep(100);
+  }
+  return {
+    dataDir,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const forced = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        await exited;
+        clearTimeout(forced);
+      }
+    },
+  };
+}
+
+/** `npm run status -- …args` against a data folder; answers the state it prints. */
+export function runStatus(dataDir, args) {
+  return new Promise((done, fail) => {
+    const child = spawn('npm', ['run', '--silent', 'status', '--', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, PLUMEO_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code !== 0) fail(new Error(`npm run status -- ${args.join(' ')} failed (${code}):\n${err}${out}`));
+      else done(out);
+    });
+  });
+}
+
+/** The mails in a data folder's outbox, newest last. */
+export function outbox(dataDir) {
+  const dir = join(dataDir, 'outbox');
+  let names;
+  try {
+    names = readdirSync(dir).filter((n) => n.endsWith('.eml'));
+  } catch {
+    return [];
+  }
+  return names.sort().map((n) => readFileSync(join(dir, n), 'utf8'));
+}
+
+/** A GraphQL request straight to the main endpoint. */
+export async function graphql(query, variables = {}, token) {
+  const res = await fetch(urls.main, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = await res.json();
+  if (body.errors?.length) throw new Error(`GraphQL error: ${JSON.stringify(body.errors)}`);
+  return body.data;
+}
+
+const slug = (name) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+
+/** Shared per test file: the browser and the web app. */
+const suite = { browser: undefined, web: undefined };
+
+async function openSuite() {
+  const executablePath = ensureChromium({ log: (line) => console.log(`# ${line}`) });
+  await ensureWebBuild({ outDir: BUILD_DIR, env: buildEnv(), quiet: true, log: (line) => console.log(`# ${line}`) });
+  suite.web = await serveStatic(BUILD_DIR, { port: PORTS.web }).catch((error) => {
+    throw new Error(error.code === 'EADDRINUSE' ? `Port ${PORTS.web} is in use; the journeys serve the web app there.` : error.message);
+  });
+  suite.browser = await chromium.launch({ executablePath, args: [...sandboxArgs(), ...LAUNCH_FLAGS] });
+}
+
+async function closeSuite() {
+  await suite.browser?.close();
+  await suite.web?.close();
+}
+
+/** Call once at the top of a journey file. */
+export function useJourneys() {
+  before(openSuite);
+  after(closeSuite);
+}
+
+/**
+ * Everything one journey works with: a fresh data folder, a reference server
+ * over it, and a fresh browser context (empty storage) with one page.
+ */
+export class Journey {
+  constructor(name) {
+    this.name = name;
+    this.logLines = [];
+  }
+
+  static async open(name, options = {}) {
+    const j = new Journey(name);
+    j.dataDir = mkdtempSync(join(tmpdir(), 'plumeo-e2e-'));
+    j.server = await startServer(j.dataDir, options.serverEnv);
+    j.context = await suite.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      locale: options.locale ?? 'en-US',
+      timezoneId: 'Asia/Seoul',
+      serviceWorkers: 'block',
+      ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+    });
+    j.context.setDefaultTimeout(30_000);
+    j.page = await j.context.newPage();
+    j.page.on('console', (m) => j.logLines.push(`[console.${m.type()}] ${m.text()}`));
+    j.page.on('pageerror', (e) => j.logLines.push(`[pageerror] ${e.stack ?? e.message}`));
+    j.page.on('requestfailed', (r) => j.logLines.push(`[requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText}`));
+    return j;
+  }
+
+  /** Opens the app at its start address. */
+  async openApp() {
+    await this.page.goto(urls.web);
+  }
+
+  /** The server is stopped and started again over the same data folder. */
+  async stopServer() {
+    await this.server.stop();
+  }
+
+  async startServerAgain() {
+    this.server = await startServer(this.dataDir);
+  }
+
+  status(...args) {
+    return runStatus(this.dataDir, args);
+  }
+
+  outbox() {
+    return outbox(this.dataDir);
+  }
+
+  /** A screenshot for the README, written only when PLUMEO_E2E_SCREENSHOTS is set. */
+  async shot(name) {
+    if (!process.env.PLUMEO_E2E_SCREENSHOTS) return;
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await this.page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  }
+
+  async captureFailure(error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const base = join(ARTIFACTS, slug(this.name));
+    try {
+      await this.page?.screenshot({ path: `${base}.png`, fullPage: true });
+    } catch (shotError) {
+      this.logLines.push(`[harness] no screenshot: ${shotError.message}`);
+    }
+    const serverLog = this.server?.output?.() ?? '';
+    writeFileSync(
+      `${base}.log`,
+      [`${error?.stack ?? error}`, '', '--- page ---', ...this.logLines, '', '--- server ---', serverLog].join('\n'),
+    );
+  }
+
+  async close() {
+    await this.context?.close();
+    await this.server?.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * One journey as one test. `skip` takes a reason; `pendingFeature` names app
+ * files that must be more than a route placeholder for the journey to run.
+ */
+export function journey(name, fn, { skip, pendingFeature = [], ...options } = {}) {
+  const missing = pendingFeature.filter(isPlaceholder);
+  const reason = skip ?? (missing.length ? `not built yet: ${missing.join(', ')} is still a placeholder` : undefined);
+  test(name, { skip: reason }, async () => {
+    const j = await Journey.open(name, options);
+    try {
+      await fn(j);
+    } catch (error) {
+      await j.captureFailure(error);
+      throw error;
+    } finally {
+      await j.close();
+    }
+  });
+}
+
+/** Whether an app file still only draws the route placeholder of a feature not built yet. */
+export function isPlaceholder(appFile) {
+  try {
+    return readFileSync(join(APP, appFile), 'utf8').includes('RoutePlaceholder');
+  } catch {
+    return true;
+  }
+}
