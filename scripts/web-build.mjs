@@ -82,16 +82,13 @@ function run(command, args, options) {
   });
 }
 
-/**
- * Runs `expo export` for a platform. The app's config imports a TypeScript
- * module, which Expo's config loader cannot resolve by itself, so the export
- * runs with tsx's loader.
- */
+/** Runs `expo export` for a platform, offline. */
 export function expoExport(platform, outDir, { env = process.env, quiet = false } = {}) {
-  const nodeOptions = [env.NODE_OPTIONS, '--import tsx'].filter(Boolean).join(' ');
-  return run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  // --clear: the bundler's cache does not key on the settings that app.config.ts reads
+  // from the environment, so a build for other ports would reuse the last one's addresses.
+  return run('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], {
     cwd: APP,
-    env: { ...env, EXPO_OFFLINE: '1', NODE_OPTIONS: nodeOptions, CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     quiet,
   });
 }
