@@ -11,7 +11,8 @@ import { useLoginForm } from './useLoginForm';
 const LOGO_HEIGHT = 65;
 
 function logoWidth(): number {
-  const source = Image.resolveAssetSource(pictures.logo);
+  // The web build has no resolveAssetSource; the fallback keeps the logo's shape.
+  const source = Image.resolveAssetSource?.(pictures.logo);
   return source?.width && source?.height ? (LOGO_HEIGHT * source.width) / source.height : LOGO_HEIGHT * 3;
 }
 
