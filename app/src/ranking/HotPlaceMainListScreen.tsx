@@ -15,11 +15,11 @@ import {
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
-import { CategoryBar } from './CategoryBar';
+import { CATEGORY_BAR_HEIGHT, CategoryBar } from './CategoryBar';
 import { ACCENT, GREY } from './colors';
-import { PromotionCarousel } from './PromotionCarousel';
+import { CAROUSEL_HEIGHT, PromotionCarousel } from './PromotionCarousel';
 import { periodLine, rankingDate } from './rankingCodes';
-import { RankedPlaceCard } from './RankedPlaceCard';
+import { cardHeight, RankedPlaceCard } from './RankedPlaceCard';
 import { type HotplaceListEntry, isRankedPlace, useHotPlaceListModel } from './useHotPlaceListModel';
 
 type Props = CompositeScreenProps<
@@ -29,6 +29,17 @@ type Props = CompositeScreenProps<
 
 // The category bar is entry 0 of the list; the list head sits before it.
 const STICKY_BAR = [1];
+const BANNER_HEIGHT = 30;
+const BANNER_SPACE = 12;
+/** Every row has a fixed height, so the list can place any card without measuring the ones before it. */
+export const HEAD_HEIGHT = CAROUSEL_HEIGHT + BANNER_SPACE + BANNER_HEIGHT;
+
+/** Where entry `index` of the list lies, counted from the top of the list head. */
+export function rowLayout(width: number, index: number): { length: number; offset: number; index: number } {
+  if (index === 0) return { length: CATEGORY_BAR_HEIGHT, offset: HEAD_HEIGHT, index };
+  const card = cardHeight(width);
+  return { length: card, offset: HEAD_HEIGHT + CATEGORY_BAR_HEIGHT + (index - 1) * card, index };
+}
 
 /** The banner's texts are fixed Korean in both languages. */
 function Banner() {
@@ -90,12 +101,17 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
 
   const head = useMemo(
     () => (
-      <View>
+      <View style={styles.head}>
         <PromotionCarousel items={mainPromotionList} width={width} onOpen={openPlace} />
         <Banner />
       </View>
     ),
     [mainPromotionList, width, openPlace],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<HotplaceListEntry> | null | undefined, index: number) => rowLayout(width, index),
+    [width],
   );
 
   const foot = getHotplaceListLoading ? (
@@ -112,6 +128,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
       data={hotplaceList}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={head}
       ListFooterComponent={foot}
       stickyHeaderIndices={STICKY_BAR}
@@ -130,9 +147,10 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
+  head: { height: HEAD_HEIGHT },
   banner: {
-    height: 30,
-    marginTop: 12,
+    height: BANNER_HEIGHT,
+    marginTop: BANNER_SPACE,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: ACCENT,

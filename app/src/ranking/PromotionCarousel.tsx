@@ -16,6 +16,8 @@ import { hotplaceImageUrl } from '../shell/config';
 import type { PromotionEntry } from './useHotPlaceListModel';
 
 export const SLIDE_HEIGHT = 220;
+const SPACE_ABOVE = 12;
+export const CAROUSEL_HEIGHT = SPACE_ABOVE + SLIDE_HEIGHT;
 const SLIDE_SHARE = 0.889;
 // The counter always counts five slides, whatever the list holds.
 const COUNTER_TOTAL = '5';
@@ -131,7 +133,7 @@ export function PromotionCarousel({ items, width, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { height: SLIDE_HEIGHT, marginTop: 12 },
+  carousel: { height: SLIDE_HEIGHT, marginTop: SPACE_ABOVE },
   slide: { height: SLIDE_HEIGHT, paddingHorizontal: 4 },
   slideImage: { flex: 1, borderRadius: 12, backgroundColor: '#ececf0' },
   counter: {

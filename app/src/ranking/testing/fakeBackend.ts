@@ -59,6 +59,12 @@ export class FakeBackend {
   ranking: (variables: Record<string, unknown>) => Answer<RankedPlace[] | null> = () => null;
   promotion: () => Answer<PromotionItem[] | null> = () => [];
   thumbnail: (keyword: string) => Answer<string> = (keyword) => `${keyword}.jpg`;
+  /** The status service's answer: open, no update demanded. */
+  status = () => ({
+    inspectionInfo: { active: 'false', from: '', to: '', message: '' },
+    forceUpdateIOSInfo: { forceUpdateCount: 2 },
+    forceUpdateAndroidInfo: { forceUpdateCount: 2 },
+  });
 
   /** Thumbnail requests that have been sent and not yet answered. */
   pendingThumbnails = 0;
@@ -96,6 +102,7 @@ export class FakeBackend {
           : 'graphql';
     this.calls.push({ kind, operationName, variables, url, method });
     try {
+      if (operationName === 'AlwaysCheck') return json({ data: { alwaysCheck: this.status() } });
       if (kind === 'ranking')
         return json({ data: { hotplaceItemOptionList: await this.ranking(variables) } });
       if (kind === 'promotion') return json({ data: { mainPromotionItemList: await this.promotion() } });

@@ -1,0 +1,233 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import i18next from 'i18next';
+import { Text } from 'react-native';
+
+import { setLogSink } from '../platform/log';
+import { loadLanguage, TestProviders } from '../test/providers';
+import { HotPlaceMainListScreen, rowLayout } from './HotPlaceMainListScreen';
+import { deferred, FakeBackend, promotionItem, rankedPlace } from './testing/fakeBackend';
+
+type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: number | string } };
+const Stack = createNativeStackNavigator<TestStack>();
+
+function PlaceProbe({ route }: NativeStackScreenProps<TestStack, 'HotPlaceItemInfo'>) {
+  return <Text>{`opened place ${route.params.itemInfo}`}</Text>;
+}
+
+function renderRanking() {
+  return render(
+    <TestProviders>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HotPlaceMainList" component={HotPlaceMainListScreen as never} />
+        <Stack.Screen name="HotPlaceItemInfo" component={PlaceProbe} />
+      </Stack.Navigator>
+    </TestProviders>,
+  );
+}
+
+let backend: FakeBackend;
+
+beforeAll(async () => {
+  await loadLanguage();
+  setLogSink(() => undefined);
+});
+
+beforeEach(async () => {
+  await i18next.changeLanguage('en');
+  backend = new FakeBackend();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const places = (count: number) => Array.from({ length: count }, (_, i) => rankedPlace(i + 1));
+const rankingCalls = () => backend.callsOf('ranking').map((call) => call.variables);
+
+const WIDTH = 750; // the test window's width
+
+/** Lays the list out as a phone would and scrolls it to the card of `rank`, so the list renders the cards around it. */
+function scrollListTo(rank: number) {
+  const y = rowLayout(WIDTH, rank).offset;
+  const list = screen.getByTestId('ranking-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 1334 } } });
+  fireEvent(list, 'contentSizeChange', WIDTH, 200_000);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: WIDTH, height: 200_000 },
+      layoutMeasurement: { width: WIDTH, height: 1334 },
+    },
+  });
+}
+
+describe('the first drawing', () => {
+  it('shows an empty carousel counting 1/5, cafe and the whole city, and a period without dates', async () => {
+    const ranking = deferred<ReturnType<typeof places>>();
+    backend.ranking = () => ranking.promise;
+    backend.promotion = () => [];
+    renderRanking();
+
+    expect(await screen.findByText('1/5')).toBeOnTheScreen();
+    expect(screen.getByTestId('ranking-period')).toHaveTextContent(' ~ 순위', { normalizeWhitespace: false });
+    expect(screen.getByTestId('category-3')).toBeSelected();
+    expect(screen.getByTestId('category-2')).not.toBeSelected();
+    expect(screen.getByTestId('district-picker')).toHaveTextContent('District');
+    expect(screen.getByText('빅데이터 순위')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^promotion-/)).toBeNull();
+
+    await waitFor(() =>
+      expect(rankingCalls()).toEqual([{ memberId: 0, placeType: '3', addressSummary: '0' }]),
+    );
+    expect(screen.getByTestId('ranking-loading')).toBeOnTheScreen();
+    await act(async () =>
+      ranking.resolve([
+        rankedPlace(1),
+        rankedPlace(2, { rankFirstdate: '2024-04-01', rankLastdate: '2024-04-07' }),
+      ]),
+    );
+    // The period comes from the first ranked place only.
+    await waitFor(() => expect(screen.getByTestId('ranking-period')).toHaveTextContent('03.15 ~ 03.21순위'));
+    expect(screen.queryByTestId('ranking-loading')).toBeNull();
+  });
+
+  it('counts the slide the carousel came to rest on, and opens a promoted place', async () => {
+    backend.promotion = () => [1, 2, 3].map((id) => promotionItem(id));
+    renderRanking();
+    const slide = await screen.findByTestId('promotion-3');
+    const slideWidth = Math.round(750 * 0.889);
+    const carousel = screen.UNSAFE_root.findAll(
+      (node) => node.props.horizontal === true && typeof node.props.onMomentumScrollEnd === 'function',
+    )[0]!;
+    fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: slideWidth * 2, y: 0 } } });
+    expect(screen.getByText('3/5')).toBeOnTheScreen();
+
+    await userEvent.setup().press(slide);
+    expect(await screen.findByText('opened place 3')).toBeOnTheScreen();
+  });
+});
+
+describe('the cards', () => {
+  it('puts badges on the first 20 of 25 places and none after', async () => {
+    backend.ranking = () => places(25);
+    renderRanking();
+    await screen.findByTestId('place-1');
+    expect(screen.getByTestId('rank-badge-1')).toBeOnTheScreen();
+
+    const badged: number[] = [];
+    for (let rank = 1; rank <= 25; rank++) {
+      scrollListTo(rank);
+      const card = await screen.findByTestId(`place-${rank}`);
+      if (within(card).queryByTestId(`rank-badge-${rank}`)) badged.push(rank);
+      // A badge belongs to its own card only.
+      expect(within(card).queryAllByTestId(/^rank-badge-/).length).toBeLessThanOrEqual(1);
+    }
+    expect(badged).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('shows hearts and comments and opens the pressed place', async () => {
+    backend.ranking = () => [
+      rankedPlace(7, { heartCount: 12, commentCount: 5, touchedHeart: 1 }),
+      rankedPlace(8),
+    ];
+    renderRanking();
+    const card = await screen.findByTestId('place-7');
+    expect(within(card).getByText('12')).toBeOnTheScreen();
+    expect(within(card).getByText('5')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('heart-on')).toHaveLength(1);
+    expect(screen.getAllByTestId('heart-off')).toHaveLength(1);
+    await userEvent.setup().press(card);
+    expect(await screen.findByText('opened place 7')).toBeOnTheScreen();
+  });
+
+  it('mounts only a screenful of 200 places and asks no thumbnail again on later drawings', async () => {
+    backend.ranking = () => places(200);
+    renderRanking();
+    await screen.findByTestId('place-1');
+    const thumbnails = backend.callsOf('thumbnail').length;
+    expect(thumbnails).toBe(200);
+    const mounted = () => screen.queryAllByTestId(/^place-\d+$/).length;
+    expect(mounted()).toBeLessThan(15);
+
+    scrollListTo(40);
+    await waitFor(() => expect(screen.queryByTestId('place-40')).toBeOnTheScreen());
+    expect(mounted()).toBeLessThan(30);
+    // The cards between the first ones and the window scrolled to are not drawn.
+    expect(screen.queryByTestId('place-20')).toBeNull();
+    await act(async () => {
+      await i18next.changeLanguage('ko');
+    });
+    expect(screen.getAllByText('카페').length).toBeGreaterThan(0);
+    expect(backend.callsOf('thumbnail')).toHaveLength(thumbnails);
+    expect(backend.callsOf('ranking')).toHaveLength(1);
+  });
+});
+
+describe('changing the selection', () => {
+  it('sends nothing for the selected category or district, and reloads for another', async () => {
+    backend.ranking = ({ placeType, addressSummary }) => [
+      rankedPlace(Number(placeType) * 100 + Number(addressSummary)),
+    ];
+    const user = userEvent.setup();
+    renderRanking();
+    await screen.findByTestId('place-300');
+    const sent = backend.calls.length;
+
+    await user.press(screen.getByTestId('category-3'));
+    await user.press(screen.getByTestId('district-picker'));
+    await user.press(screen.getByTestId('district-0'));
+    await act(async () => undefined);
+    expect(backend.calls).toHaveLength(sent);
+    expect(screen.getByTestId('place-300')).toBeOnTheScreen();
+
+    await user.press(screen.getByTestId('category-2'));
+    expect(await screen.findByTestId('place-200')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-2')).toBeSelected();
+
+    await user.press(screen.getByTestId('district-picker'));
+    await user.press(screen.getByText('Haeundae-gu'));
+    expect(await screen.findByTestId('place-216')).toBeOnTheScreen();
+    expect(screen.getByTestId('district-picker')).toHaveTextContent('Haeundae-gu');
+
+    // The placeholder entry is the whole city.
+    await user.press(screen.getByTestId('district-picker'));
+    await user.press(screen.getByTestId('district-0'));
+    expect(await screen.findByTestId('place-200')).toBeOnTheScreen();
+    expect(rankingCalls().slice(1)).toEqual([
+      { memberId: 0, placeType: '2', addressSummary: '0' },
+      { memberId: 0, placeType: '2', addressSummary: '16' },
+      { memberId: 0, placeType: '2', addressSummary: '0' },
+    ]);
+    expect(backend.callsOf('promotion')).toHaveLength(5);
+  });
+
+  it('falls back to the bar and the spinner until the new ranking arrives', async () => {
+    const later = deferred<ReturnType<typeof places>>();
+    backend.ranking = ({ placeType }) => (placeType === '4' ? later.promise : places(3));
+    renderRanking();
+    await screen.findByTestId('place-3');
+    await userEvent.setup().press(screen.getByTestId('category-4'));
+    // The cards between the first ones and the window scrolled to are not drawn.
+    expect(screen.queryByTestId('place-20')).toBeNull();
+    expect(screen.getByTestId('ranking-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('ranking-period')).toHaveTextContent(' ~ 순위', { normalizeWhitespace: false });
+    await act(async () => later.resolve([rankedPlace(40)]));
+    expect(await screen.findByTestId('place-40')).toBeOnTheScreen();
+  });
+});
+
+describe('languages', () => {
+  it('changes the category and district labels, never the banner or the period suffix', async () => {
+    backend.ranking = () => places(1);
+    renderRanking();
+    await screen.findByTestId('place-1');
+    await act(async () => {
+      await i18next.changeLanguage('ko');
+    });
+    expect(screen.getByText('카페')).toBeOnTheScreen();
+    expect(screen.getByText('음식점')).toBeOnTheScreen();
+    expect(screen.getByTestId('district-picker')).toHaveTextContent('부산전체');
+    expect(screen.getByText('빅데이터 순위')).toBeOnTheScreen();
+    expect(screen.getByTestId('ranking-period')).toHaveTextContent('03.15 ~ 03.21순위');
+  });
+});
