@@ -1,6 +1,15 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import i18next from 'i18next';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { changeLanguage } from 'i18next';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
@@ -10,6 +19,8 @@ import { deferred, FakeBackend, promotionItem, rankedPlace } from './testing/fak
 
 type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: number | string } };
 const Stack = createNativeStackNavigator<TestStack>();
+// The period line's spaces matter: match its text untrimmed.
+const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
 function PlaceProbe({ route }: NativeStackScreenProps<TestStack, 'HotPlaceItemInfo'>) {
   return <Text>{`opened place ${route.params.itemInfo}`}</Text>;
@@ -34,7 +45,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await i18next.changeLanguage('en');
+  await changeLanguage('en');
   backend = new FakeBackend();
   jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
 });
@@ -69,7 +80,7 @@ describe('the first drawing', () => {
     renderRanking();
 
     expect(await screen.findByText('1/5')).toBeOnTheScreen();
-    expect(screen.getByTestId('ranking-period')).toHaveTextContent(' ~ 순위', { normalizeWhitespace: false });
+    expect(screen.getByTestId('ranking-period')).toBe(screen.getByText(' ~ 순위', { normalizer: asIs }));
     expect(screen.getByTestId('category-3')).toBeSelected();
     expect(screen.getByTestId('category-2')).not.toBeSelected();
     expect(screen.getByTestId('district-picker')).toHaveTextContent('District');
@@ -155,7 +166,7 @@ describe('the cards', () => {
     // The cards between the first ones and the window scrolled to are not drawn.
     expect(screen.queryByTestId('place-20')).toBeNull();
     await act(async () => {
-      await i18next.changeLanguage('ko');
+      await changeLanguage('ko');
     });
     expect(screen.getAllByText('카페').length).toBeGreaterThan(0);
     expect(backend.callsOf('thumbnail')).toHaveLength(thumbnails);
@@ -210,7 +221,7 @@ describe('changing the selection', () => {
     // The cards between the first ones and the window scrolled to are not drawn.
     expect(screen.queryByTestId('place-20')).toBeNull();
     expect(screen.getByTestId('ranking-loading')).toBeOnTheScreen();
-    expect(screen.getByTestId('ranking-period')).toHaveTextContent(' ~ 순위', { normalizeWhitespace: false });
+    expect(screen.getByTestId('ranking-period')).toBe(screen.getByText(' ~ 순위', { normalizer: asIs }));
     await act(async () => later.resolve([rankedPlace(40)]));
     expect(await screen.findByTestId('place-40')).toBeOnTheScreen();
   });
@@ -222,7 +233,7 @@ describe('languages', () => {
     renderRanking();
     await screen.findByTestId('place-1');
     await act(async () => {
-      await i18next.changeLanguage('ko');
+      await changeLanguage('ko');
     });
     expect(screen.getByText('카페')).toBeOnTheScreen();
     expect(screen.getByText('음식점')).toBeOnTheScreen();
