@@ -43,7 +43,10 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.backdrop} testID="commentEditorSheet">
-        <View style={[styles.panel, { height: PANEL_HEIGHT + extra, bottom: keyboardHeight }]}>
+        <View
+          testID="commentEditorPanel"
+          style={[styles.panel, { height: PANEL_HEIGHT + extra, bottom: keyboardHeight }]}
+        >
           <View style={styles.titleRow}>
             <Text style={styles.title}>댓글쓰기</Text>
             <Pressable

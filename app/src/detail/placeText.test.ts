@@ -29,9 +29,18 @@ describe('the Instagram cut', () => {
   it.each([
     ['a page without the keys', '<html>login required</html>'],
     ['a page with only the first key', '"edge_hashtag_to_top_posts":{"edges":[]}'],
-    ['a piece that is not JSON', '"edge_hashtag_to_top_posts":{edges:[]},"edge_hashtag_to_content_advisory":[]'],
-    ['a post without its picture', '"edge_hashtag_to_top_posts":{"edges":[{"node":{"shortcode":"Q"}}]},"edge_hashtag_to_content_advisory":[]'],
-    ['top posts without edges', '"edge_hashtag_to_top_posts":{"count":0},"edge_hashtag_to_content_advisory":[]'],
+    [
+      'a piece that is not JSON',
+      '"edge_hashtag_to_top_posts":{edges:[]},"edge_hashtag_to_content_advisory":[]',
+    ],
+    [
+      'a post without its picture',
+      '"edge_hashtag_to_top_posts":{"edges":[{"node":{"shortcode":"Q"}}]},"edge_hashtag_to_content_advisory":[]',
+    ],
+    [
+      'top posts without edges',
+      '"edge_hashtag_to_top_posts":{"count":0},"edge_hashtag_to_content_advisory":[]',
+    ],
   ])('fails on %s', (_, page) => {
     expect(() => cutTopPosts(page)).toThrow();
   });
@@ -45,7 +54,10 @@ describe('facilities', () => {
       '미팅룸',
       '주차장',
     ]);
-    expect(decodeFacilities('9')[0]).toEqual({ facilityName: '반려견', facilityImg: pictures.iconFacilities09Dog });
+    expect(decodeFacilities('9')[0]).toEqual({
+      facilityName: '반려견',
+      facilityImg: pictures.iconFacilities09Dog,
+    });
   });
 
   it.each([

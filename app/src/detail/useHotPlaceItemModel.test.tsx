@@ -38,7 +38,11 @@ function session(userId: UserId): AuthContextValue {
   };
 }
 
-function setup(userId: UserId = '7', itemId: ItemId = '42', check: () => Promise<boolean> = async () => false) {
+function setup(
+  userId: UserId = '7',
+  itemId: ItemId = '42',
+  check: () => Promise<boolean> = async () => false,
+) {
   const client = newMainClient();
   const inspection = { inspectionActiveCheck: jest.fn(check) };
   const onMissing = jest.fn();
@@ -319,11 +323,21 @@ describe('the local list updates', () => {
     deleted: 0,
   });
 
-  const twoThreads = () => [comment(1), comment(2, { topCommentId: 1 }), comment(3), comment(4, { topCommentId: 3 })];
+  const twoThreads = () => [
+    comment(1),
+    comment(2, { topCommentId: 1 }),
+    comment(3),
+    comment(4, { topCommentId: 3 }),
+  ];
   it.each([
     ['a middle thread: at the end of that thread', twoThreads(), 1, [1, 2, 90, 3, 4]],
     ['the last thread: at the end of the list', twoThreads(), 3, [1, 2, 3, 4, 90]],
-    ['the only thread loaded: at the end of the list', [comment(1), comment(2, { topCommentId: 1 })], 1, [1, 2, 90]],
+    [
+      'the only thread loaded: at the end of the list',
+      [comment(1), comment(2, { topCommentId: 1 })],
+      1,
+      [1, 2, 90],
+    ],
   ])('inserts a reply to %s, and the next page starts one further', async (_, list, parent, order) => {
     const model = await loaded(list);
     await act(async () => model().refreshAddCommentPlus(reply(90, parent)));

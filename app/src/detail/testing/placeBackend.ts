@@ -62,7 +62,10 @@ export function hashtagPage(shortcodes: string[]): string {
   const edges = shortcodes.map((shortcode) => ({
     node: { shortcode, display_url: `https://cdn.example/${shortcode}.jpg`, edge_liked_by: { count: 3 } },
   }));
-  const hashtag = { edge_hashtag_to_top_posts: { count: edges.length, edges }, edge_hashtag_to_content_advisory: [] };
+  const hashtag = {
+    edge_hashtag_to_top_posts: { count: edges.length, edges },
+    edge_hashtag_to_content_advisory: [],
+  };
   return `<html><script>window._sharedData = {"graphql":{"hashtag":${JSON.stringify(hashtag)}}};</script></html>`;
 }
 
@@ -85,7 +88,9 @@ export class PlaceBackend {
     name === 'InsertComment' ? 501 : name === 'UpdateComment' || name === 'DeleteComment' ? true : 5;
 
   graphql(operationName?: string): Call[] {
-    return this.calls.filter((c) => c.kind === 'graphql' && (!operationName || c.operationName === operationName));
+    return this.calls.filter(
+      (c) => c.kind === 'graphql' && (!operationName || c.operationName === operationName),
+    );
   }
 
   of(kind: Call['kind']): Call[] {

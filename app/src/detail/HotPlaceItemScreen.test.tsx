@@ -1,0 +1,335 @@
+import { ApolloProvider } from '@apollo/client';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AuthContext, type AuthContextValue, type UserId } from '../accounts/session/AuthProvider';
+import { DialogHost } from '../platform/DialogHost';
+import { setLogSink } from '../platform/log';
+import { defaultSet } from '../shell/config';
+import { InspectionContext } from '../shell/InspectionProvider';
+import type { MainStackParamList } from '../shell/navigation/types';
+import { dialogStore, newMainClient } from '../test/providers';
+import { HotPlaceItemScreen } from './HotPlaceItemScreen';
+import { comment, deferred, hashtagPage, place, PlaceBackend } from './testing/placeBackend';
+
+type Routes = MainStackParamList & { Start: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+let backend: PlaceBackend;
+
+beforeEach(() => {
+  backend = new PlaceBackend();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+  setLogSink(() => undefined);
+  dialogStore.reset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function Start() {
+  const navigation = useNavigation<NativeStackScreenProps<Routes, 'Start'>['navigation']>();
+  return (
+    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: 42 })}>
+      <Text>open place</Text>
+    </Pressable>
+  );
+}
+
+function InstaProbe({ route }: NativeStackScreenProps<Routes, 'InstaView'>) {
+  return <Text>{`insta ${route.params.instaURL}`}</Text>;
+}
+
+async function open(userId: UserId = '7') {
+  const auth = { userId, username: 'me', avatarFile: 'me.png' } as AuthContextValue;
+  render(
+    <ApolloProvider client={newMainClient()}>
+      <InspectionContext.Provider value={{ inspectionActiveCheck: async () => false }}>
+        <AuthContext.Provider value={auth}>
+          <NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="Start"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="Start" component={Start} />
+              <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} />
+              <Stack.Screen name="InstaView" component={InstaProbe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AuthContext.Provider>
+      </InspectionContext.Provider>
+      <DialogHost />
+    </ApolloProvider>,
+  );
+  fireEvent.press(screen.getByText('open place'));
+}
+
+const row = (commentId: number) => within(screen.getByTestId(`comment-${commentId}`));
+/** The words of a comment row joined again: descriptions are drawn one word a text. */
+const rowText = (commentId: number) =>
+  row(commentId)
+    .queryAllByText(/[\s\S]*/)
+    .map((node) => [node.props.children].flat().join(''))
+    .join('|');
+const description = (commentId: number) => rowText(commentId).split('|').slice(2).join('');
+const list = () => screen.getByTestId('placeList');
+const scrollTo = (y: number) =>
+  fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+
+describe('the place page', () => {
+  it('shows the loading view under a working back control until the photos arrive', async () => {
+    const photos = deferred<string>();
+    backend.imageList = () => photos.promise;
+    await open();
+    expect(screen.queryByTestId('placeList')).toBeNull();
+    expect(screen.getByTestId('topBar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('뒤로'));
+    await waitFor(() => expect(screen.getByText('open place')).toBeOnTheScreen());
+    await act(async () => photos.resolve('["a.jpg"]'));
+  });
+
+  it('shows the place: name, notices, contacts, facilities, hashtag, photo count and heart', async () => {
+    backend.place = () =>
+      place({
+        placeNotice: 'Closed Mondays@@No pets@  @',
+        placeFacility: '3,1,12',
+        heartCount: 4,
+        commentCount: 2,
+      });
+    await open('7');
+    expect(await screen.findByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getAllByText('Cafe Haeun').length).toBeGreaterThanOrEqual(2);
+    expect(
+      screen.getAllByTestId('noticeLine').map((line) => within(line).queryAllByText(/\S/).length),
+    ).toEqual([2, 2, 0]);
+    expect(screen.getByText('알아두기!')).toBeOnTheScreen();
+    expect(screen.getByText('051-000-0000')).toBeOnTheScreen();
+    expect(screen.getByText('10:00 - 22:00')).toBeOnTheScreen();
+    expect(screen.getByText('편의 시설')).toBeOnTheScreen();
+    expect(
+      screen.getAllByTestId('facilityCell').map((cell) => within(cell).getByText(/.+/).props.children),
+    ).toEqual(['주차장', '인터넷']);
+    expect(screen.getByText('#해운대카페')).toBeOnTheScreen();
+
+    fireEvent(screen.getByTestId('photoPager'), 'pageSelected', { nativeEvent: { position: 2 } });
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('좋아요'));
+    expect(await screen.findByText('5')).toBeOnTheScreen();
+    expect(backend.graphql('HeartOn')[0]!.variables).toEqual({ memberId: 7, HIid: 42 });
+  });
+
+  it.each([
+    ['"12"', '12', true],
+    ['"0"', '0', true],
+    ['null', null, false],
+    ['empty', '', false],
+  ])('facilities %s: titled block %s, no cells', async (_, placeFacility, shown) => {
+    backend.place = () => place({ placeFacility });
+    await open();
+    await screen.findByText('1 / 3');
+    expect(screen.queryByText('편의 시설') !== null).toBe(shown);
+    expect(screen.queryAllByTestId('facilityCell')).toEqual([]);
+  });
+
+  it('requests the map again with the marker once the position is known', async () => {
+    const position = deferred<unknown>();
+    backend.geocode = () => position.promise;
+    await open();
+    await screen.findByText('1 / 3');
+    const marker = () =>
+      new URL(screen.getByTestId('staticMap').props.source.uri).searchParams.get('markers');
+    expect(marker()).toBe('color:red|label:S|');
+    await act(async () =>
+      position.resolve({ status: 'OK', results: [{ geometry: { location: { lat: 35.1, lng: 129.2 } } }] }),
+    );
+    expect(marker()).toBe('color:red|label:S|35.1, 129.2');
+  });
+
+  it('lays out up to six posts on the grid and opens Instagram pages in InstaView', async () => {
+    backend.instagram = () => hashtagPage(['P1', 'P2']);
+    await open();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('instaCell2')).queryByRole('imagebutton')).not.toBeNull(),
+    );
+    expect(
+      [3, 4, 5, 6].map((n) => within(screen.getByTestId(`instaCell${n}`)).queryByRole('imagebutton')),
+    ).toEqual([null, null, null, null]);
+    const first = StyleSheet.flatten(screen.getByTestId('instaCell1').props.style);
+    const k = (Dimensions.get('window').width - 49) / 3;
+    expect(first).toMatchObject({ width: 2 * k + 4, height: 2 * k + 3 });
+
+    fireEvent.press(within(screen.getByTestId('instaCell2')).getByRole('imagebutton'));
+    expect(await screen.findByText(`insta ${defaultSet.INSTAGRAM_HOST}/p/P2`)).toBeOnTheScreen();
+  });
+
+  it('opens the hashtag page from the hashtag row', async () => {
+    await open();
+    fireEvent.press(await screen.findByText('#해운대카페'));
+    expect(
+      await screen.findByText(
+        `insta ${defaultSet.INSTAGRAM_HOST}/explore/tags/${encodeURIComponent('해운대카페')}/`,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('turns the top bar solid only past 100 points', async () => {
+    await open();
+    await screen.findByText('1 / 3');
+    const background = () => StyleSheet.flatten(screen.getByTestId('topBar').props.style).backgroundColor;
+    expect(background()).toBe('transparent');
+    scrollTo(100);
+    expect(background()).toBe('transparent');
+    scrollTo(101);
+    expect(background()).toBe('white');
+    scrollTo(30);
+    expect(background()).toBe('transparent');
+  });
+});
+
+describe('the comment thread', () => {
+  const thread = [
+    comment(1, { userId: 7, username: 'me', description: 'my top comment' }),
+    comment(2, { userId: 7, topCommentId: 1, description: 'my reply' }),
+    comment(3, { userId: 8, topCommentId: 1, deleted: 1, description: '' }),
+    comment(4, { userId: 8, description: 'their comment' }),
+  ];
+  const labels = (commentId: number) =>
+    ['수정', '삭제', '답글'].filter((label) => row(commentId).queryByLabelText(label) !== null);
+
+  beforeEach(() => {
+    backend.comments = (v) => (v.index === 0 ? thread : []);
+  });
+
+  it('gives controls by ownership and level, and shows deleted comments as one line', async () => {
+    await open('7');
+    await screen.findByTestId('comment-1');
+    expect(labels(1)).toEqual(['수정', '삭제', '답글']);
+    expect(labels(2)).toEqual(['수정', '삭제']);
+    expect(labels(4)).toEqual(['답글']);
+    expect(row(3).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
+    expect(row(3).queryByText('user3')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('comment-3').props.style).marginHorizontal).toBeGreaterThan(
+      0,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('comment-4').props.style).marginHorizontal).toBeUndefined();
+  });
+
+  it('gives a visitor no controls, and the write icon does nothing', async () => {
+    await open(0);
+    await screen.findByTestId('comment-1');
+    expect([1, 2, 4].flatMap(labels)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
+  });
+
+  it('deletes only after "Yes", and shows the row as deleted at once', async () => {
+    await open('7');
+    await screen.findByTestId('comment-2');
+    fireEvent.press(row(2).getByLabelText('삭제'));
+    expect(screen.getByText('Comment Delete')).toBeOnTheScreen();
+    expect(screen.getByText('Are you sure to Delete Comment?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('No'));
+    expect(description(2)).toBe('my reply');
+    expect(backend.graphql('DeleteComment')).toEqual([]);
+
+    fireEvent.press(row(2).getByLabelText('삭제'));
+    fireEvent.press(screen.getByText('Yes'));
+    expect(row(2).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
+    await waitFor(() => expect(backend.graphql('DeleteComment')).toHaveLength(1));
+    expect(backend.graphql('DeleteComment')[0]!.variables).toEqual({ memberId: 7, commentId: 2 });
+  });
+});
+
+describe('the editor sheet', () => {
+  const user = userEvent.setup();
+  const field = () => screen.getByPlaceholderText('댓글을 작성해 주세요.(최대 100자)');
+
+  beforeEach(() => {
+    backend.comments = (v) =>
+      v.index === 0 ? [comment(1, { userId: 7, description: 'first words' }), comment(5, { userId: 8 })] : [];
+  });
+
+  it('edits, keeps the edited text after cancel, then opens in add mode with that text still there', async () => {
+    await open('7');
+    await screen.findByTestId('comment-1');
+    fireEvent.press(row(1).getByLabelText('수정'));
+    expect(screen.getByText('수정')).toBeOnTheScreen();
+    expect(field().props.value).toBe('first words');
+    await user.type(field(), '!');
+    fireEvent.press(screen.getByText('취소'));
+    expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    expect(screen.getByText('등록')).toBeOnTheScreen();
+    expect(field().props.value).toBe('first words!');
+    fireEvent.press(screen.getByLabelText('닫기'));
+    expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
+    expect(backend.graphql('UpdateComment')).toEqual([]);
+  });
+
+  it('saves an edit: the sheet closes at once and the row shows the new text', async () => {
+    await open('7');
+    await screen.findByTestId('comment-1');
+    fireEvent.press(row(1).getByLabelText('수정'));
+    await user.clear(field());
+    await user.type(field(), 'second words');
+    fireEvent.press(screen.getByText('수정'));
+    expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
+    await waitFor(() => expect(description(1)).toBe('second words'));
+    expect(backend.graphql('UpdateComment')[0]!.variables).toEqual({
+      memberId: 7,
+      commentId: 1,
+      description: 'second words',
+    });
+  });
+
+  it('answers a comment: the reply shows at the end of its thread, by the member', async () => {
+    backend.mutation = () => 99;
+    await open('7');
+    await screen.findByTestId('comment-1');
+    fireEvent.press(row(1).getByLabelText('답글'));
+    await user.type(field(), 'thanks');
+    fireEvent.press(screen.getByText('등록'));
+    expect(await screen.findByTestId('comment-99')).toBeOnTheScreen();
+    expect(row(99).getByText('me')).toBeOnTheScreen();
+    expect(backend.graphql('InsertComment')[0]!.variables).toMatchObject({
+      topCommentId: 1,
+      description: 'thanks',
+    });
+    const order = screen.getAllByTestId(/^comment-/).map((node) => node.props.testID);
+    expect(order).toEqual(['comment-1', 'comment-99', 'comment-5']);
+  });
+
+  it('takes no more than 100 characters', async () => {
+    await open('7');
+    await screen.findByTestId('comment-1');
+    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    await user.type(field(), 'x'.repeat(103));
+    expect(field().props.value).toBe('x'.repeat(100));
+  });
+
+  it('rises with the keyboard and comes down when it hides', async () => {
+    await open('7');
+    await screen.findByTestId('comment-1');
+    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    const panelBottom = () => StyleSheet.flatten(screen.getByTestId('commentEditorPanel').props.style).bottom;
+    expect(panelBottom()).toBe(0);
+    act(() =>
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 291, screenX: 0, screenY: 0, width: 390 },
+      }),
+    );
+    expect(panelBottom()).toBe(291);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }));
+    expect(panelBottom()).toBe(0);
+  });
+});
