@@ -1,0 +1,423 @@
+import { InMemoryCache } from '@apollo/client';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, BackHandler, Image, Platform, Text } from 'react-native';
+
+import { setLogSink } from '../platform/log';
+import { defaultSet, mainEndpoint } from '../shell/config';
+import { i18n } from '../shell/i18n';
+import type { NearStackParamList } from '../shell/navigation/types';
+import { createMainClient } from '../shell/startup';
+import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
+import { pinPicture } from '../widgets/pictures';
+import { NearMainScreen } from './NearMainScreen';
+import { fakeLocation } from './testing/fakeLocation';
+import { deferred, geocodeAnswer, NearBackend, nearbyPlace, Refused } from './testing/nearBackend';
+import { useNearMainModel } from './useNearMainModel';
+
+jest.mock('../platform/location', () => ({
+  ...jest.requireActual('../platform/location'),
+  ...jest.requireActual('./testing/fakeLocation').fakeLocationActions,
+}));
+
+const HERE = { latitude: 35.1587, longitude: 129.1604 };
+
+const Stack = createNativeStackNavigator<NearStackParamList>();
+
+function PlaceProbe({ route }: NativeStackScreenProps<NearStackParamList, 'NearItemInfo'>) {
+  return <Text>{`NearItemInfo ${route.params.itemInfo}`}</Text>;
+}
+
+let backend: NearBackend;
+let logLines: string[];
+const os = Platform.OS;
+
+beforeAll(async () => {
+  await loadLanguage();
+  await i18n.changeLanguage('en');
+});
+
+beforeEach(() => {
+  backend = new NearBackend();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+  fakeLocation.reset();
+  dialogStore.reset();
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  Platform.OS = os;
+  if (i18n.language !== 'en') await act(() => i18n.changeLanguage('en'));
+});
+
+function renderScreen() {
+  const client = createMainClient(new InMemoryCache(), mainEndpoint(), backend.fetch);
+  return render(
+    <TestProviders client={client}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="NearMainScreen" component={NearMainScreen} />
+        <Stack.Screen name="NearItemInfo" component={PlaceProbe} />
+      </Stack.Navigator>
+    </TestProviders>,
+  );
+}
+
+/** Renders the screen and waits for the start sequence to ask for its fix. */
+async function started() {
+  renderScreen();
+  await waitFor(() => expect(fakeLocation.pending).toHaveLength(1));
+}
+
+/** Answers the awaited fix and waits for its address. */
+async function fixedAt(latitude: number, longitude: number, address = '1 Test-ro, Busan') {
+  backend.geocode = () => geocodeAnswer(address);
+  act(() => fakeLocation.fix(latitude, longitude));
+  await waitFor(() => expect(addressLine()).toBe(address));
+}
+
+async function search(button: string, places: ReturnType<typeof nearbyPlace>[] | null) {
+  backend.aroundMe = () => places;
+  const before = backend.callsOf('aroundMe').length;
+  fireEvent.press(screen.getByText(button));
+  await waitFor(() => expect(backend.callsOf('aroundMe')).toHaveLength(before + 1));
+}
+
+const addressLine = () => String(screen.getByTestId('near-address').props.children ?? '');
+const readout = () => screen.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).props.children as string;
+const placeMarkers = () => screen.queryAllByTestId(/^map-marker-place-/);
+const markerTitles = () =>
+  placeMarkers().map((marker) => within(marker).getByRole('button').props.accessibilityLabel);
+const markerPictures = () =>
+  placeMarkers().map((marker) => within(marker).UNSAFE_getByType(Image).props.source);
+const panel = () => screen.queryByTestId('near-side-panel');
+const panelEntries = () =>
+  within(screen.getByTestId('near-side-panel'))
+    .getAllByRole('button')
+    .map((entry) => entry.props.accessibilityLabel);
+const showsLoader = () =>
+  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 && screen.queryByText('🔄') === null;
+
+describe('the start sequence', () => {
+  it('shows the map at 0,0 with an empty address until the first fix, then moves to the fix and its address', async () => {
+    await started();
+    expect(fakeLocation.authorizationRequests).toBe(1);
+    expect(readout()).toBe('0.000000, 0.000000');
+    expect(screen.getByLabelText('Me!')).toBeOnTheScreen();
+    expect(screen.getByTestId('map-circle')).toBeOnTheScreen();
+    expect(addressLine()).toBe('');
+    expect(['🔄', '🕌', '🍽', '🚲', '☕', '🏢'].map((text) => screen.getByText(text))).toHaveLength(6);
+
+    await fixedAt(HERE.latitude, HERE.longitude, '264 Haeundaehaebyeon-ro, Haeundae-gu');
+    expect(readout()).toBe('35.158700, 129.160400');
+    const [geocode] = backend.callsOf('geocode');
+    expect(geocode!.method).toBe('GET');
+    expect(geocode!.params).toEqual([
+      ['latlng', '35.1587,129.1604'],
+      ['language', 'en'],
+      ['result_type', 'street_address'],
+      ['key', defaultSet.MAP_AND_GEOCODE_API_KEY],
+    ]);
+  });
+
+  it('waits 200 ms before it asks for anything', async () => {
+    const start = Date.now();
+    await started();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(190);
+  });
+
+  it('runs again on a change of language: the list empties and the address comes back in the new language', async () => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude, 'Haeundae-gu');
+    await search('🕌', [nearbyPlace(1, 'sights')]);
+    await waitFor(() => expect(placeMarkers()).toHaveLength(1));
+
+    backend.geocode = (params) =>
+      geocodeAnswer(params.get('language') === 'ko' ? '대한민국 해운대구' : 'Haeundae-gu');
+    await act(() => i18n.changeLanguage('ko'));
+    await waitFor(() => expect(fakeLocation.pending).toHaveLength(1));
+    expect(fakeLocation.authorizationRequests).toBe(2);
+    expect(placeMarkers()).toHaveLength(0);
+    expect(addressLine()).toBe('Haeundae-gu');
+
+    act(() => fakeLocation.fix(HERE.latitude, HERE.longitude));
+    await waitFor(() => expect(addressLine()).toBe('대한민국 해운대구'));
+    expect(backend.callsOf('geocode').at(-1)!.params).toContainEqual(['language', 'ko']);
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => {
+      Platform.OS = 'android';
+    });
+
+    it('shows the map without asking when the permission is already granted', async () => {
+      fakeLocation.granted = true;
+      await started();
+      expect(fakeLocation.permissionRequests).toBe(0);
+      expect(screen.getByText('🔄')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['granted', true],
+      ['denied', false],
+      ['never_ask_again', false],
+    ])('asks for the permission; the answer %s shows the map: %s', async (answer, mapShows) => {
+      fakeLocation.requestAnswer = answer;
+      await started();
+      expect(fakeLocation.permissionRequests).toBe(1);
+      expect(logLines.some((line) => line.includes(answer))).toBe(true);
+      expect(showsLoader()).toBe(!mapShows);
+      expect(screen.queryByText('☕') !== null).toBe(mapShows);
+    });
+
+    it('answers the hardware back button with the exit notice', async () => {
+      const handlers: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      fakeLocation.granted = true;
+      await started();
+      // As the system does: the newest listener first, until one consumes the press.
+      act(() => void [...handlers].reverse().some((handler) => handler() === true));
+      expect(await screen.findByText('Press again to exit.')).toBeOnTheScreen();
+    });
+  });
+});
+
+describe('a location error', () => {
+  it.each([
+    [3, 'Location request timed out', false],
+    [2, 'Position unavailable', false],
+    [1, 'User denied access to location', true],
+  ])('with code %i (%s) is logged; the loader replaces the map: %s', async (code, message, loader) => {
+    await started();
+    act(() => fakeLocation.fail(code, message));
+    expect(logLines).toContain(`E : ${code} ${message}`);
+    expect(showsLoader()).toBe(loader);
+    if (!loader) expect(readout()).toBe('0.000000, 0.000000');
+  });
+});
+
+describe('the search', () => {
+  it('sends the type and the position, fetches the thumbnails one at a time and shows nothing until all arrived', async () => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    const thumbnails = [deferred<string>(), deferred<string>()];
+    backend.thumbnail = (keyword) => thumbnails[Number(keyword.slice(3)) - 1]!.promise;
+    await search('☕', [nearbyPlace(1, 'cafe'), nearbyPlace(2, 'cafe')]);
+    expect(backend.callsOf('aroundMe')[0]!.variables).toEqual({
+      placeType: 'cafe',
+      lat: HERE.latitude,
+      long: HERE.longitude,
+      radius: 0.5,
+    });
+
+    await waitFor(() => expect(backend.callsOf('thumbnail')).toHaveLength(1));
+    expect(backend.callsOf('thumbnail')[0]).toMatchObject({ method: 'POST', keyword: 'kw-1' });
+    await act(async () => thumbnails[0]!.resolve('one.jpg'));
+    await waitFor(() => expect(backend.callsOf('thumbnail')).toHaveLength(2));
+    expect(backend.pendingThumbnails).toBe(1);
+    expect(placeMarkers()).toHaveLength(0);
+    expect(screen.queryByText('▶')).toBeNull();
+
+    await act(async () => thumbnails[1]!.resolve('two.jpg'));
+    await waitFor(() => expect(placeMarkers()).toHaveLength(2));
+    expect(markerTitles()).toEqual(['Place 1', 'Place 2']);
+    expect(panelEntries()).toEqual(['Place 1', 'Place 2']);
+    const pictures = within(panel()!)
+      .UNSAFE_getAllByType(Image)
+      .map((image) => image.props.source.uri);
+    expect(pictures).toEqual([expect.stringMatching(/\/one\.jpg$/), expect.stringMatching(/\/two\.jpg$/)]);
+    expect(screen.getByText('▶')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['mixed types take the first place’s pin', ['cafe', 'hotel', 'sights'], 'cafe'],
+    ['sights', ['sights'], 'sights'],
+    ['restaurant', ['restaurant'], 'restaurant'],
+    ['leisure', ['leisure'], 'leisure'],
+    ['hotel', ['hotel', 'cafe'], 'hotel'],
+    ['a first type outside the table gives the neutral pin to all', ['museum', 'cafe'], 'nothing'],
+  ])('%s', async (_name, types, pinOf) => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    await search(
+      '☕',
+      types.map((type, index) => nearbyPlace(index + 1, type)),
+    );
+    await waitFor(() => expect(placeMarkers()).toHaveLength(types.length));
+    expect(markerPictures()).toEqual(types.map(() => pinPicture(pinOf)));
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+  ])('finding nothing (%s) takes the markers, the panel and the toggle away', async (_name, answer) => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await waitFor(() => expect(placeMarkers()).toHaveLength(1));
+
+    await search('🏢', answer);
+    await waitFor(() => expect(placeMarkers()).toHaveLength(0));
+    expect(panel()).toBeNull();
+    expect(screen.queryByText('▶')).toBeNull();
+    expect(screen.getByLabelText('Me!')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the main service refuses',
+      () => (backend.aroundMe = () => Promise.reject(new Refused('Server error'))),
+    ],
+    [
+      'a thumbnail request fails',
+      () => {
+        backend.aroundMe = () => [nearbyPlace(7, 'hotel')];
+        backend.thumbnail = () => Promise.reject(new Error('connection reset'));
+      },
+    ],
+  ])('that fails (%s) keeps the list it had, without a message', async (_name, breakIt) => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await waitFor(() => expect(placeMarkers()).toHaveLength(1));
+
+    breakIt();
+    fireEvent.press(screen.getByText('🏢'));
+    await waitFor(() => expect(logLines.some((line) => line.startsWith(':error:'))).toBe(true));
+    expect(markerTitles()).toEqual(['Place 1']);
+    expect(panelEntries()).toEqual(['Place 1']);
+    expect(screen.queryByText(/error/i)).toBeNull();
+  });
+
+  it('before any fix goes out without a position, and the list keeps its content', async () => {
+    await started();
+    act(() => fakeLocation.fail(3, 'Location request timed out'));
+    backend.aroundMe = (variables) => {
+      if (!('lat' in variables))
+        throw new Refused('Variable "$lat" of required type "Float!" was not provided.');
+      return [];
+    };
+    fireEvent.press(screen.getByText('☕'));
+    await waitFor(() => expect(logLines.some((line) => line.startsWith(':error:'))).toBe(true));
+    expect(backend.callsOf('aroundMe')[0]!.variables).toEqual({ placeType: 'cafe', radius: 0.5 });
+    expect(placeMarkers()).toHaveLength(0);
+    expect(screen.getByText('🔄')).toBeOnTheScreen();
+  });
+
+  it('shows only the newest search when an earlier answer comes late', async () => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    const cafes = deferred<ReturnType<typeof nearbyPlace>[]>();
+    backend.aroundMe = () => cafes.promise;
+    fireEvent.press(screen.getByText('☕'));
+    await waitFor(() => expect(backend.callsOf('aroundMe')).toHaveLength(1));
+    await search('🏢', [nearbyPlace(5, 'hotel')]);
+    await waitFor(() => expect(markerTitles()).toEqual(['Place 5']));
+
+    await act(async () => cafes.resolve([nearbyPlace(1, 'cafe'), nearbyPlace(2, 'cafe')]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(markerTitles()).toEqual(['Place 5']);
+    expect(markerPictures()).toEqual([pinPicture('hotel')]);
+  });
+
+  it('opens a pressed panel entry as NearItemInfo', async () => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    await search('🍽', [nearbyPlace(41, 'restaurant', { itemName: 'Noodle house' })]);
+    await waitFor(() => expect(panel()).not.toBeNull());
+    fireEvent.press(within(panel()!).getByRole('button', { name: 'Noodle house' }));
+    expect(await screen.findByText('NearItemInfo 41')).toBeOnTheScreen();
+  });
+});
+
+describe('refresh', () => {
+  it('empties the list at once and replaces the address only when the new answer arrives', async () => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude, 'Old street');
+    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await waitFor(() => expect(placeMarkers()).toHaveLength(1));
+
+    fireEvent.press(screen.getByText('🔄'));
+    expect(placeMarkers()).toHaveLength(0);
+    expect(panel()).toBeNull();
+    expect(screen.queryByText('▶')).toBeNull();
+    expect(addressLine()).toBe('Old street');
+
+    const answer = deferred<unknown>();
+    backend.geocode = () => answer.promise;
+    act(() => fakeLocation.fix(35.1, 129.03));
+    await waitFor(() => expect(backend.callsOf('geocode')).toHaveLength(2));
+    expect(readout()).toBe('35.100000, 129.030000');
+    expect(addressLine()).toBe('Old street');
+    await act(async () => answer.resolve(geocodeAnswer('New street')));
+    await waitFor(() => expect(addressLine()).toBe('New street'));
+  });
+
+  it.each([
+    ['holds no results', () => (backend.geocode = () => ({ results: [], status: 'ZERO_RESULTS' }))],
+    ['fails', () => (backend.geocode = () => Promise.reject(new Error('offline')))],
+    ['is not JSON', () => (backend.geocode = () => Promise.resolve(undefined))],
+  ])('keeps the address when the geocoding answer %s', async (_name, breakIt) => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude, 'Old street');
+    fireEvent.press(screen.getByText('🔄'));
+    breakIt();
+    act(() => fakeLocation.fix(35.1, 129.03));
+    await waitFor(() => expect(backend.callsOf('geocode')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(addressLine()).toBe('Old street');
+    expect(readout()).toBe('35.100000, 129.030000');
+  });
+});
+
+describe('the side panel', () => {
+  it('closes with the toggle, leaves the view when closed, and comes back with the toggle or a search', async () => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await waitFor(() => expect(panel()).not.toBeNull());
+
+    fireEvent.press(screen.getByText('▶'));
+    expect(screen.getByText('◀')).toBeOnTheScreen();
+    await waitFor(() => expect(panel()).toBeNull());
+    expect(placeMarkers()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('◀'));
+    expect(screen.getByText('▶')).toBeOnTheScreen();
+    expect(panelEntries()).toEqual(['Place 1']);
+
+    fireEvent.press(screen.getByText('▶'));
+    await waitFor(() => expect(panel()).toBeNull());
+    await search('🏢', [nearbyPlace(2, 'hotel')]);
+    await waitFor(() => expect(panelEntries()).toEqual(['Place 2']));
+    expect(screen.getByText('▶')).toBeOnTheScreen();
+  });
+});
+
+describe('the pin type', () => {
+  it('keeps its value through a search that finds nothing', async () => {
+    const client = createMainClient(new InMemoryCache(), mainEndpoint(), backend.fetch);
+    const { result } = renderHook(() => useNearMainModel(), {
+      wrapper: ({ children }) => (
+        <TestProviders client={client} navigation={false}>
+          {children}
+        </TestProviders>
+      ),
+    });
+    await waitFor(() => expect(fakeLocation.pending).toHaveLength(1));
+    act(() => fakeLocation.fix(HERE.latitude, HERE.longitude));
+    expect(result.current.pinType).toBe('');
+
+    backend.aroundMe = () => [nearbyPlace(1, 'leisure'), nearbyPlace(2, 'cafe')];
+    await act(() => result.current.searchAroundMe('leisure'));
+    expect(result.current.pinType).toBe('leisure');
+    backend.aroundMe = () => [];
+    await act(() => result.current.searchAroundMe('hotel'));
+    expect(result.current.places).toEqual([]);
+    expect(result.current.pinType).toBe('leisure');
+  });
+});
