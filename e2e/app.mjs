@@ -108,3 +108,58 @@ export async function visibleText(page) {
 export function assertIncludesAll(haystack, needles) {
   for (const needle of needles) assert.ok(haystack.includes(needle), `expected to see "${needle}" on the page`);
 }
+
+/** Retries `check` until it passes (it throws while it does not); the last failure is reported. */
+export async function eventually(check, { timeout = 30_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+export const ranking = {
+  cards: (page) => page.locator('[data-testid^="place-"]'),
+  card: (page, itemId) => page.getByTestId(`place-${itemId}`),
+  slide: (page, itemId) => page.getByTestId(`promotion-${itemId}`),
+  slides: (page) => page.locator('[data-testid^="promotion-"]'),
+  category: (page, code) => page.getByTestId(`category-${code}`),
+  districtPicker: (page) => page.getByTestId('district-picker'),
+  district: (page, code) => page.getByTestId(`district-${code}`),
+  period: (page) => page.getByTestId('ranking-period'),
+};
+
+/** The item ids of the ranked cards as drawn, top to bottom. */
+export async function cardIds(page) {
+  const ids = await ranking.cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  return ids.map((id) => Number(id.slice('place-'.length)));
+}
+
+/** Waits until the first drawn cards are exactly these places, in this order. */
+export async function expectCardsStartWith(page, itemIds) {
+  await eventually(async () => {
+    const drawn = (await cardIds(page)).slice(0, itemIds.length);
+    assert.deepEqual(drawn, itemIds);
+  });
+}
+
+export const detail = {
+  back: (page) => button(page, '뒤로'),
+  home: (page) => button(page, '홈'),
+  heart: (page) => button(page, '좋아요'),
+  write: (page) => button(page, '댓글쓰기'),
+  pager: (page) => page.getByTestId('photoPager'),
+  comment: (page, commentId) => page.getByTestId(`comment-${commentId}`),
+  comments: (page) => page.locator('[data-testid^="comment-"]'),
+  sheet: (page) => page.getByTestId('commentEditorSheet'),
+};
+
+/** The place page of `placeName` has loaded its photos. */
+export async function expectPlacePage(page, placeName) {
+  await shows(detail.pager(page));
+  await shows(text(page, placeName));
+}

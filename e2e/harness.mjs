@@ -16,6 +16,8 @@ import { APP, buildSettingNames, ensureWebBuild, ROOT } from '../scripts/web-bui
 
 export const PORTS = Object.freeze({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081 });
 export const DEMO_PASSWORD = 'plumeo-demo-7';
+/** Shaped like a real key (39 characters), valid only for the stand-ins. */
+export const STAND_IN_MAP_KEY = 'AIza'.concat('StandInKeyForBrowserJourneys'.padEnd(35, '0'));
 export const PHONE = Object.freeze({ width: 390, height: 844 });
 export const BUILD_DIR = join(APP, 'dist-e2e');
 export const ARTIFACTS = join(ROOT, 'e2e/artifacts');
@@ -41,6 +43,8 @@ export function buildEnv() {
     PLUMEO_STATUS_PORT: String(PORTS.status),
     PLUMEO_IMAGE_PORT: String(PORTS.image),
     PLUMEO_STANDINS_URL: `http://127.0.0.1:${PORTS.standins}`,
+    // The stand-ins refuse map requests without a key; any text does for them.
+    PLUMEO_MAP_KEY: STAND_IN_MAP_KEY,
   };
 }
 

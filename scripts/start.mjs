@@ -18,8 +18,12 @@ const env = {
   PLUMEO_SEED: process.env.PLUMEO_SEED ?? 'demo',
   PLUMEO_DATA_DIR: process.env.PLUMEO_DATA_DIR ?? join(ROOT, 'data'),
 };
-// The web build must find the stand-ins where the server puts them.
-if (!env.PLUMEO_STANDINS_URL && env.PLUMEO_STANDINS_PORT) env.PLUMEO_STANDINS_URL = `http://127.0.0.1:${env.PLUMEO_STANDINS_PORT}`;
+// The web build must find the stand-ins where the server puts them; they refuse
+// map requests without a key, and any text does for them.
+if (/^(1|true|yes|on)$/i.test(env.PLUMEO_STANDINS.trim())) {
+  if (!env.PLUMEO_STANDINS_URL && env.PLUMEO_STANDINS_PORT) env.PLUMEO_STANDINS_URL = `http://127.0.0.1:${env.PLUMEO_STANDINS_PORT}`;
+  env.PLUMEO_MAP_KEY ??= 'local-stand-in-key';
+}
 const webPort = Number(env.PLUMEO_WEB_PORT ?? 8081);
 const serverHost = env.PLUMEO_HOST || '127.0.0.1';
 const healthUrl = `http://${serverHost === '0.0.0.0' ? '127.0.0.1' : serverHost}:${env.PLUMEO_MAIN_PORT || 8080}/health`;

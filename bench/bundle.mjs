@@ -1,0 +1,84 @@
+#!/usr/bin/env node
+// `npm run bench:bundle`: the size of the app's JavaScript as users download
+// it — the web bundle of `expo export --platform web` and the Hermes bytecode
+// bundle of `expo export --platform android` — in bytes and gzipped, from one
+// fresh export of each.
+//
+//   node bench/bundle.mjs [--json]
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { expoExport } from '../scripts/web-build.mjs';
+
+function filesUnder(dir, test) {
+  const found = [];
+  const visit = (path) => {
+    for (const name of readdirSync(path)) {
+      const full = join(path, name);
+      if (statSync(full).isDirectory()) visit(full);
+      else if (test(full)) found.push(full);
+    }
+  };
+  visit(dir);
+  return found.sort();
+}
+
+function measure(files, root) {
+  return files.map((file) => {
+    const bytes = readFileSync(file);
+    return { file: relative(root, file), bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+}
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+async function exportAndMeasure(platform, pattern) {
+  const out = mkdtempSync(join(tmpdir(), `plumeo-bundle-${platform}-`));
+  try {
+    const started = Date.now();
+    await expoExport(platform, out, { quiet: true });
+    const seconds = (Date.now() - started) / 1000;
+    const files = measure(filesUnder(join(out, '_expo/static/js'), (f) => pattern.test(f)), out);
+    if (files.length === 0) throw new Error(`expo export --platform ${platform} wrote no bundle matching ${pattern}`);
+    return { platform, seconds, files };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const asJson = process.argv.includes('--json');
+  const results = [];
+  // One after the other: each export loads the whole project into Metro.
+  results.push(await exportAndMeasure('web', /\.js$/));
+  results.push(await exportAndMeasure('android', /\.hbc$/));
+
+  const totals = results.map((r) => ({
+    platform: r.platform,
+    bytes: r.files.reduce((n, f) => n + f.bytes, 0),
+    gzip: r.files.reduce((n, f) => n + f.gzip, 0),
+  }));
+  if (asJson) {
+    console.log(JSON.stringify({ results, totals }, null, 2));
+    return;
+  }
+  console.log('Bundle sizes (one fresh export of each platform)\n');
+  for (const r of results) {
+    console.log(`${r.platform === 'web' ? 'Web bundle' : 'Hermes bundle (android)'}, exported in ${r.seconds.toFixed(0)} s:`);
+    for (const f of r.files) {
+      console.log(`  ${f.file}`);
+      console.log(`    ${f.bytes} bytes (${kib(f.bytes)}), gzipped ${f.gzip} bytes (${kib(f.gzip)}), gzip ratio ${(f.gzip / f.bytes).toFixed(3)}`);
+    }
+  }
+  const [web, hermes] = totals;
+  console.log('');
+  console.log(`Hermes / web, raw:     ${(hermes.bytes / web.bytes).toFixed(3)}`);
+  console.log(`Hermes / web, gzipped: ${(hermes.gzip / web.gzip).toFixed(3)}`);
+}
+
+main().catch((error) => {
+  console.error(error.message ?? error);
+  process.exit(1);
+});

@@ -1,0 +1,123 @@
+// A visitor without an account: the ranking, a place from a card and from the carousel, and the drawer.
+import assert from 'node:assert/strict';
+
+import {
+  answerDialog,
+  button,
+  detail,
+  enterWithoutLogin,
+  expectCardsStartWith,
+  expectLoginScreen,
+  expectMainScreens,
+  expectPlacePage,
+  openDrawer,
+  ranking,
+  readDialog,
+  shows,
+  text,
+  toast,
+} from './app.mjs';
+import { journey, useJourneys } from './harness.mjs';
+import { monthDay, serverPlace, serverPromotions, serverRanking } from './places.mjs';
+
+useJourneys();
+
+const RANKING = ['src/accounts/LoginScreen.tsx', 'src/ranking/HotPlaceMainListScreen.tsx', 'src/detail/HotPlaceItemScreen.tsx'];
+
+/** A district whose top three differ from those of the whole city, so a switch shows for sure. */
+async function districtThatDiffers(placeType, cityTop) {
+  for (let code = 1; code <= 16; code += 1) {
+    const places = await serverRanking(placeType, String(code));
+    const top = places.slice(0, 3).map((p) => p.itemId);
+    if (places.length >= 3 && JSON.stringify(top) !== JSON.stringify(cityTop)) return { code: String(code), top };
+  }
+  throw new Error(`the demo seed has no district with three ranked places of type ${placeType}`);
+}
+
+const DISTRICT_NAMES = {
+  1: 'Gangseo-gu', 2: 'Geumjeong-gu', 3: 'Gijang-gun', 4: 'Nam-gu', 5: 'Dong-gu', 6: 'Dongnae-gu', 7: 'Busanjin-gu', 8: 'Buk-gu',
+  9: 'Sasang-gu', 10: 'Saha-gu', 11: 'Seo-gu', 12: 'Suyeong-gu', 13: 'Yeonje-gu', 14: 'Yeongdo-gu', 15: 'Jung-gu', 16: 'Haeundae-gu',
+};
+
+journey(
+  'a visitor opens the ranking, switches category and district, opens a place from a card and from the carousel, and comes back',
+  async (j) => {
+    const { page } = j;
+    await j.openApp();
+    await enterWithoutLogin(page);
+
+    // Cafés of the whole city first, in the server's order, with the period of the first place.
+    const cafes = await serverRanking('3', '0');
+    assert.ok(cafes.length >= 3, 'the demo seed ranks cafés');
+    await expectCardsStartWith(page, cafes.slice(0, 3).map((p) => p.itemId));
+    assert.equal(await ranking.category(page, '3').getAttribute('aria-selected'), 'true');
+    assert.equal(await ranking.districtPicker(page).getAttribute('aria-label'), 'District');
+    await shows(page.getByTestId('rank-badge-1'));
+    assert.equal(
+      (await ranking.period(page).innerText()).trim(),
+      `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)}순위`,
+    );
+    await shows(page.getByText('빅데이터 순위'));
+    await shows(text(page, '1/5'));
+    const promotions = await serverPromotions();
+    assert.ok(promotions.length > 0, 'the demo seed promotes places');
+    await shows(ranking.slide(page, promotions[0].itemId));
+    await j.shot('ranking');
+
+    // Another category.
+    const restaurants = await serverRanking('2', '0');
+    await ranking.category(page, '2').click();
+    await expectCardsStartWith(page, restaurants.slice(0, 3).map((p) => p.itemId));
+    assert.equal(await ranking.category(page, '2').getAttribute('aria-selected'), 'true');
+    assert.equal(await ranking.category(page, '3').getAttribute('aria-selected'), 'false');
+
+    // One district, keeping the category.
+    const district = await districtThatDiffers('2', restaurants.slice(0, 3).map((p) => p.itemId));
+    await ranking.districtPicker(page).click();
+    await ranking.district(page, district.code).click();
+    await expectCardsStartWith(page, district.top);
+    assert.equal(await ranking.districtPicker(page).getAttribute('aria-label'), DISTRICT_NAMES[district.code]);
+
+    // A card opens its place over the tabs; back returns to the same ranking.
+    const first = await serverPlace(district.top[0]);
+    await ranking.card(page, district.top[0]).click();
+    await expectPlacePage(page, first.placeName);
+    assert.equal(await page.getByRole('tab', { name: 'Ranking' }).count(), 0, 'the place covers the tabs');
+    await shows(text(page, first.placeAddress));
+    await j.shot('place');
+    await detail.back(page).click();
+    await expectCardsStartWith(page, district.top);
+    assert.equal(await ranking.category(page, '2').getAttribute('aria-selected'), 'true');
+
+    // A carousel slide opens its place; the home control comes back too.
+    const promoted = await serverPlace(promotions[0].itemId);
+    await ranking.slide(page, promotions[0].itemId).click();
+    await expectPlacePage(page, promoted.placeName);
+    await detail.home(page).click();
+    await expectMainScreens(page);
+    await expectCardsStartWith(page, district.top);
+  },
+  { pendingFeature: RANKING },
+);
+
+journey(
+  'a visitor\'s drawer: members-only entries ask for a login, Notice will come soon, and "Sign in" leads back to the Login screen',
+  async (j) => {
+    const { page } = j;
+    await j.openApp();
+    await enterWithoutLogin(page);
+
+    await openDrawer(page);
+    await button(page, 'Profile').click();
+    assert.deepEqual((await readDialog(page, 'You can use after Login')).texts, ['You can use after Login']);
+    await answerDialog(page, 'You can use after Login');
+    await button(page, 'Notice').click();
+    // The web build shows notices as toasts, as Android does.
+    await shows(toast(page, 'We will update soon.'));
+    await shows(button(page, 'Close menu'));
+
+    await button(page, 'Sign in').click();
+    await expectLoginScreen(page);
+  },
+  { pendingFeature: ['src/accounts/LoginScreen.tsx', 'src/drawer/DrawerContent.tsx'] },
+);
