@@ -14,6 +14,7 @@ import { log } from '../platform/log';
 import { configureNetwork } from '../platform/network';
 import { AppSettingProvider } from './AppSettingProvider';
 import { healthUrl } from './config';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useLanguageReady } from './i18n';
 import { InspectionProvider } from './InspectionProvider';
 import { RootGate } from './RootGate';
@@ -49,17 +50,19 @@ export function AppRoot({ start = startApp }: { start?: () => Promise<Started> }
       <GestureHandlerRootView style={styles.root}>
         {/* Dark icons over the white screens. */}
         <StatusBar style="dark" />
-        <ApolloProvider client={started.client}>
-          <InspectionProvider storedStatus={started.storedStatus}>
-            <AppSettingProvider>
-              <AuthProvider storedSessionFlag={started.storedSessionFlag}>
-                <DrawerProvider>
-                  <RootGate />
-                </DrawerProvider>
-              </AuthProvider>
-            </AppSettingProvider>
-          </InspectionProvider>
-        </ApolloProvider>
+        <ErrorBoundary>
+          <ApolloProvider client={started.client}>
+            <InspectionProvider storedStatus={started.storedStatus}>
+              <AppSettingProvider>
+                <AuthProvider storedSessionFlag={started.storedSessionFlag}>
+                  <DrawerProvider>
+                    <RootGate />
+                  </DrawerProvider>
+                </AuthProvider>
+              </AppSettingProvider>
+            </InspectionProvider>
+          </ApolloProvider>
+        </ErrorBoundary>
         <DialogHost />
       </GestureHandlerRootView>
     </SafeAreaProvider>
