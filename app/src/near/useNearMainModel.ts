@@ -74,6 +74,8 @@ export function useNearMainModel(): NearMainModel {
   // Nothing is cancelled, but only the newest search, the newest locate step's fix and that fix's
   // address may land, so a slow answer never replaces what a later press brought.
   const searchRun = useRef(0);
+  // A screen that went away (the network gate or a logout) asks for no more fixes.
+  const mounted = useRef(false);
   const locateRun = useRef(0);
   const shownFix = useRef(0);
 
@@ -105,6 +107,7 @@ export function useNearMainModel(): NearMainModel {
   const startSequence = useCallback(async () => {
     log('near: start', i18n.language);
     await wait(START_DELAY_MS, () => undefined);
+    if (!mounted.current) return;
     try {
       switch (permissionFlow()) {
         case 'androidPermission':
@@ -126,8 +129,15 @@ export function useNearMainModel(): NearMainModel {
     } catch (error) {
       log(':error:', error);
     }
-    locate();
+    if (mounted.current) locate();
   }, [i18n, locate]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     // Runs on the first visit and again for every language change. The sequence sets state only
