@@ -1,0 +1,221 @@
+/* The place page against the reference server and its stand-ins for the outside services:
+   a member opens a place, hearts it, writes, answers, edits and deletes, and each change shows. */
+import './testing/withMapKey';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { setLogSink } from '../platform/log';
+import { defaultSet } from '../shell/config';
+import type { MainStackParamList } from '../shell/navigation/types';
+import { dialogStore, TestProviders } from '../test/providers';
+import { HotPlaceItemScreen } from './HotPlaceItemScreen';
+
+const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
+const describeLive = live ? describe : describe.skip;
+
+type Routes = MainStackParamList & { Start: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
+  const response = await fetch(`${defaultSet.SERVER_URL}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
+  if (!body.data) throw new Error(JSON.stringify(body.errors));
+  return body.data;
+}
+
+interface Member {
+  id: string;
+  nickname: string;
+  email: string;
+  token: string;
+  avatarFile: string;
+}
+
+let member: Member;
+let itemId: number;
+let placeName: string;
+
+async function newMember(): Promise<Member> {
+  const tag = `${Date.now() % 1e9}`;
+  const nickname = `detail${tag}`;
+  const email = `detail${tag}@plumeo.invalid`;
+  const pw = 'correct-horse-7';
+  await graphql(
+    'mutation($e:String!,$n:String!,$p:String!){createMember(email:$e,nickname:$n,pw:$p){memberId}}',
+    {
+      e: email,
+      n: nickname,
+      p: pw,
+    },
+  );
+  const { login } = await graphql<{ login: Member }>(
+    'query($e:String,$p:String!){login(email:$e,pw:$p){id nickname email token avatarFile}}',
+    { e: email, p: pw },
+  );
+  return login;
+}
+
+/** A place from the café ranking with only a few comments, so one page holds its whole thread. */
+async function quietPlace(): Promise<{ itemId: number; placeName: string }> {
+  const { hotplaceItemOptionList } = await graphql<{
+    hotplaceItemOptionList: { itemId: number; commentCount: number }[] | null;
+  }>('query{hotplaceItemOptionList(memberId:0,placeType:"3",addressSummary:"0"){itemId commentCount}}', {});
+  const quiet = [...(hotplaceItemOptionList ?? [])].sort((a, b) => a.commentCount - b.commentCount)[0];
+  if (!quiet) throw new Error('the demo ranking is empty');
+  const { hotplaceItem } = await graphql<{ hotplaceItem: { placeName: string } }>(
+    'query($id:Int!){hotplaceItem(memberId:0,itemId:$id){placeName}}',
+    { id: quiet.itemId },
+  );
+  return { itemId: quiet.itemId, placeName: hotplaceItem.placeName };
+}
+
+async function serverThread() {
+  const { comment } = await graphql<{
+    comment: { commentId: number; description: string; topCommentId: number; deleted: number }[] | null;
+  }>(
+    'query($id:Int!){comment(itemId:$id,index:0,pagenation:50){commentId description topCommentId deleted}}',
+    {
+      id: itemId,
+    },
+  );
+  return comment ?? [];
+}
+
+function Start() {
+  const navigation = useNavigation<NativeStackNavigationProp<Routes, 'Start'>>();
+  return (
+    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: String(itemId) })}>
+      <Text>open place</Text>
+    </Pressable>
+  );
+}
+
+const rowWords = (node: ReturnType<typeof screen.getByTestId>) =>
+  within(node)
+    .queryAllByText(/[\s\S]*/)
+    .map((text) => [text.props.children].flat().join(''))
+    .join('');
+
+/** The comment row whose words hold the text. */
+function rowWith(text: string) {
+  const rows = screen.queryAllByTestId(/^comment-\d+$/).filter((node) => rowWords(node).includes(text));
+  if (rows.length !== 1) throw new Error(`expected one row with "${text}", found ${rows.length}`);
+  return rows[0]!;
+}
+
+describeLive('the place page on the reference server', () => {
+  const user = userEvent.setup();
+  const field = () => screen.getByPlaceholderText('댓글을 작성해 주세요.(최대 100자)');
+
+  beforeAll(async () => {
+    member = await newMember();
+    ({ itemId, placeName } = await quietPlace());
+  });
+
+  beforeEach(async () => {
+    setLogSink(() => undefined);
+    dialogStore.reset();
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet([
+      ['isLoggedIn', 'true'],
+      ['jwt', member.token],
+      ['userId', member.id],
+      ['username', member.nickname],
+      ['email', member.email],
+      ['avatarFile', member.avatarFile],
+    ]);
+  });
+
+  it('opens a place, hearts it, writes, answers, edits and deletes, with every change in the list', async () => {
+    render(
+      <TestProviders storedSessionFlag>
+        <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} />
+        </Stack.Navigator>
+      </TestProviders>,
+    );
+    fireEvent.press(screen.getByText('open place'));
+
+    // The place, its photos, the geocoded marker and the stand-in's Instagram posts.
+    await waitFor(() => expect(screen.getByText(/^1 \/ \d+$/)).toBeOnTheScreen(), { timeout: 10_000 });
+    expect(screen.getAllByText(placeName).length).toBeGreaterThanOrEqual(1);
+    await waitFor(() =>
+      expect(new URL(screen.getByTestId('staticMap').props.source.uri).searchParams.get('markers')).toMatch(
+        /^color:red\|label:S\|\d+\.\d+, \d+\.\d+$/,
+      ),
+    );
+    await waitFor(() =>
+      expect(within(screen.getByTestId('instaCell6')).queryByRole('imagebutton')).not.toBeNull(),
+    );
+
+    // Heart: the count moves by one and the server agrees.
+    const heart = screen.getByLabelText('좋아요');
+    const before = Number(within(heart).getByText(/^\d+$/).props.children);
+    fireEvent.press(heart);
+    await waitFor(() => expect(within(heart).getByText(String(before + 1))).toBeOnTheScreen());
+    const { hotplaceItem } = await graphql<{ hotplaceItem: { touchedHeart: number } }>(
+      'query($m:Int!,$id:Int!){hotplaceItem(memberId:$m,itemId:$id){touchedHeart}}',
+      { m: Number(member.id), id: itemId },
+      member.token,
+    );
+    expect(hotplaceItem.touchedHeart).toBe(1);
+
+    // Reach the end of the thread, so a new top-level comment comes in with the next page.
+    await act(async () => {
+      fireEvent(screen.getByTestId('placeList'), 'endReached');
+    });
+    await waitFor(() => expect(screen.queryByTestId('placeList')).not.toBeNull());
+
+    // Write.
+    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    await user.type(field(), 'first visit');
+    fireEvent.press(screen.getByText('등록'));
+    await waitFor(() => expect(rowWith('first visit')).toBeOnTheScreen(), { timeout: 10_000 });
+
+    // Answer it: the reply follows its parent.
+    fireEvent.press(within(rowWith('first visit')).getByLabelText('답글'));
+    await user.type(field(), 'coming back');
+    fireEvent.press(screen.getByText('등록'));
+    await waitFor(() => expect(rowWith('coming back')).toBeOnTheScreen());
+    const ids = () => screen.queryAllByTestId(/^comment-\d+$/).map((node) => node.props.testID as string);
+    const parentId = rowWith('first visit').props.testID as string;
+    const replyId = rowWith('coming back').props.testID as string;
+    expect(ids().indexOf(replyId)).toBe(ids().indexOf(parentId) + 1);
+    expect(within(rowWith('coming back')).getByText(member.nickname)).toBeOnTheScreen();
+
+    // Edit the reply.
+    fireEvent.press(within(rowWith('coming back')).getByLabelText('수정'));
+    expect(field().props.value).toBe('coming back');
+    await user.clear(field());
+    await user.type(field(), 'coming back soon');
+    fireEvent.press(screen.getByText('수정'));
+    await waitFor(() => expect(rowWith('coming back soon')).toBeOnTheScreen());
+
+    // Delete the parent.
+    fireEvent.press(within(rowWith('first visit')).getByLabelText('삭제'));
+    fireEvent.press(screen.getByText('Yes'));
+    expect(within(screen.getByTestId(parentId)).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
+
+    // The server holds the same thread.
+    await waitFor(async () => {
+      const thread = await serverThread();
+      const parent = thread.find((c) => `comment-${c.commentId}` === parentId);
+      const reply = thread.find((c) => `comment-${c.commentId}` === replyId);
+      expect(parent).toMatchObject({ deleted: 1 });
+      expect(reply).toMatchObject({
+        description: 'coming back soon',
+        topCommentId: parent!.commentId,
+        deleted: 0,
+      });
+    });
+  });
+});
