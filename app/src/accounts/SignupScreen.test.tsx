@@ -87,7 +87,8 @@ async function fillAll(
   await user.type(field('Email'), texts.Email);
   await user.type(field('Username'), texts.Username);
   await user.type(field('Password'), texts.Password);
-  await user.type(field('Confirm Password'), values['Confirm Password'] ?? texts.Password);
+  const confirm = values['Confirm Password'] ?? texts.Password;
+  if (confirm) await user.type(field('Confirm Password'), confirm);
 }
 
 const signUpButton = () => screen.getByRole('button', { name: 'Sign up' });
@@ -173,16 +174,15 @@ describe('the Sign-up screen', () => {
     else expect(screen.queryByText(/Password length|not Matched/)).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Partial<Record<string, string>>, boolean]>([
     ['the terms are not agreed to', {}, false],
     ['the e-mail address is malformed', { Email: 'new@example' }, true],
     ['the user name is too short', { Username: 'abcd' }, true],
     ['the password is too short', { Password: 'six666' }, true],
-    ['the confirmation is still empty', { 'Confirm Password': ' ' }, true],
+    ['the confirmation is still empty', { 'Confirm Password': '' }, true],
   ])('does nothing when pressed while %s', async (_case, values, tick) => {
     const user = await openSignup();
     await fillAll(user, values);
-    if (values['Confirm Password'] === ' ') await user.clear(field('Confirm Password'));
     if (tick) await user.press(screen.getByRole('checkbox'));
     await user.press(signUpButton());
     await settle();

@@ -1,4 +1,4 @@
-import { checkPasswords, isEmail, isEmailOrUsername, isUsername } from './patterns';
+import { checkPasswords, isEmail, isEmailOrUsername, isUsername, type PasswordProblem } from './patterns';
 
 describe('the e-mail pattern', () => {
   it.each([
@@ -54,7 +54,7 @@ describe('the user-name pattern', () => {
 });
 
 describe('the new-password rule', () => {
-  it.each([
+  it.each<[string, string, PasswordProblem | null, boolean, string]>([
     ['', '', null, false, 'nothing typed'],
     ['', 'abcdefg', null, false, 'only a confirmation'],
     ['abcdef', '', 'invalid', false, '6 characters'],

@@ -13,7 +13,7 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { DrawerContent } from '../drawer/DrawerContent';
-import { DrawerProvider } from '../drawer/DrawerProvider';
+import { type DrawerContextValue, DrawerProvider, useDrawerState } from '../drawer/DrawerProvider';
 import { DialogHost } from '../platform/DialogHost';
 import { setLogSink } from '../platform/log';
 import { InspectionContext } from '../shell/InspectionProvider';
@@ -49,12 +49,14 @@ export const data = (field: string, value: unknown, delayMs?: number): Answer =>
 export const mainClient = (url: string) => createMainClient(new InMemoryCache(), url);
 
 /** The session as the app sees it, after the latest drawing. */
-export const current: { session?: AuthContextValue } = {};
+export const current: { session?: AuthContextValue; drawer?: DrawerContextValue } = {};
 
 function SessionProbe() {
   const session = useAuth();
+  const drawer = useDrawerState();
   useEffect(() => {
     current.session = session;
+    current.drawer = drawer;
   });
   return null;
 }
