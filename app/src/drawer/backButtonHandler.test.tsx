@@ -10,7 +10,11 @@ import { loadLanguage } from '../test/providers';
 import { useBackButtonHandler } from './backButtonHandler';
 import { DrawerProvider, useDrawerState } from './DrawerProvider';
 
-jest.mock('../platform/exit', () => ({ exitApp: jest.fn(), hasExited: () => false, onExit: () => () => undefined }));
+jest.mock('../platform/exit', () => ({
+  exitApp: jest.fn(),
+  hasExited: () => false,
+  onExit: () => () => undefined,
+}));
 // Presses come straight from the tests; the focus-aware listener needs a navigator.
 jest.mock('../platform/backButton', () => ({ useFocusedBackHandler: jest.fn() }));
 

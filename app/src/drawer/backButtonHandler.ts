@@ -14,7 +14,9 @@ export const EXIT_WINDOW_MS = 2000;
  * the app on a second press within two seconds, else warns with a toast.
  * Each installing screen keeps its own exit flag.
  */
-export function useBackButtonHandler(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): () => boolean {
+export function useBackButtonHandler(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
+): () => boolean {
   const { t } = useTranslation();
   const { getDrawerState } = useDrawerState();
   const exitFlag = useRef(false);

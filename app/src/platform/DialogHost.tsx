@@ -20,7 +20,12 @@ export function DialogHost() {
       )}
       {alert && (
         <View style={styles.backdrop}>
-          <View accessibilityRole="alert" aria-modal accessibilityLiveRegion="assertive" style={styles.dialog}>
+          <View
+            accessibilityRole="alert"
+            aria-modal
+            accessibilityLiveRegion="assertive"
+            style={styles.dialog}
+          >
             <Text style={styles.title}>{alert.title}</Text>
             {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
             <View style={styles.buttons}>
@@ -31,7 +36,9 @@ export function DialogHost() {
                   onPress={() => dialogStore.press(alert.id, b)}
                   style={styles.button}
                 >
-                  <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
+                  <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                    {b.text}
+                  </Text>
                 </Pressable>
               ))}
             </View>

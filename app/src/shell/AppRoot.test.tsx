@@ -61,13 +61,16 @@ describe('the app root', () => {
     ['not yet known', { isConnected: null, isInternetReachable: null }],
     ['offline', { isConnected: false, isInternetReachable: false }],
     ['connected without internet', { isConnected: true, isInternetReachable: false }],
-  ])('shows the network notice while the network is %s, then starts at the first route', async (_name, state) => {
-    useNetInfo.mockReturnValue(state);
-    const view = render(<AppRoot />);
-    expect(await screen.findByText('Checking Network State.')).toBeOnTheScreen();
-    expect(screen.getByText('Your device should connect on Network.')).toBeOnTheScreen();
-    useNetInfo.mockReturnValue(ONLINE);
-    view.rerender(<AppRoot />);
-    expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
-  });
+  ])(
+    'shows the network notice while the network is %s, then starts at the first route',
+    async (_name, state) => {
+      useNetInfo.mockReturnValue(state);
+      const view = render(<AppRoot />);
+      expect(await screen.findByText('Checking Network State.')).toBeOnTheScreen();
+      expect(screen.getByText('Your device should connect on Network.')).toBeOnTheScreen();
+      useNetInfo.mockReturnValue(ONLINE);
+      view.rerender(<AppRoot />);
+      expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
+    },
+  );
 });

@@ -49,18 +49,21 @@ describe('the language screen', () => {
     expect(radio('English')).not.toBeChecked();
   });
 
-  it.each([['English'], ['한국어']])('does nothing when the selected row (%s) is pressed again', async (label) => {
-    if (label === '한국어') await act(() => i18n.changeLanguage('ko'));
-    renderScreen();
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    const change = jest.spyOn(i18n, 'changeLanguage');
-    fireEvent.press(radio(label));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(setItem).not.toHaveBeenCalled();
-    expect(change).not.toHaveBeenCalled();
-    setItem.mockRestore();
-    change.mockRestore();
-  });
+  it.each([['English'], ['한국어']])(
+    'does nothing when the selected row (%s) is pressed again',
+    async (label) => {
+      if (label === '한국어') await act(() => i18n.changeLanguage('ko'));
+      renderScreen();
+      const setItem = jest.spyOn(AsyncStorage, 'setItem');
+      const change = jest.spyOn(i18n, 'changeLanguage');
+      fireEvent.press(radio(label));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(setItem).not.toHaveBeenCalled();
+      expect(change).not.toHaveBeenCalled();
+      setItem.mockRestore();
+      change.mockRestore();
+    },
+  );
 
   it('moves the marks but keeps the language when the choice cannot be stored', async () => {
     renderScreen();

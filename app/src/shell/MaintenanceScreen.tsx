@@ -11,7 +11,12 @@ interface Props {
 export function MaintenanceScreen({ status, onRefresh }: Props) {
   return (
     <View style={styles.screen}>
-      <Image source={pictures.maintenance} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={pictures.maintenance}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.text}>from {status.from}</Text>
       <Text style={styles.text}>to {status.to}</Text>
       <Text style={[styles.text, styles.message]}>{status.message}</Text>
@@ -29,10 +34,22 @@ export function MaintenanceScreen({ status, onRefresh }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'rgb(33, 150, 243)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: 'rgb(33, 150, 243)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   picture: { height: 120, width: 120, marginBottom: 16 },
   text: { color: 'white', fontSize: 16, marginTop: 6, textAlign: 'center' },
   message: { fontWeight: 'bold', marginTop: 12 },
-  button: { marginTop: 24, backgroundColor: '#4caf50', paddingHorizontal: 28, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    marginTop: 24,
+    backgroundColor: '#4caf50',
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
 });

@@ -23,6 +23,8 @@ export function RootGate() {
   const choice = chooseRoot(network, { isLoggedIn, useWithoutLogin });
   if (choice === 'network') return <NetworkCheckScreen />;
   return (
-    <NavigationContainer key={choice}>{choice === 'main' ? <MainStack /> : <AuthStack />}</NavigationContainer>
+    <NavigationContainer key={choice}>
+      {choice === 'main' ? <MainStack /> : <AuthStack />}
+    </NavigationContainer>
   );
 }

@@ -93,7 +93,12 @@ export async function runInspectionCheck(
     forcedUpdateTest(answer?.[forceUpdateField()]);
     const info = answer?.inspectionInfo;
     if (!info) throw new Error('The status answer has no inspectionInfo');
-    const status: InspectionInfo = { active: info.active, from: info.from, to: info.to, message: info.message };
+    const status: InspectionInfo = {
+      active: info.active,
+      from: info.from,
+      to: info.to,
+      message: info.message,
+    };
     await kvStore.setItem(INSPECTION_KEY, JSON.stringify(status));
     setStatus(status);
     return !isOpen(status);

@@ -30,9 +30,9 @@ describe('build settings', () => {
   });
 
   it('refuses to build with a plain-http address off this machine', () => {
-    expect(() => buildDefaultSet({ PLUMEO_PROFILE: 'production', PLUMEO_SERVICE_HOST: 'http://api.example.org' })).toThrow(
-      /must use https/,
-    );
+    expect(() =>
+      buildDefaultSet({ PLUMEO_PROFILE: 'production', PLUMEO_SERVICE_HOST: 'http://api.example.org' }),
+    ).toThrow(/must use https/);
     expect(() => buildDefaultSet({ PLUMEO_PROFILE: 'production' })).toThrow(/PLUMEO_SERVICE_HOST/);
   });
 

@@ -57,7 +57,8 @@ export function buildDefaultSet(env: Env): DefaultSet {
     const standins = trimSlash(env.PLUMEO_STANDINS_URL ?? `${LOCAL_HOST}:8090`);
     outside = { geocode: standins, staticMap: standins, mapsSearch: standins, instagram: standins };
   } else {
-    if (!env.PLUMEO_SERVICE_HOST) throw new Error('PLUMEO_SERVICE_HOST is required for the production profile');
+    if (!env.PLUMEO_SERVICE_HOST)
+      throw new Error('PLUMEO_SERVICE_HOST is required for the production profile');
     service = trimSlash(env.PLUMEO_SERVICE_HOST);
     outside = {
       geocode: 'https://maps.googleapis.com',
@@ -85,7 +86,8 @@ export function buildDefaultSet(env: Env): DefaultSet {
     PLAY_STORE_URL:
       env.PLUMEO_PLAY_STORE_URL ??
       `https://play.google.com/store/apps/details?id=${env.PLUMEO_ANDROID_PACKAGE ?? 'com.plumeo.app'}`,
-    APP_STORE_URL: env.PLUMEO_APP_STORE_URL ?? `itms-apps://apps.apple.com/app/id${env.PLUMEO_IOS_STORE_ID ?? '0'}`,
+    APP_STORE_URL:
+      env.PLUMEO_APP_STORE_URL ?? `itms-apps://apps.apple.com/app/id${env.PLUMEO_IOS_STORE_ID ?? '0'}`,
     GEOCODE_HOST: trimSlash(env.PLUMEO_GEOCODE_HOST ?? outside.geocode),
     STATIC_MAP_HOST: trimSlash(env.PLUMEO_STATIC_MAP_HOST ?? outside.staticMap),
     MAPS_SEARCH_HOST: trimSlash(env.PLUMEO_MAPS_SEARCH_HOST ?? outside.mapsSearch),
@@ -116,5 +118,6 @@ export function validateDefaultSet(set: DefaultSet): void {
     );
   }
   if (!set.INSPECTION_URL.endsWith('/')) throw new Error('INSPECTION_URL must end with "/"');
-  if (!set.APP_STORE_URL.startsWith('itms-apps://')) throw new Error('APP_STORE_URL must use the itms-apps scheme');
+  if (!set.APP_STORE_URL.startsWith('itms-apps://'))
+    throw new Error('APP_STORE_URL must use the itms-apps scheme');
 }

@@ -29,7 +29,11 @@ describe('start-up', () => {
     await client.query({ query: PING });
     await tokenStore.erase();
     await client.query({ query: PING });
-    expect(fake.requests.map((r) => r.headers.authorization)).toEqual(['Bearer null', 'Bearer tok-1', 'Bearer null']);
+    expect(fake.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer null',
+      'Bearer tok-1',
+      'Bearer null',
+    ]);
   });
 
   it('never answers a query from the cache', async () => {
@@ -42,7 +46,10 @@ describe('start-up', () => {
   it.each([
     [null, { active: 'false' }],
     ['null', { active: 'false' }],
-    ['{"active":"true","from":"a","to":"b","message":"m"}', { active: 'true', from: 'a', to: 'b', message: 'm' }],
+    [
+      '{"active":"true","from":"a","to":"b","message":"m"}',
+      { active: 'true', from: 'a', to: 'b', message: 'm' },
+    ],
   ])('reads the stored status %j', (text, expected) => {
     expect(parseStoredStatus(text)).toEqual(expected);
   });

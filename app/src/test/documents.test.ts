@@ -8,8 +8,12 @@ import { buildSchema, type DocumentNode, validate } from 'graphql';
 import { alwaysCheckDocument } from '../shell/inspection';
 
 const root = resolve(__dirname, '..');
-const mainSchema = buildSchema(readFileSync(resolve(root, '../../server/src/graphql/schema.graphql'), 'utf8'));
-const statusSchema = buildSchema(readFileSync(resolve(root, '../../server/src/status/schema.graphql'), 'utf8'));
+const mainSchema = buildSchema(
+  readFileSync(resolve(root, '../../server/src/graphql/schema.graphql'), 'utf8'),
+);
+const statusSchema = buildSchema(
+  readFileSync(resolve(root, '../../server/src/status/schema.graphql'), 'utf8'),
+);
 
 function documentFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -31,14 +35,19 @@ const mainDocuments = documentFiles(root).flatMap((file) =>
 describe('the app documents', () => {
   it('include the member and place documents', () => {
     const names = mainDocuments.map(([name]) => name.split(' ')[1]);
-    expect(names).toEqual(expect.arrayContaining(['LOGIN', 'REQUEST_SECRET', 'HOTPLACE_ITEM_LIST', 'COMMENT', 'AROUND_ME']));
+    expect(names).toEqual(
+      expect.arrayContaining(['LOGIN', 'REQUEST_SECRET', 'HOTPLACE_ITEM_LIST', 'COMMENT', 'AROUND_ME']),
+    );
   });
 
   it.each(mainDocuments)('%s is valid against the main schema', (_name, document) => {
     expect(validate(mainSchema, document).map((e) => e.message)).toEqual([]);
   });
 
-  it.each([['android'], ['ios'], ['web']])('the status check for %s is valid against the status schema', (os) => {
-    expect(validate(statusSchema, alwaysCheckDocument(os)).map((e) => e.message)).toEqual([]);
-  });
+  it.each([['android'], ['ios'], ['web']])(
+    'the status check for %s is valid against the status schema',
+    (os) => {
+      expect(validate(statusSchema, alwaysCheckDocument(os)).map((e) => e.message)).toEqual([]);
+    },
+  );
 });

@@ -45,7 +45,10 @@ export async function startFakeServer(respond: FakeServer['respond'] = () => und
       const answer = await fake.respond(recorded);
       if (answer?.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
       res.statusCode = answer?.status ?? (answer ? 200 : 500);
-      const text = typeof answer?.body === 'string' ? answer.body : JSON.stringify(answer?.body ?? { error: 'no answer' });
+      const text =
+        typeof answer?.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer?.body ?? { error: 'no answer' });
       res.setHeader('content-type', typeof answer?.body === 'string' ? 'text/plain' : 'application/json');
       res.end(text);
     });

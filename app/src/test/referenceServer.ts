@@ -30,7 +30,8 @@ export function freePort(): Promise<number> {
 async function waitForHealth(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The reference server exited (${child.exitCode}):\n${log()}`);
+    if (child.exitCode !== null)
+      throw new Error(`The reference server exited (${child.exitCode}):\n${log()}`);
     try {
       const res = await fetch(url);
       if (res.ok) return;
@@ -44,7 +45,12 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
 
 export async function startReferenceServer(extraEnv: Record<string, string> = {}): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'plumeo-test-'));
-  const [main, status, image, standins] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const [main, status, image, standins] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const env: Record<string, string> = {
     PLUMEO_DATA_DIR: dataDir,
     PLUMEO_HOST: '127.0.0.1',

@@ -30,7 +30,13 @@ const shown = () => JSON.parse(String(screen.getByText(/isLoggedIn/).props.child
 
 beforeEach(() => AsyncStorage.clear());
 
-const RECORD = { id: '42', nickname: 'haeundae', email: 'sea@example.org', token: 'secret-token', avatarFile: 'a42.png' };
+const RECORD = {
+  id: '42',
+  nickname: 'haeundae',
+  email: 'sea@example.org',
+  token: 'secret-token',
+  avatarFile: 'a42.png',
+};
 
 describe('the session store', () => {
   it('first launch: empty names, member id 0 (a number), the default avatar, logged out', async () => {

@@ -148,7 +148,18 @@ export function AuthProvider({ storedSessionFlag, children }: Props) {
       setWithoutLogin,
       setWithoutLoginRelease,
     }),
-    [isLoggedIn, useWithoutLogin, username, email, userId, avatarFile, logUserIn, logUserOut, setWithoutLogin, setWithoutLoginRelease],
+    [
+      isLoggedIn,
+      useWithoutLogin,
+      username,
+      email,
+      userId,
+      avatarFile,
+      logUserIn,
+      logUserOut,
+      setWithoutLogin,
+      setWithoutLoginRelease,
+    ],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -8,7 +8,12 @@ import { NearMainScreen } from '../../near/NearMainScreen';
 import { HotPlaceMainListScreen } from '../../ranking/HotPlaceMainListScreen';
 import { CollapsingHeader } from './collapsingHeader';
 import { MAIN_HEADER_HEIGHT, MainHeader } from './MainHeader';
-import type { ContentsStackParamList, ContentsTabParamList, NearStackParamList, RankingStackParamList } from './types';
+import type {
+  ContentsStackParamList,
+  ContentsTabParamList,
+  NearStackParamList,
+  RankingStackParamList,
+} from './types';
 
 export const ACCENT = '#7539c2';
 

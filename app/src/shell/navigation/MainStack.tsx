@@ -45,7 +45,11 @@ export function MainStack() {
       <Stack.Screen
         name="InstaView"
         component={InstaViewScreen}
-        options={{ title: 'Instagram', headerTitleStyle: { fontWeight: 'bold' }, headerBackButtonDisplayMode: 'minimal' }}
+        options={{
+          title: 'Instagram',
+          headerTitleStyle: { fontWeight: 'bold' },
+          headerBackButtonDisplayMode: 'minimal',
+        }}
       />
       <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} options={{ headerShown: false }} />
     </Stack.Navigator>

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -21,7 +21,7 @@ interface Props {
  * up; the content below grows into the space it leaves.
  */
 export function CollapsingHeader({ headerHeight, header, children }: Props) {
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const translateY = useMemo(
     () =>
       Animated.diffClamp(scrollY, 0, headerHeight).interpolate({
