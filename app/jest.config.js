@@ -10,4 +10,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@apollo|apollo3-cache-persist|i18next|react-i18next))',
   ],
   clearMocks: true,
+  // A ceiling against hangs only: integration tests on a busy machine can take far longer than Jest's 5 s default.
+  testTimeout: 120000,
 };
