@@ -29,7 +29,7 @@ export type NewPlace = Omit<Insertable<PlaceTable>, 'id'>;
 /** Inserts places and keeps the spatial index in step; run it inside a write transaction. */
 export async function insertPlaces(trx: Kysely<Database>, dialect: Dialect, places: NewPlace[]): Promise<number[]> {
   const ids: number[] = [];
-  const chunk = 200;
+  const chunk = 250;
   for (let start = 0; start < places.length; start += chunk) {
     const rows = places.slice(start, start + chunk);
     const inserted = await trx.insertInto('place').values(rows).returning(['id', 'lat', 'lng', 'place_type']).execute();
@@ -63,20 +63,11 @@ interface Candidate {
   lng: number;
 }
 
-/** Places of one type within `radiusKm` of a point, nearest first: a box query on the spatial index, then exact distances. */
-export async function placesAround(
-  db: Db,
-  type: PlaceType,
-  lat: number,
-  lng: number,
-  radiusKm: number,
-): Promise<NearbyPlace[]> {
-  const radius = Math.min(radiusKm, MAX_RADIUS_KM);
-  if (!(radius > 0)) return [];
+/** Candidates of one type in the box around a circle, from the spatial index. */
+async function inBox(db: Db, type: PlaceType, lat: number, lng: number, radius: number): Promise<Candidate[]> {
   const dLat = radius / KM_PER_DEGREE_LAT;
   const dLng = radius / (KM_PER_DEGREE_LAT * Math.max(Math.cos((lat * Math.PI) / 180), 0.01));
   const [latLo, latHi, lngLo, lngHi] = [lat - dLat, lat + dLat, lng - dLng, lng + dLng];
-  let rows: Candidate[];
   if (db.dialect === 'sqlite') {
     const typeIndex = PLACE_TYPES.indexOf(type);
     const result = await sql<Candidate>`
@@ -86,17 +77,42 @@ export async function placesAround(
         AND g.lat_max >= ${latLo} AND g.lat_min <= ${latHi}
         AND g.lng_max >= ${lngLo} AND g.lng_min <= ${lngHi}
         AND p.place_type = ${type}`.execute(db.kysely);
-    rows = result.rows;
-  } else {
-    const result = await sql<Candidate>`
-      SELECT id, name, image_keyword, place_type, lat, lng FROM place
-      WHERE point(lng, lat) <@ box(point(${lngLo}::float8, ${latLo}::float8), point(${lngHi}::float8, ${latHi}::float8))
-        AND place_type = ${type}`.execute(db.kysely);
-    rows = result.rows;
+    return result.rows;
   }
-  return rows
-    .map((row) => ({ row, distance: distanceKm(lat, lng, row.lat, row.lng) }))
-    .filter((entry) => entry.distance <= radius)
+  const result = await sql<Candidate>`
+    SELECT id, name, image_keyword, place_type, lat, lng FROM place
+    WHERE point(lng, lat) <@ box(point(${lngLo}::float8, ${latLo}::float8), point(${lngHi}::float8, ${latHi}::float8))
+      AND place_type = ${type}`.execute(db.kysely);
+  return result.rows;
+}
+
+const FIRST_SEARCH_KM = 0.5;
+
+/**
+ * Places of one type within `radiusKm` of a point, nearest first, at most `MAX_NEARBY`. Searches a
+ * small circle first and widens it only while it holds too few places: whatever lies inside a
+ * circle is nearer than anything outside it, so a full small circle already holds the nearest.
+ */
+export async function placesAround(
+  db: Db,
+  type: PlaceType,
+  lat: number,
+  lng: number,
+  radiusKm: number,
+): Promise<NearbyPlace[]> {
+  const radius = Math.min(radiusKm, MAX_RADIUS_KM);
+  if (!(radius > 0)) return [];
+  let searched = Math.min(radius, FIRST_SEARCH_KM);
+  let found: { row: Candidate; distance: number }[];
+  for (;;) {
+    const limit = searched;
+    found = (await inBox(db, type, lat, lng, limit))
+      .map((row) => ({ row, distance: distanceKm(lat, lng, row.lat, row.lng) }))
+      .filter((entry) => entry.distance <= limit);
+    if (found.length >= MAX_NEARBY || searched >= radius) break;
+    searched = Math.min(radius, searched * 2);
+  }
+  return found
     .sort((a, b) => a.distance - b.distance || a.row.id - b.row.id)
     .slice(0, MAX_NEARBY)
     .map(({ row }) => ({
