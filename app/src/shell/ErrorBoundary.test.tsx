@@ -3,12 +3,9 @@ import { Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
-let failures = 1;
+let broken = true;
 function Flaky() {
-  if (failures > 0) {
-    failures -= 1;
-    throw new Error('drawing failed');
-  }
+  if (broken) throw new Error('drawing failed');
   return <Text>drawn</Text>;
 }
 
@@ -23,6 +20,7 @@ it('shows a restart offer instead of a blank app, and restart draws the screens 
   );
   expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
   expect(lines.some((l) => l.startsWith(':error: Error: drawing failed'))).toBe(true);
+  broken = false;
   fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
   expect(screen.getByText('drawn')).toBeOnTheScreen();
   quiet.mockRestore();
