@@ -102,7 +102,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (config.standins && config.production) throw new Error('the stand-ins are for development only, not for production');
   const now = options.now ?? Date.now;
 
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  // The folder holds the database and the signing secret: owner only when it is made here.
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(config);
   const apps: FastifyInstance[] = [];
   let timer: NodeJS.Timeout | undefined;

@@ -90,7 +90,7 @@ export function loadConfig(env: Env = process.env): Config {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     production,
-    rateLimitPerMinute: positiveNumber(env, 'PLUMEO_RATE_LIMIT', 1200),
+    rateLimitPerMinute: positiveNumber(env, 'PLUMEO_RATE_LIMIT', 6000),
     rankCheckMs: 60_000,
     logLevel: env.PLUMEO_LOG_LEVEL || (production ? 'info' : 'warn'),
   };

@@ -76,16 +76,20 @@ for (const backend of backends) {
     });
 
     it('answers an empty token for a wrong password or an unknown account, taking as long either way', async () => {
-      const time = async (variables: Record<string, string>) => {
-        const started = process.hrtime.bigint();
-        const answer = await gql(server.urls.main, LOGIN, variables);
-        return { login: answer.data!.login, ms: Number(process.hrtime.bigint() - started) / 1e6 };
+      const median = async (variables: Record<string, string>) => {
+        const times: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          const started = process.hrtime.bigint();
+          const answer = await gql(server.urls.main, LOGIN, variables);
+          times.push(Number(process.hrtime.bigint() - started) / 1e6);
+          assert.deepEqual(answer.data!.login, { id: '0', nickname: '', email: '', token: '', avatarFile: '' });
+        }
+        return times.sort((a, b) => a - b)[1]!;
       };
-      const wrong = await time({ email: 'mina@example.com', nickname: 'mina@example.com', pw: 'wrong-password' });
-      const unknown = await time({ email: 'ghost@example.com', nickname: 'ghost@example.com', pw: 'wrong-password' });
-      for (const { login } of [wrong, unknown]) assert.deepEqual(login, { id: '0', nickname: '', email: '', token: '', avatarFile: '' });
-      // Both paths run one argon2 verification; a skipped one would be several times faster.
-      assert.ok(unknown.ms > wrong.ms / 4, `unknown ${unknown.ms} ms vs wrong ${wrong.ms} ms`);
+      const wrong = await median({ email: 'mina@example.com', nickname: 'mina@example.com', pw: 'wrong-password' });
+      const unknown = await median({ email: 'ghost@example.com', nickname: 'ghost@example.com', pw: 'wrong-password' });
+      // Both paths run one argon2 verification; a skipped one would be many times faster.
+      assert.ok(unknown > wrong / 4, `unknown ${unknown} ms vs wrong ${wrong} ms`);
     });
 
     it('issues HS256 tokens with the member as subject and an expiry', async () => {
