@@ -23,9 +23,12 @@ export const toast = (page, message) => page.locator('[role="alert"]:not([aria-m
 export async function readDialog(page, title) {
   const d = dialog(page).filter({ hasText: title });
   await shows(d);
-  const texts = await d.first().locator('div[dir="auto"]').allInnerTexts();
+  const texts = await d
+    .first()
+    .locator('div[dir="auto"]')
+    .evaluateAll((els) => els.filter((e) => !e.closest('[role="button"]')).map((e) => e.innerText.trim()));
   const buttons = await d.first().getByRole('button').allInnerTexts();
-  return { texts: texts.map((t) => t.trim()).filter(Boolean), buttons: buttons.map((b) => b.trim()) };
+  return { texts: texts.filter(Boolean), buttons: buttons.map((b) => b.trim()) };
 }
 
 /** Presses a button of the dialog titled `title`. */
@@ -100,6 +103,12 @@ export async function expectNetworkNotice(page, options) {
   await shows(text(page, 'Your device should connect on Network.'));
 }
 
+/** The pictures drawn inside the locator, by name (the file name without its hash): "cafeOn", "selected". */
+export async function pictureNames(locator) {
+  const sources = await locator.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+  return sources.map((src) => src.split(/[?#]/)[0].split('/').pop().split('.')[0]);
+}
+
 /** The visible texts of the page, for assertions on what a user reads. */
 export async function visibleText(page) {
   return page.locator('body').innerText();
@@ -145,6 +154,11 @@ export async function expectCardsStartWith(page, itemIds) {
     const drawn = (await cardIds(page)).slice(0, itemIds.length);
     assert.deepEqual(drawn, itemIds);
   });
+}
+
+/** Waits until the drawn cards are exactly these places, in this order. */
+export async function expectCards(page, itemIds) {
+  await eventually(async () => assert.deepEqual(await cardIds(page), itemIds));
 }
 
 export const detail = {

@@ -12,6 +12,7 @@ import {
   gone,
   login,
   openDrawer,
+  pictureNames,
   readDialog,
   shows,
   text,
@@ -145,7 +146,8 @@ journey(
     await shows(text(page, 'Lanuage Setting'));
     await page.getByRole('radio', { name: '한국어' }).click();
     await shows(text(page, '언어 설정'));
-    assert.equal(await page.getByRole('radio', { name: '한국어' }).getAttribute('aria-checked'), 'true');
+    assert.deepEqual(await pictureNames(page.getByRole('radio', { name: '한국어' })), ['selected']);
+    assert.deepEqual(await pictureNames(page.getByRole('radio', { name: 'English' })), ['unselected']);
 
     await button(page, 'Back').click();
     await expectMainScreens(page, { busan: '부산', ranking: '랭킹', near: '내근처' });

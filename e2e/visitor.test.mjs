@@ -6,11 +6,13 @@ import {
   button,
   detail,
   enterWithoutLogin,
+  expectCards,
   expectCardsStartWith,
   expectLoginScreen,
   expectMainScreens,
   expectPlacePage,
   openDrawer,
+  pictureNames,
   ranking,
   readDialog,
   shows,
@@ -24,14 +26,13 @@ useJourneys();
 
 const RANKING = ['src/accounts/LoginScreen.tsx', 'src/ranking/HotPlaceMainListScreen.tsx', 'src/detail/HotPlaceItemScreen.tsx'];
 
-/** A district whose top three differ from those of the whole city, so a switch shows for sure. */
-async function districtThatDiffers(placeType, cityTop) {
+/** A district whose ranking differs from the start of the whole city's, so a switch shows for sure. */
+async function districtThatDiffers(placeType, city) {
   for (let code = 1; code <= 16; code += 1) {
-    const places = await serverRanking(placeType, String(code));
-    const top = places.slice(0, 3).map((p) => p.itemId);
-    if (places.length >= 3 && JSON.stringify(top) !== JSON.stringify(cityTop)) return { code: String(code), top };
+    const ids = (await serverRanking(placeType, String(code))).map((p) => p.itemId);
+    if (ids.length > 0 && JSON.stringify(ids) !== JSON.stringify(city.slice(0, ids.length))) return { code: String(code), ids };
   }
-  throw new Error(`the demo seed has no district with three ranked places of type ${placeType}`);
+  throw new Error(`the demo seed has no district with its own ranking of type ${placeType}`);
 }
 
 const DISTRICT_NAMES = {
@@ -50,7 +51,7 @@ journey(
     const cafes = await serverRanking('3', '0');
     assert.ok(cafes.length >= 3, 'the demo seed ranks cafés');
     await expectCardsStartWith(page, cafes.slice(0, 3).map((p) => p.itemId));
-    assert.equal(await ranking.category(page, '3').getAttribute('aria-selected'), 'true');
+    assert.deepEqual(await pictureNames(ranking.category(page, '3')), ['cafeOn']);
     assert.equal(await ranking.districtPicker(page).getAttribute('aria-label'), 'District');
     await shows(page.getByTestId('rank-badge-1'));
     assert.equal(
@@ -68,26 +69,26 @@ journey(
     const restaurants = await serverRanking('2', '0');
     await ranking.category(page, '2').click();
     await expectCardsStartWith(page, restaurants.slice(0, 3).map((p) => p.itemId));
-    assert.equal(await ranking.category(page, '2').getAttribute('aria-selected'), 'true');
-    assert.equal(await ranking.category(page, '3').getAttribute('aria-selected'), 'false');
+    assert.deepEqual(await pictureNames(ranking.category(page, '2')), ['foodOn']);
+    assert.deepEqual(await pictureNames(ranking.category(page, '3')), ['cafeOff']);
 
     // One district, keeping the category.
-    const district = await districtThatDiffers('2', restaurants.slice(0, 3).map((p) => p.itemId));
+    const district = await districtThatDiffers('2', restaurants.map((p) => p.itemId));
     await ranking.districtPicker(page).click();
     await ranking.district(page, district.code).click();
-    await expectCardsStartWith(page, district.top);
+    await expectCards(page, district.ids);
     assert.equal(await ranking.districtPicker(page).getAttribute('aria-label'), DISTRICT_NAMES[district.code]);
 
     // A card opens its place over the tabs; back returns to the same ranking.
-    const first = await serverPlace(district.top[0]);
-    await ranking.card(page, district.top[0]).click();
+    const first = await serverPlace(district.ids[0]);
+    await ranking.card(page, district.ids[0]).click();
     await expectPlacePage(page, first.placeName);
     assert.equal(await page.getByRole('tab', { name: 'Ranking' }).count(), 0, 'the place covers the tabs');
     await shows(text(page, first.placeAddress));
     await j.shot('place');
     await detail.back(page).click();
-    await expectCardsStartWith(page, district.top);
-    assert.equal(await ranking.category(page, '2').getAttribute('aria-selected'), 'true');
+    await expectCards(page, district.ids);
+    assert.deepEqual(await pictureNames(ranking.category(page, '2')), ['foodOn']);
 
     // A carousel slide opens its place; the home control comes back too.
     const promoted = await serverPlace(promotions[0].itemId);
@@ -95,7 +96,7 @@ journey(
     await expectPlacePage(page, promoted.placeName);
     await detail.home(page).click();
     await expectMainScreens(page);
-    await expectCardsStartWith(page, district.top);
+    await expectCards(page, district.ids);
   },
   { pendingFeature: RANKING },
 );
