@@ -74,10 +74,10 @@ export function useNearMainModel(): NearMainModel {
   // Nothing is cancelled, but only the newest search, the newest locate step's fix and that fix's
   // address may land, so a slow answer never replaces what a later press brought.
   const searchRun = useRef(0);
-  // A screen that went away (the network gate or a logout) asks for no more fixes.
-  const mounted = useRef(false);
   const locateRun = useRef(0);
   const shownFix = useRef(0);
+  // A screen that went away (the network gate or a logout) asks for no more fixes.
+  const mounted = useRef(false);
 
   const locate = useCallback(() => {
     const run = ++locateRun.current;
