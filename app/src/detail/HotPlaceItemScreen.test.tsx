@@ -2,7 +2,7 @@ import { ApolloProvider } from '@apollo/client';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AuthContext, type AuthContextValue, type UserId } from '../accounts/session/AuthProvider';
 import { DialogHost } from '../platform/DialogHost';
@@ -331,5 +331,23 @@ describe('the editor sheet', () => {
     expect(panelBottom()).toBe(291);
     act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }));
     expect(panelBottom()).toBe(0);
+  });
+
+  it('closes on the hardware back button before the page itself goes back', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    // As the platform does: the newest listener first, until one takes the press.
+    const pressBack = () => act(() => void [...listeners].reverse().some((listener) => listener()));
+    await open('7');
+    await screen.findByTestId('comment-1');
+    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    pressBack();
+    expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
+    expect(screen.getByTestId('placeList')).toBeOnTheScreen();
+    pressBack();
+    expect(await screen.findByText('open place')).toBeOnTheScreen();
   });
 });

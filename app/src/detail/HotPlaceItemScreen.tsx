@@ -11,6 +11,7 @@ import {
 
 import { isMember } from '../accounts/session/AuthProvider';
 import type { Comment } from '../places/types';
+import { useFocusedBackHandler } from '../platform/backButton';
 import { showAlert } from '../platform/dialogs';
 import type { MainStackParamList, NearStackParamList } from '../shell/navigation/types';
 import { Loader } from '../widgets';
@@ -113,6 +114,15 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   );
 
   const closeSheet = useCallback(() => setSheet((current) => ({ ...current, state: false })), []);
+
+  // The hardware back button closes an open sheet before it leaves the page.
+  const sheetOpen = sheet.state;
+  const onHardwareBack = useCallback(() => {
+    if (!sheetOpen) return false;
+    closeSheet();
+    return true;
+  }, [closeSheet, sheetOpen]);
+  useFocusedBackHandler(onHardwareBack);
 
   const onSave = useCallback(() => {
     if (!isMember(userId) || !editorArgs) return;

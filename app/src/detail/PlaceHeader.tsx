@@ -89,7 +89,9 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props
           <Text style={styles.heartCount}>{heartCount}</Text>
         </Pressable>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{`${page + 1} / ${itemPicture.length}`}</Text>
+          <Text
+            style={styles.badgeText}
+          >{`${Math.min(page, itemPicture.length - 1) + 1} / ${itemPicture.length}`}</Text>
         </View>
       </View>
     </View>
