@@ -18,6 +18,7 @@ function loadSettings(): typeof Settings {
 // environment and handed to the app through `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const defaultSet = loadSettings().buildDefaultSet(process.env);
+  const mapKey = defaultSet.MAP_AND_GEOCODE_API_KEY;
   return {
     ...config,
     name: 'Plumeo',
@@ -29,9 +30,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: process.env.PLUMEO_IOS_BUNDLE_ID ?? 'com.plumeo.app',
       supportsTablet: false,
-      config: defaultSet.MAP_AND_GEOCODE_API_KEY
-        ? { googleMapsApiKey: defaultSet.MAP_AND_GEOCODE_API_KEY }
-        : undefined,
       infoPlist: {
         NSLocationWhenInUseUsageDescription: 'Plumeo shows popular places near you.',
       },
@@ -39,15 +37,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: process.env.PLUMEO_ANDROID_PACKAGE ?? 'com.plumeo.app',
       permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-      config: defaultSet.MAP_AND_GEOCODE_API_KEY
-        ? { googleMaps: { apiKey: defaultSet.MAP_AND_GEOCODE_API_KEY } }
-        : undefined,
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [
       'expo-secure-store',
       'expo-localization',
       ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+      // The Google map on both platforms; its key, like every key, comes from the build's settings.
+      ['react-native-maps', mapKey ? { iosGoogleMapsApiKey: mapKey, androidGoogleMapsApiKey: mapKey } : {}],
     ],
     extra: { defaultSet },
   };
