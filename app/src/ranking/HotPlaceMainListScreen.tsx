@@ -139,7 +139,6 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
       testID="ranking-list"
     />
   );

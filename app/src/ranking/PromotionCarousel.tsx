@@ -110,6 +110,7 @@ export function PromotionCarousel({ items, width, onOpen }: Props) {
     <View style={[styles.carousel, { width }]}>
       <FlatList
         ref={list}
+        testID="promotion-carousel"
         data={items}
         horizontal
         renderItem={renderItem}
