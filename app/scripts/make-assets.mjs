@@ -403,9 +403,10 @@ async function main() {
     mkdirSync(OUT, { recursive: true });
     for (const a of todo) {
       const page = await pageFor(a.scale);
-      await page.setViewportSize({ width: a.w, height: a.h });
+      // Chromium draws nothing in a viewport of a few pixels, so small pictures get room around them.
+      await page.setViewportSize({ width: Math.max(a.w, 64), height: Math.max(a.h, 64) });
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${a.draw()}</body></html>`,
+        `<!doctype html><html><body style="margin:0;background:transparent"><style>svg{display:block}</style>${a.draw()}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
       const png = await page.screenshot({
