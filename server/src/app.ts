@@ -69,6 +69,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 function baseUrl(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -150,7 +154,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await main.listen({ host: config.host, port: config.mainPort });
     await status.listen({ host: config.host, port: config.statusPort });
     await image.listen({ host: config.host, port: config.imagePort });
-    if (standins) await standins.listen({ host: config.host, port: config.standinsPort });
+    // The stand-ins stay on loopback even when the services listen on every interface.
+    if (standins) await standins.listen({ host: isLoopbackHost(config.host) ? config.host : '127.0.0.1', port: config.standinsPort });
 
     // A new week brings a new ranking period.
     await ensureCurrentRanking(db, now());
