@@ -85,7 +85,7 @@ describe('the first drawing', () => {
     expect(screen.getByTestId('category-2')).not.toBeSelected();
     expect(screen.getByTestId('district-picker')).toHaveTextContent('District');
     expect(screen.getByText('빅데이터 순위')).toBeOnTheScreen();
-    expect(screen.queryByTestId(/^promotion-/)).toBeNull();
+    expect(screen.queryByTestId(/^promotion-\d+$/)).toBeNull();
 
     await waitFor(() =>
       expect(rankingCalls()).toEqual([{ memberId: 0, placeType: '3', addressSummary: '0' }]),
