@@ -102,18 +102,22 @@ describe('the first drawing', () => {
     expect(screen.queryByTestId('ranking-loading')).toBeNull();
   });
 
-  it('counts the slide the carousel came to rest on, and opens a promoted place', async () => {
+  it('counts the slide the carousel came to rest on, keeps it over a reload, and opens a promoted place', async () => {
     backend.promotion = () => [1, 2, 3].map((id) => promotionItem(id));
+    const user = userEvent.setup();
     renderRanking();
-    const slide = await screen.findByTestId('promotion-3');
-    const slideWidth = Math.round(750 * 0.889);
-    const carousel = screen.UNSAFE_root.findAll(
-      (node) => node.props.horizontal === true && typeof node.props.onMomentumScrollEnd === 'function',
-    )[0]!;
+    await screen.findByTestId('promotion-3');
+    const slideWidth = Math.round(WIDTH * 0.889);
+    const carousel = screen.getByTestId('promotion-carousel');
     fireEvent(carousel, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: slideWidth * 2, y: 0 } } });
     expect(screen.getByText('3/5')).toBeOnTheScreen();
 
-    await userEvent.setup().press(slide);
+    await user.press(screen.getByTestId('category-1'));
+    await waitFor(() => expect(backend.callsOf('promotion')).toHaveLength(3));
+    await waitFor(() => expect(backend.pendingThumbnails).toBe(0));
+    expect(screen.getByText('3/5')).toBeOnTheScreen();
+
+    await user.press(screen.getByTestId('promotion-3'));
     expect(await screen.findByText('opened place 3')).toBeOnTheScreen();
   });
 });
