@@ -12,8 +12,10 @@ export async function gone(locator, options) {
   await locator.first().waitFor({ state: 'hidden', ...options });
 }
 
-export const text = (page, value) => page.getByText(value, { exact: true });
-export const button = (page, name) => page.getByRole('button', { name, exact: true });
+// Screens lower in a stack may stay in the page, hidden; only what shows counts.
+export const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
+export const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const field = (page, placeholder) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 /** The in-app alert dialog (the web build draws alerts itself); toasts are alerts without aria-modal. */
 export const dialog = (page) => page.locator('[role="alert"][aria-modal="true"]');
@@ -40,13 +42,22 @@ export async function answerDialog(page, title, buttonText = 'OK') {
 }
 
 export const login = {
-  account: (page) => page.getByPlaceholder('Email or Username', { exact: true }),
-  password: (page) => page.getByPlaceholder('Password', { exact: true }),
+  account: (page) => field(page, 'Email or Username'),
+  password: (page) => field(page, 'Password'),
   logIn: (page) => button(page, 'Log In'),
   createAccount: (page) => button(page, 'Create New Account'),
   forgot: (page) => button(page, 'I forgot password'),
   withoutLogin: (page) => button(page, "I Don't Want Login"),
 };
+
+/** The secret code of the newest recovery mail in an outbox. */
+export function secretCodeFrom(mails) {
+  const mail = mails.at(-1);
+  assert.ok(mail, 'a mail was sent');
+  const code = /Secret code: (\d+)/.exec(mail)?.[1];
+  assert.ok(code, 'the mail holds a secret code');
+  return { code, mail };
+}
 
 /** The Login screen shows with its fields and its four buttons. */
 export async function expectLoginScreen(page) {
@@ -87,14 +98,29 @@ export async function expectMainScreens(page, { busan = 'Busan', ranking = 'Rank
 /** The drawer's open panel. */
 export const drawer = (page) => page.locator('[role="button"]').filter({ hasText: /^(Logout|Sign in|로그인)$/ });
 
+/** Whether the element lies wholly inside the window (a closed drawer stays in the page, moved out of it). */
+async function inWindow(locator) {
+  const box = await locator.first().boundingBox();
+  const size = locator.page().viewportSize();
+  return Boolean(box && size && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height);
+}
+
 export async function openDrawer(page) {
   await main.myPage(page).click();
-  await shows(button(page, 'Close menu'));
+  // Settled: in the window and no longer moving.
+  let last;
+  await eventually(async () => {
+    const box = await button(page, 'Close menu').first().boundingBox();
+    const previous = last;
+    last = box;
+    assert.ok(await inWindow(button(page, 'Close menu')), 'the drawer is open');
+    assert.deepEqual(box, previous);
+  });
 }
 
 export async function closeDrawer(page) {
   await button(page, 'Close menu').click();
-  await gone(button(page, 'Close menu'));
+  await eventually(async () => assert.ok(!(await inWindow(button(page, 'Close menu'))), 'the drawer is closed'));
 }
 
 /** The network notice that replaces everything while the server cannot be reached. */
