@@ -73,6 +73,10 @@ export async function startTestServer(backend: Backend, options: ServerOptions =
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-test-'));
   const database = await backend.create();
   const time = clock();
+  const cleanUp = async () => {
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   const server = await startServer({
     env: {},
     dataDir,
@@ -86,6 +90,9 @@ export async function startTestServer(backend: Backend, options: ServerOptions =
     logLevel: 'silent',
     now: time.now,
     ...options,
+  }).catch(async (error: unknown) => {
+    await cleanUp();
+    throw error;
   });
   return {
     ...server,
@@ -93,8 +100,7 @@ export async function startTestServer(backend: Backend, options: ServerOptions =
     dataDir,
     async stop() {
       await server.close();
-      await database.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await cleanUp();
     },
   };
 }
