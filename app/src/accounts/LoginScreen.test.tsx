@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { startLanguage as loadLanguage } from '../shell/i18n';
 import { type FakeServer, startFakeServer } from '../test/fakeServer';
-import { AccountApp, byOperation, current, data, dialogStore, logLines, mainClient } from './testKit';
+import {
+  AccountApp,
+  byOperation,
+  current,
+  data,
+  dialogStore,
+  logLines,
+  mainClient,
+  renderAccounts,
+} from './testKit';
 
 const MEMBER = {
   id: '7',
@@ -54,7 +63,7 @@ describe('the Login screen', () => {
     ['walker@example', 'right-pw', 'That eamil/username is invalid'],
     ['busan.walker', '', "pw can't be empty"],
   ])('account %j, password %j: alert "%s" and no request', async (account, pw, message) => {
-    render(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={server.url} />);
     const user = await fill(account, pw);
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     expect(await alertText(message)).toBeOnTheScreen();
@@ -69,7 +78,7 @@ describe('the Login screen', () => {
   ])(
     'sends %s in both email and nickname, untrimmed, with a one-character password',
     async (_case, account) => {
-      render(<AccountApp url={server.url} />);
+      await renderAccounts(<AccountApp url={server.url} />);
       const user = await fill(account, 'x');
       await user.press(screen.getByRole('button', { name: 'Log In' }));
       expect(await alertText('Wrong email/username or password')).toBeOnTheScreen();
@@ -82,7 +91,7 @@ describe('the Login screen', () => {
 
   it('logs a member in by user name, keeps the token out of the cache and the log, and shows the main screens', async () => {
     const client = mainClient(server.url);
-    render(<AccountApp url={server.url} client={client} />);
+    await renderAccounts(<AccountApp url={server.url} client={client} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     expect(await screen.findByText('Main screens')).toBeOnTheScreen();
@@ -97,7 +106,7 @@ describe('the Login screen', () => {
   });
 
   it('runs the login from the return key of the password field too', async () => {
-    render(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={server.url} />);
     await fill('walker@example.org', 'right-pw');
     fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     expect(await screen.findByText('Main screens')).toBeOnTheScreen();
@@ -109,7 +118,7 @@ describe('the Login screen', () => {
     ['no login record', () => ({ body: { data: { login: null } } })],
   ])('shows "Can\'t log in now" when %s, and logs "HI:"', async (_case, answer) => {
     server.respond = answer;
-    render(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={server.url} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     expect(await alertText("Can't log in now")).toBeOnTheScreen();
@@ -121,7 +130,7 @@ describe('the Login screen', () => {
   });
 
   it('sends nothing while the service check says stop', async () => {
-    render(<AccountApp url={server.url} inspectionActiveCheck={async () => true} />);
+    await renderAccounts(<AccountApp url={server.url} inspectionActiveCheck={async () => true} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -136,7 +145,7 @@ describe('the Login screen', () => {
       await held;
       return data('login', WRONG);
     };
-    render(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={server.url} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     await waitFor(() => expect(logins()).toHaveLength(1));
@@ -148,7 +157,7 @@ describe('the Login screen', () => {
   });
 
   it('lets a visitor in without login, and opens sign-up and recovery on top of itself', async () => {
-    render(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={server.url} />);
     const user = userEvent.setup();
     await user.type(screen.getByPlaceholderText('Email or Username'), 'kept');
     await user.press(screen.getByRole('button', { name: 'Create New Account' }));

@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { startLanguage } from '../shell/i18n';
 import { type Answer, type FakeServer, startFakeServer } from '../test/fakeServer';
-import { AccountApp, byOperation, current, data, dialogStore, logLines, startingAt } from './testKit';
+import {
+  AccountApp,
+  byOperation,
+  current,
+  data,
+  dialogStore,
+  logLines,
+  startingAt,
+  renderAccounts,
+} from './testKit';
 
 const EMAIL = 'walker@example.org';
 const MEMBER = { id: '7', nickname: 'busan.walker', email: EMAIL, token: 'tok-7', avatarFile: 'a7.png' };
@@ -40,11 +49,11 @@ beforeEach(async () => {
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
-const dismiss = (user: ReturnType<typeof userEvent.setup>) =>
-  user.press(screen.getByRole('button', { name: 'OK' }));
+const dismiss = async (user: ReturnType<typeof userEvent.setup>) =>
+  user.press(await screen.findByRole('button', { name: 'OK' }));
 
 async function openRequestSecret() {
-  render(<AccountApp url={server.url} />);
+  await renderAccounts(<AccountApp url={server.url} />);
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'I forgot password' }));
   await screen.findByText('Find Password');
@@ -133,7 +142,7 @@ describe('password recovery', () => {
   });
 
   it('asks for a code before sending one', async () => {
-    render(<AccountApp url={server.url} accountState={startingAt('ConfirmSecret', EMAIL)} />);
+    await renderAccounts(<AccountApp url={server.url} accountState={startingAt('ConfirmSecret', EMAIL)} />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Confirm Secret' }));
     expect(await screen.findByText("Secret can't be empty")).toBeOnTheScreen();
     expect(sent('ConfirmSecret')).toEqual([]);
@@ -144,7 +153,7 @@ describe('password recovery', () => {
     ['an empty confirmation', 'seven77', '', null],
     ['a different confirmation', 'seven77', 'seven78', 'password and Confrim Password not Matched!'],
   ])('with %s, neither the button nor the return key does anything', async (_case, pw, confirm, warning) => {
-    render(<AccountApp url={server.url} accountState={startingAt('UpdatePassword', EMAIL)} />);
+    await renderAccounts(<AccountApp url={server.url} accountState={startingAt('UpdatePassword', EMAIL)} />);
     const user = userEvent.setup();
     await user.type(field('Password'), pw);
     if (confirm) await user.type(field('Confirm Password'), confirm);
@@ -174,7 +183,7 @@ describe('password recovery', () => {
   ])('stays on the screen, logged out, when %s', async (_case, update, login, alerted, logins) => {
     updateAnswer = update;
     loginAnswer = login as () => Answer;
-    render(<AccountApp url={server.url} accountState={startingAt('UpdatePassword', EMAIL)} />);
+    await renderAccounts(<AccountApp url={server.url} accountState={startingAt('UpdatePassword', EMAIL)} />);
     const user = userEvent.setup();
     await user.type(field('Password'), 'seven77');
     await user.type(field('Confirm Password'), 'seven77');
@@ -190,7 +199,7 @@ describe('password recovery', () => {
   it.each([['RequestSecret'], ['ConfirmSecret'], ['UpdatePassword']] as const)(
     'the exit icon on %s returns to the Login screen, whose texts are kept',
     async (name) => {
-      render(<AccountApp url={server.url} />);
+      await renderAccounts(<AccountApp url={server.url} />);
       const user = userEvent.setup();
       await user.type(field('Email or Username'), 'kept.text');
       await user.press(screen.getByRole('button', { name: 'I forgot password' }));

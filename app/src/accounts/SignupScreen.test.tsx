@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { startLanguage } from '../shell/i18n';
 import { type Answer, type FakeServer, startFakeServer } from '../test/fakeServer';
-import { AccountApp, byOperation, current, data, dialogStore, logLines } from './testKit';
+import { AccountApp, byOperation, current, data, dialogStore, logLines, renderAccounts } from './testKit';
 
 const NEW_MEMBER = {
   id: '31',
@@ -70,7 +70,7 @@ beforeEach(async () => {
 });
 
 async function openSignup(check: () => Promise<boolean> = async () => false) {
-  render(<AccountApp url={server.url} inspectionActiveCheck={check} />);
+  await renderAccounts(<AccountApp url={server.url} inspectionActiveCheck={check} />);
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'Create New Account' }));
   await screen.findByText('Sign Up');

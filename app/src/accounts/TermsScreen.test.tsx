@@ -1,9 +1,9 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import i18n from 'i18next';
 import { ScrollView } from 'react-native';
 
 import { startLanguage } from '../shell/i18n';
-import { AccountApp } from './testKit';
+import { AccountApp, renderAccounts } from './testKit';
 
 // Nothing here reaches a server.
 const URL = 'http://127.0.0.1:9/';
@@ -12,7 +12,7 @@ beforeAll(() => startLanguage());
 afterEach(() => act(() => i18n.changeLanguage('en')));
 
 async function openTerms() {
-  render(<AccountApp url={URL} />);
+  await renderAccounts(<AccountApp url={URL} />);
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'Create New Account' }));
   await user.press(await screen.findByRole('link', { name: 'View Membership Terms' }));

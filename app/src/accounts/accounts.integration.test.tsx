@@ -1,14 +1,15 @@
 /* The account screens and the drawer menu against the reference server on loopback,
    with its real SQLite file, its status service and its mail outbox. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mainEndpoint } from '../shell/config';
 import { startLanguage } from '../shell/i18n';
 import { createStatusClient, runInspectionCheck } from '../shell/inspection';
-import { AccountApp, current, dialogStore, logLines, mainClient } from './testKit';
+import { AccountApp, current, dialogStore, logLines, mainClient, renderAccounts } from './testKit';
+import { TestDrawer } from '../drawer/testDrawer';
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
 
@@ -28,11 +29,12 @@ type User = ReturnType<typeof userEvent.setup>;
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 
 async function renderApp() {
-  render(
+  await renderAccounts(
     <AccountApp
       url={mainEndpoint()}
       client={mainClient(mainEndpoint())}
       inspectionActiveCheck={inspectionActiveCheck}
+      main={<TestDrawer />}
     />,
   );
   return userEvent.setup();

@@ -2,23 +2,16 @@
    the real session store, drawer state, dialogs and account stack, a main client
    pointed at a server of the test's choosing, and a service check the test controls. */
 import { ApolloProvider, InMemoryCache } from '@apollo/client';
-import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
-import {
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-  useNavigation,
-} from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { Text } from 'react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
-import { DrawerContent } from '../drawer/DrawerContent';
 import { type DrawerContextValue, DrawerProvider, useDrawerState } from '../drawer/DrawerProvider';
 import { DialogHost } from '../platform/DialogHost';
 import { setLogSink } from '../platform/log';
 import { InspectionContext } from '../shell/InspectionProvider';
 import { AuthStack } from '../shell/navigation/AuthStack';
-import { DRAWER_ROUTES, type DrawerParamList } from '../shell/navigation/types';
 import { createMainClient } from '../shell/startup';
 import type { Answer, Recorded } from '../test/fakeServer';
 import { type AuthContextValue, AuthProvider, useAuth } from './session/AuthProvider';
@@ -61,50 +54,17 @@ function SessionProbe() {
   return null;
 }
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
-
 function MainPlaceholder() {
-  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
-  return (
-    <View>
-      <Text>Main screens</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigation.openDrawer()}>
-        <Text>Open menu</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** The drawer with the app's routes and menu; the contents are a placeholder. */
-export function MainDrawer() {
-  return (
-    <Drawer.Navigator
-      initialRouteName="ContentsTabNav"
-      drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'front', swipeEdgeWidth: -1 }}
-    >
-      {DRAWER_ROUTES.map((name) => (
-        <Drawer.Screen
-          key={name}
-          name={name}
-          component={name === 'Language' ? LanguagePlaceholder : MainPlaceholder}
-        />
-      ))}
-    </Drawer.Navigator>
-  );
-}
-
-function LanguagePlaceholder() {
-  return <Text>Language screen</Text>;
+  return <Text>Main screens</Text>;
 }
 
 /** What the root shows: the account stack, or the main screens once logged in or without login. */
-function Root({ accountState }: { accountState?: PartialState<NavigationState> }) {
+function Root({ accountState, main }: { accountState?: PartialState<NavigationState>; main: ReactNode }) {
   const { isLoggedIn, useWithoutLogin } = useAuth();
-  const main = isLoggedIn || useWithoutLogin;
+  const showMain = isLoggedIn || useWithoutLogin;
   return (
-    <NavigationContainer key={main ? 'main' : 'auth'} initialState={main ? undefined : accountState}>
-      {main ? <MainDrawer /> : <AuthStack />}
+    <NavigationContainer key={showMain ? 'main' : 'auth'} initialState={showMain ? undefined : accountState}>
+      {showMain ? main : <AuthStack />}
     </NavigationContainer>
   );
 }
@@ -117,6 +77,8 @@ interface Options {
   /** Where the account stack starts, e.g. a recovery screen above Login. */
   accountState?: PartialState<NavigationState>;
   client?: ReturnType<typeof mainClient>;
+  /** What stands for the main screens (inside the navigation container). */
+  main?: ReactNode;
 }
 
 export function AccountApp({
@@ -125,6 +87,7 @@ export function AccountApp({
   storedSessionFlag = false,
   accountState,
   client = mainClient(url),
+  main = <MainPlaceholder />,
 }: Options) {
   return (
     <ApolloProvider client={client}>
@@ -132,7 +95,7 @@ export function AccountApp({
         <AuthProvider storedSessionFlag={storedSessionFlag}>
           <DrawerProvider>
             <SessionProbe />
-            <Root accountState={accountState} />
+            <Root accountState={accountState} main={main} />
           </DrawerProvider>
         </AuthProvider>
       </InspectionContext.Provider>
@@ -150,4 +113,12 @@ export function startingAt(
     index: 1,
     routes: [{ name: 'Login' }, { name, params: { email } }],
   } as PartialState<NavigationState>;
+}
+
+/** Renders the app and waits until the session store has read its stored fields. */
+export async function renderAccounts(app: ReactElement<Options>) {
+  current.session = undefined;
+  const rendered = render(app);
+  await waitFor(() => expect(current.session?.avatarFile).toBeTruthy());
+  return rendered;
 }

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import i18n from 'i18next';
 import { BackHandler, Image, Platform } from 'react-native';
 
-import { AccountApp, current, dialogStore } from '../accounts/testKit';
+import { AccountApp, current, dialogStore, renderAccounts } from '../accounts/testKit';
 import { defaultSet } from '../shell/config';
 import { startLanguage } from '../shell/i18n';
+import { TestDrawer } from './testDrawer';
 
 // The menu sends nothing to the server.
 const URL = 'http://127.0.0.1:9/';
@@ -15,7 +16,7 @@ const MEMBER = { username: 'busan.walker', email: 'walker@example.org', userId: 
 async function openAsMember() {
   for (const [key, value] of Object.entries(MEMBER)) await AsyncStorage.setItem(key, value);
   await AsyncStorage.setItem('isLoggedIn', 'true');
-  render(<AccountApp url={URL} storedSessionFlag />);
+  await renderAccounts(<AccountApp url={URL} storedSessionFlag main={<TestDrawer />} />);
   const user = userEvent.setup();
   await user.press(await screen.findByRole('button', { name: 'Open menu' }));
   await screen.findByText('busan.walker');
@@ -23,7 +24,7 @@ async function openAsMember() {
 }
 
 async function openAsVisitor() {
-  render(<AccountApp url={URL} />);
+  await renderAccounts(<AccountApp url={URL} main={<TestDrawer />} />);
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: "I Don't Want Login" }));
   await user.press(await screen.findByRole('button', { name: 'Open menu' }));
@@ -77,7 +78,7 @@ describe('the drawer menu', () => {
       Platform.OS = os;
       const user = await openAsMember();
       for (const label of ['Profile', 'Notice']) {
-        dialogStore.reset();
+        act(() => dialogStore.reset());
         await user.press(entry(label));
         const { alerts, toasts } = dialogStore.get();
         if (kind === 'alert') expect(alerts.map((a) => a.title)).toEqual(['We will update soon.']);

@@ -1,0 +1,44 @@
+/* Test support (imported by tests only): the drawer navigator with the app's drawer
+   routes and the real menu, over a placeholder for the contents. */
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text, View } from 'react-native';
+
+import { DRAWER_ROUTES, type DrawerParamList } from '../shell/navigation/types';
+import { DrawerContent } from './DrawerContent';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function ContentsPlaceholder() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
+  return (
+    <View>
+      <Text>Main screens</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.openDrawer()}>
+        <Text>Open menu</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function LanguagePlaceholder() {
+  return <Text>Language screen</Text>;
+}
+
+export function TestDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="ContentsTabNav"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'front', swipeEdgeWidth: -1 }}
+    >
+      {DRAWER_ROUTES.map((name) => (
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={name === 'Language' ? LanguagePlaceholder : ContentsPlaceholder}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}
