@@ -1,14 +1,17 @@
 // What the server answers, asked directly, so journeys can check that the app shows it.
 import { graphql } from './harness.mjs';
 
-export async function serverRanking(placeType, district, memberId = 0) {
+// The server answers a member's own hearts only to a request that carries the member's token.
+
+export async function serverRanking(placeType, district, member) {
   const data = await graphql(
     `query ($memberId: Int!, $placeType: String, $addressSummary: String) {
       hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
         rankFirstdate rankLastdate itemId imageKeyword heartCount touchedHeart commentCount
       }
     }`,
-    { memberId, placeType, addressSummary: district },
+    { memberId: Number(member?.id ?? 0), placeType, addressSummary: district },
+    member?.token,
   );
   return data.hotplaceItemOptionList ?? [];
 }
@@ -18,14 +21,15 @@ export async function serverPromotions() {
   return data.mainPromotionItemList ?? [];
 }
 
-export async function serverPlace(itemId, memberId = 0) {
+export async function serverPlace(itemId, member) {
   const data = await graphql(
     `query ($memberId: Int!, $itemId: Int!) {
       hotplaceItem(memberId: $memberId, itemId: $itemId) {
         placeName placeAddress placeTel placeOpentime heartCount touchedHeart commentCount
       }
     }`,
-    { memberId, itemId },
+    { memberId: Number(member?.id ?? 0), itemId },
+    member?.token,
   );
   return data.hotplaceItem;
 }
@@ -42,3 +46,14 @@ export async function serverComments(itemId) {
 
 /** "YYYY-MM-DD" as the ranking's period line shows it. */
 export const monthDay = (date) => date.slice(5).replace('-', '.');
+
+/** Logs a member in straight at the server; answers the login record. */
+export async function serverLogin(account, pw) {
+  const data = await graphql(
+    `query LogIn($email: String, $nickname: String, $pw: String!) {
+      login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile }
+    }`,
+    { email: account, nickname: account, pw },
+  );
+  return data.login;
+}

@@ -1,0 +1,188 @@
+// A member on a place page: the heart, and a comment thread written, answered, edited and deleted.
+import assert from 'node:assert/strict';
+
+import {
+  answerDialog,
+  button,
+  detail,
+  enterWithoutLogin,
+  eventually,
+  expectMainScreens,
+  expectPlacePage,
+  gone,
+  logIn,
+  openDrawer,
+  pictureNames,
+  ranking,
+  readDialog,
+  shows,
+  text,
+} from './app.mjs';
+import { DEMO_PASSWORD, journey, useJourneys } from './harness.mjs';
+import { serverComments, serverLogin, serverPlace, serverRanking } from './places.mjs';
+
+useJourneys();
+
+const PLACE = ['src/accounts/LoginScreen.tsx', 'src/ranking/HotPlaceMainListScreen.tsx', 'src/detail/HotPlaceItemScreen.tsx'];
+const DEMO = 'plumeo.demo';
+const PLACEHOLDER = '댓글을 작성해 주세요.(최대 100자)';
+
+/** The heart control of the place page: its picture and its count. */
+async function heartShown(page) {
+  const heart = detail.heart(page);
+  return { picture: (await pictureNames(heart))[0], count: Number((await heart.innerText()).trim()) };
+}
+
+async function expectHeart(page, expected) {
+  await eventually(async () => assert.deepEqual(await heartShown(page), expected));
+}
+
+/** Writes `description` in the editor sheet and saves it with the button captioned `save`. */
+async function writeInSheet(page, description, save = '등록') {
+  const sheet = detail.sheet(page);
+  await shows(sheet);
+  await shows(sheet.getByText('댓글쓰기', { exact: true }));
+  await sheet.getByPlaceholder(PLACEHOLDER).fill(description);
+  await sheet.getByRole('button', { name: save, exact: true }).click();
+  await gone(sheet);
+}
+
+const row = (page, description) => detail.comments(page).filter({ hasText: description });
+
+/** The rows of the thread, top to bottom, each as the words it shows. */
+async function threadTexts(page) {
+  return detail.comments(page).evaluateAll((rows) => rows.map((r) => r.innerText.replace(/\s+/g, ' ').trim()));
+}
+
+/** The last rows of the thread show these texts (a row may show more: author, date). */
+async function expectThreadEndsWith(page, expected) {
+  await eventually(async () => {
+    const rows = (await threadTexts(page)).slice(-expected.length);
+    assert.equal(rows.length, expected.length);
+    rows.forEach((shown, i) => assert.ok(shown.includes(expected[i]), `row "${shown}" shows "${expected[i]}"`));
+  });
+}
+
+journey(
+  'a member hearts a place, sees the heart after a reload on the card and the page, and takes it back',
+  async (j) => {
+    const { page } = j;
+    const member = await serverLogin(DEMO, DEMO_PASSWORD);
+    const cafes = await serverRanking('3', '0', member);
+    const place = cafes.slice(0, 3).find((p) => p.touchedHeart === 0);
+    assert.ok(place, 'one of the three first cafés has no heart of the demo member');
+    const before = place.heartCount;
+
+    await j.openApp();
+    await logIn(page, DEMO, DEMO_PASSWORD);
+    await shows(ranking.card(page, place.itemId));
+    assert.ok((await pictureNames(ranking.card(page, place.itemId))).includes('iconHeartOff'));
+
+    await ranking.card(page, place.itemId).click();
+    const { placeName } = await serverPlace(place.itemId);
+    await expectPlacePage(page, placeName);
+    await expectHeart(page, { picture: 'iconHeartOff', count: before });
+    await detail.heart(page).click();
+    await expectHeart(page, { picture: 'iconHeartOn', count: before + 1 });
+    const stored = await serverPlace(place.itemId, member);
+    assert.notEqual(stored.touchedHeart, 0, 'the server holds the heart');
+    assert.equal(stored.heartCount, before + 1);
+
+    // A new start: the card and the page both show the member's heart.
+    await page.reload();
+    await expectMainScreens(page);
+    await shows(ranking.card(page, place.itemId));
+    await eventually(async () => {
+      const card = ranking.card(page, place.itemId);
+      assert.ok((await pictureNames(card)).includes('iconHeartOn'));
+      assert.ok((await card.innerText()).includes(String(before + 1)));
+    });
+    await ranking.card(page, place.itemId).click();
+    await expectPlacePage(page, placeName);
+    await expectHeart(page, { picture: 'iconHeartOn', count: before + 1 });
+    await j.shot('place-heart');
+
+    await detail.heart(page).click();
+    await expectHeart(page, { picture: 'iconHeartOff', count: before });
+    assert.equal((await serverPlace(place.itemId, member)).touchedHeart, 0);
+  },
+  { pendingFeature: PLACE },
+);
+
+journey(
+  'a member writes, answers, edits and deletes comments; a visitor then reads the thread without controls',
+  async (j) => {
+    const { page } = j;
+    const cafes = await serverRanking('3', '0');
+    const place = cafes[0];
+    const { placeName } = await serverPlace(place.itemId);
+    const first = 'Great coffee by the sea.';
+    const reply = 'Try the matcha too.';
+    const edited = 'Great coffee by the sea, and kind staff.';
+
+    await j.openApp();
+    await logIn(page, DEMO, DEMO_PASSWORD);
+    await ranking.card(page, place.itemId).click();
+    await expectPlacePage(page, placeName);
+    const count = place.commentCount;
+
+    // A new top-level comment.
+    await detail.write(page).click();
+    await writeInSheet(page, first);
+    await shows(row(page, first));
+    await eventually(async () => assert.ok((await page.getByText(/^댓글 \d+$/).innerText()).endsWith(` ${count + 1}`)));
+
+    // A reply goes right under its comment and can be edited or deleted, not answered.
+    await row(page, first).getByRole('button', { name: '답글' }).click();
+    await writeInSheet(page, reply);
+    await shows(row(page, reply));
+    const replyRow = row(page, reply);
+    assert.equal(await replyRow.getByRole('button', { name: '답글' }).count(), 0, 'a reply cannot be answered');
+    await shows(replyRow.getByRole('button', { name: '수정' }));
+    await expectThreadEndsWith(page, [first, reply]);
+    await j.shot('place-comments');
+
+    // Editing fills the sheet with the comment's text.
+    await row(page, first).getByRole('button', { name: '수정' }).click();
+    assert.equal(await detail.sheet(page).getByPlaceholder(PLACEHOLDER).inputValue(), first);
+    await writeInSheet(page, edited, '수정');
+    await shows(row(page, edited));
+
+    // Deleting asks first; "No" keeps the reply, "Yes" leaves the deleted line in its place.
+    await replyRow.getByRole('button', { name: '삭제' }).click();
+    const question = await readDialog(page, 'Comment Delete');
+    assert.deepEqual(question.texts, ['Comment Delete', 'Are you sure to Delete Comment?']);
+    assert.deepEqual(question.buttons, ['Yes', 'No']);
+    await answerDialog(page, 'Comment Delete', 'No');
+    await shows(row(page, reply));
+    await row(page, reply).getByRole('button', { name: '삭제' }).click();
+    await answerDialog(page, 'Comment Delete', 'Yes');
+    await expectThreadEndsWith(page, [edited, '삭제된 댓글입니다.']);
+
+    // The server holds the same thread: the edited comment, and its reply marked deleted.
+    await eventually(async () => {
+      const [top, answer] = (await serverComments(place.itemId)).slice(-2);
+      assert.deepEqual([top.description, top.deleted, top.topCommentId], [edited, 0, top.commentId]);
+      assert.deepEqual([answer.deleted, answer.topCommentId], [1, top.commentId]);
+    });
+
+    // A visitor sees the same thread, without a control line, and cannot write.
+    await detail.back(page).click();
+    await openDrawer(page);
+    await button(page, 'Logout').click();
+    await enterWithoutLogin(page);
+    await ranking.card(page, place.itemId).click();
+    await expectPlacePage(page, placeName);
+    await expectThreadEndsWith(page, [edited, '삭제된 댓글입니다.']);
+    for (const control of ['수정', '삭제', '답글']) {
+      assert.equal(await detail.comments(page).getByRole('button', { name: control }).count(), 0, `no "${control}" for a visitor`);
+    }
+    await detail.write(page).click();
+    assert.equal(await detail.sheet(page).count(), 0, 'the write icon does nothing for a visitor');
+    // Nor does the heart.
+    const heart = await heartShown(page);
+    await detail.heart(page).click();
+    assert.deepEqual(await heartShown(page), heart);
+  },
+  { pendingFeature: PLACE },
+);
