@@ -57,3 +57,13 @@ export async function serverLogin(account, pw) {
   );
   return data.login;
 }
+
+export async function serverAroundMe(placeType, latitude, longitude) {
+  const data = await graphql(
+    `query ($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
+      aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) { itemId itemName itemPlaceType }
+    }`,
+    { placeType, lat: latitude, long: longitude, radius: 0.5 },
+  );
+  return data.aroundMe ?? [];
+}

@@ -1,0 +1,99 @@
+// Near me: a granted position near a seeded place, its address, a search, the markers and the side panel.
+import assert from 'node:assert/strict';
+
+import {
+  button,
+  detail,
+  enterWithoutLogin,
+  eventually,
+  expectMainScreens,
+  expectPlacePage,
+  main,
+  pictureNames,
+  shows,
+  text,
+} from './app.mjs';
+import { journey, PORTS, STAND_IN_MAP_KEY, useJourneys } from './harness.mjs';
+import { serverAroundMe, serverPlace } from './places.mjs';
+
+useJourneys();
+
+// A few steps from Haeundae beach, which the demo seed holds.
+const HERE = { latitude: 35.159, longitude: 129.16 };
+
+const near = {
+  address: (page) => page.getByTestId('near-address'),
+  me: (page) => page.getByTestId('map-marker-me'),
+  placeMarkers: (page) => page.locator('[data-testid^="map-marker-place-"]'),
+  panel: (page) => page.getByTestId('near-side-panel'),
+  type: (page, label) => button(page, label),
+};
+
+/** The street address the geocoding stand-in gives for a position. */
+async function addressOf({ latitude, longitude }) {
+  const query = new URLSearchParams({ latlng: `${latitude},${longitude}`, language: 'en', result_type: 'street_address', key: STAND_IN_MAP_KEY });
+  const res = await fetch(`http://127.0.0.1:${PORTS.standins}/maps/api/geocode/json?${query}`);
+  return (await res.json()).results[0].formatted_address;
+}
+
+/** The titles of the place markers on the map, and the names listed in the panel. */
+async function shownPlaces(page) {
+  const markers = await near.placeMarkers(page).getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const listed = await near.panel(page).getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  return { markers, listed };
+}
+
+journey(
+  'near me shows the street address of a granted position; a search puts markers on the map and the places in the panel, which open a place under the tabs',
+  async (j) => {
+    const { page } = j;
+    await j.openApp();
+    await enterWithoutLogin(page);
+    await main.nearTab(page).click();
+
+    await shows(near.me(page));
+    const address = await addressOf(HERE);
+    await eventually(async () => assert.equal((await near.address(page).innerText()).trim(), address));
+
+    // Restaurants within half a kilometre, each with the restaurant pin.
+    const restaurants = await serverAroundMe('restaurant', HERE.latitude, HERE.longitude);
+    assert.ok(restaurants.length >= 2, 'the demo seed has restaurants near Haeundae beach');
+    const names = restaurants.map((p) => p.itemName);
+    await near.type(page, '🍽').click();
+    await eventually(async () => assert.deepEqual(await shownPlaces(page), { markers: names, listed: names }));
+    for (const name of names) {
+      assert.deepEqual(await pictureNames(near.placeMarkers(page).filter({ has: page.getByRole('button', { name }) })), ['pin2']);
+    }
+    await j.shot('near');
+
+    // The toggle slides the panel away and back.
+    await button(page, '▶').click();
+    await shows(button(page, '◀'));
+    await button(page, '◀').click();
+    await shows(button(page, '▶'));
+
+    // A place from the panel opens inside the near tab: the header and the tabs stay above it.
+    const { placeName } = await serverPlace(restaurants[0].itemId);
+    await near.panel(page).getByRole('button', { name: names[0], exact: true }).click();
+    await expectPlacePage(page, placeName);
+    await expectMainScreens(page);
+    await detail.back(page).click();
+    await eventually(async () => assert.deepEqual((await shownPlaces(page)).markers, names));
+
+    // A type with nothing near empties the map and the panel; the toggle goes too.
+    assert.equal((await serverAroundMe('leisure', HERE.latitude, HERE.longitude)).length, 0);
+    await near.type(page, '🚲').click();
+    await eventually(async () => assert.equal(await near.placeMarkers(page).count(), 0));
+    assert.equal(await button(page, '▶').count(), 0);
+    await shows(near.me(page));
+
+    // Sights, then refresh: the list empties at once and the address stays.
+    await near.type(page, '🕌').click();
+    await eventually(async () => assert.deepEqual((await shownPlaces(page)).markers, ['해운대해수욕장']));
+    assert.deepEqual(await pictureNames(near.placeMarkers(page)), ['pin1']);
+    await button(page, '🔄').click();
+    await eventually(async () => assert.equal(await near.placeMarkers(page).count(), 0));
+    await shows(text(page, address));
+  },
+  { geolocation: HERE, pendingFeature: ['src/accounts/LoginScreen.tsx', 'src/near/NearMainScreen.tsx', 'src/detail/HotPlaceItemScreen.tsx'] },
+);
