@@ -82,9 +82,12 @@ describe('the Login screen', () => {
       const user = await fill(account, 'x');
       await user.press(screen.getByRole('button', { name: 'Log In' }));
       expect(await alertText('Wrong email/username or password')).toBeOnTheScreen();
-      expect(logins().map((r) => r.graphql?.variables)).toEqual([
-        { email: account, nickname: account, pw: 'x' },
-      ]);
+      // The same question again reaches the server again: no answer comes from the cache.
+      await user.press(screen.getByRole('button', { name: 'OK' }));
+      await user.press(screen.getByRole('button', { name: 'Log In' }));
+      expect(await alertText('Wrong email/username or password')).toBeOnTheScreen();
+      const sent = { email: account, nickname: account, pw: 'x' };
+      expect(logins().map((r) => r.graphql?.variables)).toEqual([sent, sent]);
       expect(screen.getByText('Log In')).toBeOnTheScreen();
     },
   );
