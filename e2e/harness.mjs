@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium, sandboxArgs } from '../scripts/ensure-chromium.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { APP, buildSettingNames, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
+import { acquireLock } from './lock.mjs';
 
 export const PORTS = Object.freeze({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081 });
 export const DEMO_PASSWORD = 'plumeo-demo-7';
@@ -171,9 +172,10 @@ const slug = (name) =>
     .slice(0, 80);
 
 /** Shared per test file: the browser and the web app. */
-const suite = { browser: undefined, web: undefined };
+const suite = { browser: undefined, web: undefined, release: undefined };
 
 async function openSuite() {
+  suite.release = await acquireLock({ log: (line) => console.log(`# ${line}`) });
   const executablePath = ensureChromium({ log: (line) => console.log(`# ${line}`) });
   await ensureWebBuild({ outDir: BUILD_DIR, env: buildEnv(), quiet: true, log: (line) => console.log(`# ${line}`) });
   suite.web = await serveStatic(BUILD_DIR, { port: PORTS.web }).catch((error) => {
@@ -185,6 +187,7 @@ async function openSuite() {
 async function closeSuite() {
   await suite.browser?.close();
   await suite.web?.close();
+  suite.release?.();
 }
 
 /** Call once at the top of a journey file. */
