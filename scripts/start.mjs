@@ -100,7 +100,7 @@ async function waitForServer() {
 async function main() {
   startServer();
   // The build and the server's start-up run side by side.
-  await Promise.all([ensureWebBuild({ outDir: join(APP, 'dist'), env }), waitForServer()]);
+  await Promise.all([ensureWebBuild({ outDir: join(APP, 'dist'), env, quiet: true }), waitForServer()]);
   try {
     web = await serveStatic(join(APP, 'dist'), { port: webPort });
   } catch (error) {
