@@ -44,21 +44,32 @@ const PROMOTION_QUERY = `query MainPromotionItemList { mainPromotionItemList { i
 
 function post(url, body, headers, agent) {
   return new Promise((done, fail) => {
-    const req = request(url, { method: 'POST', agent, headers: { ...headers, ...(body ? { 'Content-Length': Buffer.byteLength(body) } : {}) } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (d) => (text += d));
-      res.on('end', () => done(text));
-    });
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { ...headers, ...(body ? { 'Content-Length': Buffer.byteLength(body) } : {}) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => done(text));
+      },
+    );
     req.on('error', fail);
     req.end(body);
   });
 }
 
 const graphqlPost = (url, query, variables, agent, token) =>
-  post(url, JSON.stringify({ query, variables }), { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` }, agent).then(
-    (text) => JSON.parse(text),
-  );
+  post(
+    url,
+    JSON.stringify({ query, variables }),
+    { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? 'null'}` },
+    agent,
+  ).then((text) => JSON.parse(text));
 
 /** One floor run: answers the time until the last thumbnail name and until everything has arrived. */
 async function floorRun(member) {
@@ -66,9 +77,16 @@ async function floorRun(member) {
   const started = performance.now();
   const rankingChain = (async () => {
     await graphqlPost(urls.status, STATUS_QUERY, {}, agent);
-    const answer = await graphqlPost(urls.main, RANKING_QUERY, { memberId: Number(member.id), placeType: '3', addressSummary: '0' }, agent, member.token);
+    const answer = await graphqlPost(
+      urls.main,
+      RANKING_QUERY,
+      { memberId: Number(member.id), placeType: '3', addressSummary: '0' },
+      agent,
+      member.token,
+    );
     const places = answer.data.hotplaceItemOptionList ?? [];
-    for (const place of places) await post(`${urls.image}/${encodeURIComponent(place.imageKeyword)}/thumbnail`, undefined, {}, agent);
+    for (const place of places)
+      await post(`${urls.image}/${encodeURIComponent(place.imageKeyword)}/thumbnail`, undefined, {}, agent);
     return { ms: performance.now() - started, places: places.length };
   })();
   const promotionChain = (async () => {
@@ -110,7 +128,10 @@ async function appRun(browser, member) {
     await context.addInitScript(sessionScript(member));
     const page = await context.newPage();
     await page.goto(urls.web);
-    await page.waitForFunction(() => window.__firstCard !== undefined, undefined, { timeout: RUN_BOUND_MS, polling: 50 });
+    await page.waitForFunction(() => window.__firstCard !== undefined, undefined, {
+      timeout: RUN_BOUND_MS,
+      polling: 50,
+    });
     return await page.evaluate((statusUrl) => {
       const entries = performance.getEntriesByType('resource');
       const bundle = entries.find((e) => e.name.includes('/_expo/static/js/'));
@@ -133,7 +154,8 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
-const spread = (values) => `median ${ms(median(values))}  (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${values.length} runs)`;
+const spread = (values) =>
+  `median ${ms(median(values))}  (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${values.length} runs)`;
 
 async function main() {
   // The journeys use the same ports and build folder.
@@ -145,7 +167,15 @@ async function main() {
   const web = await serveStatic(BUILD_DIR, { port: PORTS.web });
   const browser = await chromium.launch({
     executablePath,
-    args: [...sandboxArgs(), '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      ...sandboxArgs(),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const login = await graphqlPost(
@@ -172,15 +202,21 @@ async function main() {
 
     const appFirst = app.map((r) => r.firstCard);
     const floorFirst = floor.map((r) => r.firstCard);
-    console.log(`App start to the first ranking card, Chromium ${browser.version()}, ${PHONE.width}x${PHONE.height}, cafés of the whole city (${places} places)\n`);
+    console.log(
+      `App start to the first ranking card, Chromium ${browser.version()}, ${PHONE.width}x${PHONE.height}, cafés of the whole city (${places} places)\n`,
+    );
     console.log(`  app, opened to first card:            ${spread(appFirst)}`);
     console.log(`    page and bundle loaded at:          ${spread(app.map((r) => r.bundleLoaded))}`);
     console.log(`    first status check sent at:         ${spread(app.map((r) => r.firstCheck))}`);
-    console.log(`    from that check to the first card:  ${spread(app.map((r) => r.firstCard - r.firstCheck))}`);
+    console.log(
+      `    from that check to the first card:  ${spread(app.map((r) => r.firstCard - r.firstCheck))}`,
+    );
     console.log(`  floor, the same requests from Node:   ${spread(floorFirst)}`);
     console.log(`    with the promotion list as well:    ${spread(floor.map((r) => r.all))}`);
     console.log('');
-    console.log(`  ratio app / floor (medians):          ${(median(appFirst) / median(floorFirst)).toFixed(2)}`);
+    console.log(
+      `  ratio app / floor (medians):          ${(median(appFirst) / median(floorFirst)).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await web.close();

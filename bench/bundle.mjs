@@ -40,8 +40,12 @@ async function exportAndMeasure(platform, pattern) {
     const started = Date.now();
     await expoExport(platform, out, { quiet: true });
     const seconds = (Date.now() - started) / 1000;
-    const files = measure(filesUnder(join(out, '_expo/static/js'), (f) => pattern.test(f)), out);
-    if (files.length === 0) throw new Error(`expo export --platform ${platform} wrote no bundle matching ${pattern}`);
+    const files = measure(
+      filesUnder(join(out, '_expo/static/js'), (f) => pattern.test(f)),
+      out,
+    );
+    if (files.length === 0)
+      throw new Error(`expo export --platform ${platform} wrote no bundle matching ${pattern}`);
     return { platform, seconds, files };
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -66,10 +70,14 @@ async function main() {
   }
   console.log('Bundle sizes (one fresh export of each platform)\n');
   for (const r of results) {
-    console.log(`${r.platform === 'web' ? 'Web bundle' : 'Hermes bundle (android)'}, exported in ${r.seconds.toFixed(0)} s:`);
+    console.log(
+      `${r.platform === 'web' ? 'Web bundle' : 'Hermes bundle (android)'}, exported in ${r.seconds.toFixed(0)} s:`,
+    );
     for (const f of r.files) {
       console.log(`  ${f.file}`);
-      console.log(`    ${f.bytes} bytes (${kib(f.bytes)}), gzipped ${f.gzip} bytes (${kib(f.gzip)}), gzip ratio ${(f.gzip / f.bytes).toFixed(3)}`);
+      console.log(
+        `    ${f.bytes} bytes (${kib(f.bytes)}), gzipped ${f.gzip} bytes (${kib(f.gzip)}), gzip ratio ${(f.gzip / f.bytes).toFixed(3)}`,
+      );
     }
   }
   const [web, hermes] = totals;

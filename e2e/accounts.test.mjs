@@ -22,15 +22,26 @@ import { DEMO_PASSWORD, journey, useJourneys } from './harness.mjs';
 useJourneys();
 
 const DEMO = { nickname: 'plumeo.demo', email: 'demo@plumeo.invalid' };
-const SIGNUP = ['src/accounts/LoginScreen.tsx', 'src/accounts/SignupScreen.tsx', 'src/accounts/TermsScreen.tsx', 'src/drawer/DrawerContent.tsx'];
-const RECOVERY = ['src/accounts/LoginScreen.tsx', 'src/accounts/RequestSecretScreen.tsx', 'src/accounts/ConfirmSecretScreen.tsx', 'src/accounts/UpdatePasswordScreen.tsx'];
+const SIGNUP = [
+  'src/accounts/LoginScreen.tsx',
+  'src/accounts/SignupScreen.tsx',
+  'src/accounts/TermsScreen.tsx',
+  'src/drawer/DrawerContent.tsx',
+];
+const RECOVERY = [
+  'src/accounts/LoginScreen.tsx',
+  'src/accounts/RequestSecretScreen.tsx',
+  'src/accounts/ConfirmSecretScreen.tsx',
+  'src/accounts/UpdatePasswordScreen.tsx',
+];
 
 const signup = {
   email: (page) => field(page, 'Email'),
   username: (page) => field(page, 'Username'),
   password: (page) => field(page, 'Password'),
   confirm: (page) => field(page, 'Confirm Password'),
-  agree: (page) => page.getByRole('checkbox', { name: 'I agree to the terms and conditions' }).filter({ visible: true }),
+  agree: (page) =>
+    page.getByRole('checkbox', { name: 'I agree to the terms and conditions' }).filter({ visible: true }),
   submit: (page) => button(page, 'Sign up'),
 };
 

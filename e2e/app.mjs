@@ -14,12 +14,15 @@ export async function gone(locator, options) {
 
 // Screens lower in a stack may stay in the page, hidden; only what shows counts.
 export const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
-export const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-export const field = (page, placeholder) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+export const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const field = (page, placeholder) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 /** The in-app alert dialog (the web build draws alerts itself); toasts are alerts without aria-modal. */
 export const dialog = (page) => page.locator('[role="alert"][aria-modal="true"]');
-export const toast = (page, message) => page.locator('[role="alert"]:not([aria-modal])').filter({ hasText: message });
+export const toast = (page, message) =>
+  page.locator('[role="alert"]:not([aria-modal])').filter({ hasText: message });
 
 /** Waits for the dialog titled `title` and answers its title, message and button labels. */
 export async function readDialog(page, title) {
@@ -62,7 +65,13 @@ export function secretCodeFrom(mails) {
 /** The Login screen shows with its fields and its four buttons. */
 export async function expectLoginScreen(page) {
   await shows(login.logIn(page));
-  for (const locator of [login.account(page), login.password(page), login.createAccount(page), login.forgot(page), login.withoutLogin(page)]) {
+  for (const locator of [
+    login.account(page),
+    login.password(page),
+    login.createAccount(page),
+    login.forgot(page),
+    login.withoutLogin(page),
+  ]) {
     await shows(locator);
   }
 }
@@ -96,13 +105,21 @@ export async function expectMainScreens(page, { busan = 'Busan', ranking = 'Rank
 }
 
 /** The drawer's open panel. */
-export const drawer = (page) => page.locator('[role="button"]').filter({ hasText: /^(Logout|Sign in|로그인)$/ });
+export const drawer = (page) =>
+  page.locator('[role="button"]').filter({ hasText: /^(Logout|Sign in|로그인)$/ });
 
 /** Whether the element lies wholly inside the window (a closed drawer stays in the page, moved out of it). */
 async function inWindow(locator) {
   const box = await locator.first().boundingBox();
   const size = locator.page().viewportSize();
-  return Boolean(box && size && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height);
+  return Boolean(
+    box &&
+    size &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= size.width &&
+    box.y + box.height <= size.height,
+  );
 }
 
 export async function openDrawer(page) {
@@ -120,7 +137,9 @@ export async function openDrawer(page) {
 
 export async function closeDrawer(page) {
   await button(page, 'Close menu').click();
-  await eventually(async () => assert.ok(!(await inWindow(button(page, 'Close menu'))), 'the drawer is closed'));
+  await eventually(async () =>
+    assert.ok(!(await inWindow(button(page, 'Close menu'))), 'the drawer is closed'),
+  );
 }
 
 /** The network notice that replaces everything while the server cannot be reached. */
@@ -131,7 +150,9 @@ export async function expectNetworkNotice(page, options) {
 
 /** The pictures drawn inside the locator, by name (the file name without its hash): "cafeOn", "selected". */
 export async function pictureNames(locator) {
-  const sources = await locator.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+  const sources = await locator
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
   return sources.map((src) => src.split(/[?#]/)[0].split('/').pop().split('.')[0]);
 }
 
@@ -141,7 +162,8 @@ export async function visibleText(page) {
 }
 
 export function assertIncludesAll(haystack, needles) {
-  for (const needle of needles) assert.ok(haystack.includes(needle), `expected to see "${needle}" on the page`);
+  for (const needle of needles)
+    assert.ok(haystack.includes(needle), `expected to see "${needle}" on the page`);
 }
 
 /** Retries `check` until it passes (it throws while it does not); the last failure is reported. */

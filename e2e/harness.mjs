@@ -73,7 +73,9 @@ async function healthy() {
  */
 export async function startServer(dataDir, extraEnv = {}) {
   if (await healthy()) {
-    throw new Error(`Something already answers on ${urls.health}; the journeys need ports ${Object.values(PORTS).join(', ')}.`);
+    throw new Error(
+      `Something already answers on ${urls.health}; the journeys need ports ${Object.values(PORTS).join(', ')}.`,
+    );
   }
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -99,7 +101,8 @@ export async function startServer(dataDir, extraEnv = {}) {
   const exited = new Promise((done) => child.once('exit', done));
   const deadline = Date.now() + 60_000;
   while (!(await healthy())) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`The reference server exited:\n${output}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`The reference server exited:\n${output}`);
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`The reference server did not come up within a minute:\n${output}`);
@@ -177,9 +180,18 @@ const suite = { browser: undefined, web: undefined, release: undefined };
 async function openSuite() {
   suite.release = await acquireLock({ log: (line) => console.log(`# ${line}`) });
   const executablePath = ensureChromium({ log: (line) => console.log(`# ${line}`) });
-  await ensureWebBuild({ outDir: BUILD_DIR, env: buildEnv(), quiet: true, log: (line) => console.log(`# ${line}`) });
+  await ensureWebBuild({
+    outDir: BUILD_DIR,
+    env: buildEnv(),
+    quiet: true,
+    log: (line) => console.log(`# ${line}`),
+  });
   suite.web = await serveStatic(BUILD_DIR, { port: PORTS.web }).catch((error) => {
-    throw new Error(error.code === 'EADDRINUSE' ? `Port ${PORTS.web} is in use; the journeys serve the web app there.` : error.message);
+    throw new Error(
+      error.code === 'EADDRINUSE'
+        ? `Port ${PORTS.web} is in use; the journeys serve the web app there.`
+        : error.message,
+    );
   });
   suite.browser = await chromium.launch({ executablePath, args: [...sandboxArgs(), ...LAUNCH_FLAGS] });
 }
@@ -222,7 +234,9 @@ export class Journey {
     j.page = await j.context.newPage();
     j.page.on('console', (m) => j.logLines.push(`[console.${m.type()}] ${m.text()}`));
     j.page.on('pageerror', (e) => j.logLines.push(`[pageerror] ${e.stack ?? e.message}`));
-    j.page.on('requestfailed', (r) => j.logLines.push(`[requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText}`));
+    j.page.on('requestfailed', (r) =>
+      j.logLines.push(`[requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText}`),
+    );
     return j;
   }
 
@@ -266,7 +280,15 @@ export class Journey {
     const serverLog = this.server?.output?.() ?? '';
     writeFileSync(
       `${base}.log`,
-      [`${error?.stack ?? error}`, '', '--- page ---', ...this.logLines, '', '--- server ---', serverLog].join('\n'),
+      [
+        `${error?.stack ?? error}`,
+        '',
+        '--- page ---',
+        ...this.logLines,
+        '',
+        '--- server ---',
+        serverLog,
+      ].join('\n'),
     );
   }
 
@@ -283,7 +305,8 @@ export class Journey {
  */
 export function journey(name, fn, { skip, pendingFeature = [], ...options } = {}) {
   const missing = pendingFeature.filter(isPlaceholder);
-  const reason = skip ?? (missing.length ? `not built yet: ${missing.join(', ')} is still a placeholder` : undefined);
+  const reason =
+    skip ?? (missing.length ? `not built yet: ${missing.join(', ')} is still a placeholder` : undefined);
   test(name, { skip: reason }, async () => {
     const j = await Journey.open(name, options);
     try {

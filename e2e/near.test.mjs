@@ -31,15 +31,26 @@ const near = {
 
 /** The street address the geocoding stand-in gives for a position. */
 async function addressOf({ latitude, longitude }) {
-  const query = new URLSearchParams({ latlng: `${latitude},${longitude}`, language: 'en', result_type: 'street_address', key: STAND_IN_MAP_KEY });
+  const query = new URLSearchParams({
+    latlng: `${latitude},${longitude}`,
+    language: 'en',
+    result_type: 'street_address',
+    key: STAND_IN_MAP_KEY,
+  });
   const res = await fetch(`http://127.0.0.1:${PORTS.standins}/maps/api/geocode/json?${query}`);
   return (await res.json()).results[0].formatted_address;
 }
 
 /** The titles of the place markers on the map, and the names listed in the panel. */
 async function shownPlaces(page) {
-  const markers = await near.placeMarkers(page).getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  const listed = await near.panel(page).getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const markers = await near
+    .placeMarkers(page)
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const listed = await near
+    .panel(page)
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   return { markers, listed };
 }
 
@@ -60,9 +71,14 @@ journey(
     assert.ok(restaurants.length >= 2, 'the demo seed has restaurants near Haeundae beach');
     const names = restaurants.map((p) => p.itemName);
     await near.type(page, '🍽').click();
-    await eventually(async () => assert.deepEqual(await shownPlaces(page), { markers: names, listed: names }));
+    await eventually(async () =>
+      assert.deepEqual(await shownPlaces(page), { markers: names, listed: names }),
+    );
     for (const name of names) {
-      assert.deepEqual(await pictureNames(near.placeMarkers(page).filter({ has: page.getByRole('button', { name }) })), ['pin2']);
+      assert.deepEqual(
+        await pictureNames(near.placeMarkers(page).filter({ has: page.getByRole('button', { name }) })),
+        ['pin2'],
+      );
     }
     await j.shot('near');
 
@@ -95,5 +111,12 @@ journey(
     await eventually(async () => assert.equal(await near.placeMarkers(page).count(), 0));
     await shows(text(page, address));
   },
-  { geolocation: HERE, pendingFeature: ['src/accounts/LoginScreen.tsx', 'src/near/NearMainScreen.tsx', 'src/detail/HotPlaceItemScreen.tsx'] },
+  {
+    geolocation: HERE,
+    pendingFeature: [
+      'src/accounts/LoginScreen.tsx',
+      'src/near/NearMainScreen.tsx',
+      'src/detail/HotPlaceItemScreen.tsx',
+    ],
+  },
 );

@@ -23,7 +23,11 @@ import { serverComments, serverLogin, serverPlace, serverRanking } from './place
 
 useJourneys();
 
-const PLACE = ['src/accounts/LoginScreen.tsx', 'src/ranking/HotPlaceMainListScreen.tsx', 'src/detail/HotPlaceItemScreen.tsx'];
+const PLACE = [
+  'src/accounts/LoginScreen.tsx',
+  'src/ranking/HotPlaceMainListScreen.tsx',
+  'src/detail/HotPlaceItemScreen.tsx',
+];
 const DEMO = 'plumeo.demo';
 const PLACEHOLDER = '댓글을 작성해 주세요.(최대 100자)';
 
@@ -51,7 +55,9 @@ const row = (page, description) => detail.comments(page).filter({ hasText: descr
 
 /** The rows of the thread, top to bottom, each as the words it shows. */
 async function threadTexts(page) {
-  return detail.comments(page).evaluateAll((rows) => rows.map((r) => r.innerText.replace(/\s+/g, ' ').trim()));
+  return detail
+    .comments(page)
+    .evaluateAll((rows) => rows.map((r) => r.innerText.replace(/\s+/g, ' ').trim()));
 }
 
 /** The last rows of the thread show these texts (a row may show more: author, date). */
@@ -59,7 +65,9 @@ async function expectThreadEndsWith(page, expected) {
   await eventually(async () => {
     const rows = (await threadTexts(page)).slice(-expected.length);
     assert.equal(rows.length, expected.length);
-    rows.forEach((shown, i) => assert.ok(shown.includes(expected[i]), `row "${shown}" shows "${expected[i]}"`));
+    rows.forEach((shown, i) =>
+      assert.ok(shown.includes(expected[i]), `row "${shown}" shows "${expected[i]}"`),
+    );
   });
 }
 
@@ -130,14 +138,20 @@ journey(
     await detail.write(page).click();
     await writeInSheet(page, first);
     await shows(row(page, first));
-    await eventually(async () => assert.ok((await page.getByText(/^댓글 \d+$/).innerText()).endsWith(` ${count + 1}`)));
+    await eventually(async () =>
+      assert.ok((await page.getByText(/^댓글 \d+$/).innerText()).endsWith(` ${count + 1}`)),
+    );
 
     // A reply goes right under its comment and can be edited or deleted, not answered.
     await row(page, first).getByRole('button', { name: '답글' }).click();
     await writeInSheet(page, reply);
     await shows(row(page, reply));
     const replyRow = row(page, reply);
-    assert.equal(await replyRow.getByRole('button', { name: '답글' }).count(), 0, 'a reply cannot be answered');
+    assert.equal(
+      await replyRow.getByRole('button', { name: '답글' }).count(),
+      0,
+      'a reply cannot be answered',
+    );
     await shows(replyRow.getByRole('button', { name: '수정' }));
     await expectThreadEndsWith(page, [first, reply]);
     await j.shot('place-comments');
@@ -175,7 +189,11 @@ journey(
     await expectPlacePage(page, placeName);
     await expectThreadEndsWith(page, [edited, '삭제된 댓글입니다.']);
     for (const control of ['수정', '삭제', '답글']) {
-      assert.equal(await detail.comments(page).getByRole('button', { name: control }).count(), 0, `no "${control}" for a visitor`);
+      assert.equal(
+        await detail.comments(page).getByRole('button', { name: control }).count(),
+        0,
+        `no "${control}" for a visitor`,
+      );
     }
     await detail.write(page).click();
     assert.equal(await detail.sheet(page).count(), 0, 'the write icon does nothing for a visitor');

@@ -5,11 +5,19 @@ import { graphql } from './harness.mjs';
 
 export async function serverRanking(placeType, district, member) {
   const data = await graphql(
-    `query ($memberId: Int!, $placeType: String, $addressSummary: String) {
-      hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-        rankFirstdate rankLastdate itemId imageKeyword heartCount touchedHeart commentCount
+    `
+      query ($memberId: Int!, $placeType: String, $addressSummary: String) {
+        hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
+          rankFirstdate
+          rankLastdate
+          itemId
+          imageKeyword
+          heartCount
+          touchedHeart
+          commentCount
+        }
       }
-    }`,
+    `,
     { memberId: Number(member?.id ?? 0), placeType, addressSummary: district },
     member?.token,
   );
@@ -23,11 +31,19 @@ export async function serverPromotions() {
 
 export async function serverPlace(itemId, member) {
   const data = await graphql(
-    `query ($memberId: Int!, $itemId: Int!) {
-      hotplaceItem(memberId: $memberId, itemId: $itemId) {
-        placeName placeAddress placeTel placeOpentime heartCount touchedHeart commentCount
+    `
+      query ($memberId: Int!, $itemId: Int!) {
+        hotplaceItem(memberId: $memberId, itemId: $itemId) {
+          placeName
+          placeAddress
+          placeTel
+          placeOpentime
+          heartCount
+          touchedHeart
+          commentCount
+        }
       }
-    }`,
+    `,
     { memberId: Number(member?.id ?? 0), itemId },
     member?.token,
   );
@@ -36,9 +52,18 @@ export async function serverPlace(itemId, member) {
 
 export async function serverComments(itemId) {
   const data = await graphql(
-    `query ($itemId: Int!) {
-      comment(itemId: $itemId, index: 0, pagenation: 100) { commentId username userId description topCommentId deleted }
-    }`,
+    `
+      query ($itemId: Int!) {
+        comment(itemId: $itemId, index: 0, pagenation: 100) {
+          commentId
+          username
+          userId
+          description
+          topCommentId
+          deleted
+        }
+      }
+    `,
     { itemId },
   );
   return data.comment ?? [];
@@ -50,9 +75,17 @@ export const monthDay = (date) => date.slice(5).replace('-', '.');
 /** Logs a member in straight at the server; answers the login record. */
 export async function serverLogin(account, pw) {
   const data = await graphql(
-    `query LogIn($email: String, $nickname: String, $pw: String!) {
-      login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile }
-    }`,
+    `
+      query LogIn($email: String, $nickname: String, $pw: String!) {
+        login(email: $email, nickname: $nickname, pw: $pw) {
+          id
+          nickname
+          email
+          token
+          avatarFile
+        }
+      }
+    `,
     { email: account, nickname: account, pw },
   );
   return data.login;
@@ -60,9 +93,15 @@ export async function serverLogin(account, pw) {
 
 export async function serverAroundMe(placeType, latitude, longitude) {
   const data = await graphql(
-    `query ($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
-      aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) { itemId itemName itemPlaceType }
-    }`,
+    `
+      query ($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
+        aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) {
+          itemId
+          itemName
+          itemPlaceType
+        }
+      }
+    `,
     { placeType, lat: latitude, long: longitude, radius: 0.5 },
   );
   return data.aroundMe ?? [];

@@ -76,7 +76,15 @@ journey(
     await login.account(page).fill('plumeo.demo');
     await login.password(page).fill(DEMO_PASSWORD);
 
-    await j.status('maintenance', '--from', '2026-12-24 02:00', '--to', '2026-12-24 04:00', '--message', 'Plumeo is being tuned up.');
+    await j.status(
+      'maintenance',
+      '--from',
+      '2026-12-24 02:00',
+      '--to',
+      '2026-12-24 04:00',
+      '--message',
+      'Plumeo is being tuned up.',
+    );
     // Nothing asks the status service by itself: the next action does.
     await login.logIn(page).click();
     const maintenance = ['from 2026-12-24 02:00', 'to 2026-12-24 04:00', 'Plumeo is being tuned up.'];
@@ -96,7 +104,11 @@ journey(
     await j.status('open');
     await withStatusCheck(page, () => button(page, 'refresh').click());
     await expectLoginScreen(page);
-    assert.equal(await login.account(page).inputValue(), '', 'the app comes back at its first screen, created anew');
+    assert.equal(
+      await login.account(page).inputValue(),
+      '',
+      'the app comes back at its first screen, created anew',
+    );
     await gone(text(page, 'Plumeo is being tuned up.'));
   },
   { pendingFeature: LOGIN },
@@ -139,7 +151,15 @@ journey(
     await enterWithoutLogin(page);
 
     await openDrawer(page);
-    const english = ['Sign in', 'Notice', 'Profile', 'SaveList', 'Customer Inquiry', 'Terms of Service', 'Language'];
+    const english = [
+      'Sign in',
+      'Notice',
+      'Profile',
+      'SaveList',
+      'Customer Inquiry',
+      'Terms of Service',
+      'Language',
+    ];
     assertIncludesAll(await visibleText(page), english);
     await j.shot('drawer');
     await button(page, 'Language').click();
@@ -152,7 +172,15 @@ journey(
     await button(page, 'Back').click();
     await expectMainScreens(page, { busan: '부산', ranking: '랭킹', near: '내근처' });
     await openDrawer(page);
-    assertIncludesAll(await visibleText(page), ['로그인', '공지사항', '내 정보', '저장한 리스트', '문의사항', '약관', '언어 설정']);
+    assertIncludesAll(await visibleText(page), [
+      '로그인',
+      '공지사항',
+      '내 정보',
+      '저장한 리스트',
+      '문의사항',
+      '약관',
+      '언어 설정',
+    ]);
     await j.shot('drawer-korean');
 
     // The choice is stored: a new start shows the Login screen in Korean.

@@ -24,20 +24,39 @@ import { monthDay, serverPlace, serverPromotions, serverRanking } from './places
 
 useJourneys();
 
-const RANKING = ['src/accounts/LoginScreen.tsx', 'src/ranking/HotPlaceMainListScreen.tsx', 'src/detail/HotPlaceItemScreen.tsx'];
+const RANKING = [
+  'src/accounts/LoginScreen.tsx',
+  'src/ranking/HotPlaceMainListScreen.tsx',
+  'src/detail/HotPlaceItemScreen.tsx',
+];
 
 /** A district whose ranking differs from the start of the whole city's, so a switch shows for sure. */
 async function districtThatDiffers(placeType, city) {
   for (let code = 1; code <= 16; code += 1) {
     const ids = (await serverRanking(placeType, String(code))).map((p) => p.itemId);
-    if (ids.length > 0 && JSON.stringify(ids) !== JSON.stringify(city.slice(0, ids.length))) return { code: String(code), ids };
+    if (ids.length > 0 && JSON.stringify(ids) !== JSON.stringify(city.slice(0, ids.length)))
+      return { code: String(code), ids };
   }
   throw new Error(`the demo seed has no district with its own ranking of type ${placeType}`);
 }
 
 const DISTRICT_NAMES = {
-  1: 'Gangseo-gu', 2: 'Geumjeong-gu', 3: 'Gijang-gun', 4: 'Nam-gu', 5: 'Dong-gu', 6: 'Dongnae-gu', 7: 'Busanjin-gu', 8: 'Buk-gu',
-  9: 'Sasang-gu', 10: 'Saha-gu', 11: 'Seo-gu', 12: 'Suyeong-gu', 13: 'Yeonje-gu', 14: 'Yeongdo-gu', 15: 'Jung-gu', 16: 'Haeundae-gu',
+  1: 'Gangseo-gu',
+  2: 'Geumjeong-gu',
+  3: 'Gijang-gun',
+  4: 'Nam-gu',
+  5: 'Dong-gu',
+  6: 'Dongnae-gu',
+  7: 'Busanjin-gu',
+  8: 'Buk-gu',
+  9: 'Sasang-gu',
+  10: 'Saha-gu',
+  11: 'Seo-gu',
+  12: 'Suyeong-gu',
+  13: 'Yeonje-gu',
+  14: 'Yeongdo-gu',
+  15: 'Jung-gu',
+  16: 'Haeundae-gu',
 };
 
 journey(
@@ -50,7 +69,10 @@ journey(
     // Cafés of the whole city first, in the server's order, with the period of the first place.
     const cafes = await serverRanking('3', '0');
     assert.ok(cafes.length >= 3, 'the demo seed ranks cafés');
-    await expectCardsStartWith(page, cafes.slice(0, 3).map((p) => p.itemId));
+    await expectCardsStartWith(
+      page,
+      cafes.slice(0, 3).map((p) => p.itemId),
+    );
     assert.deepEqual(await pictureNames(ranking.category(page, '3')), ['cafeOn']);
     assert.equal(await ranking.districtPicker(page).getAttribute('aria-label'), 'District');
     await shows(page.getByTestId('rank-badge-1'));
@@ -68,16 +90,25 @@ journey(
     // Another category.
     const restaurants = await serverRanking('2', '0');
     await ranking.category(page, '2').click();
-    await expectCardsStartWith(page, restaurants.slice(0, 3).map((p) => p.itemId));
+    await expectCardsStartWith(
+      page,
+      restaurants.slice(0, 3).map((p) => p.itemId),
+    );
     assert.deepEqual(await pictureNames(ranking.category(page, '2')), ['foodOn']);
     assert.deepEqual(await pictureNames(ranking.category(page, '3')), ['cafeOff']);
 
     // One district, keeping the category.
-    const district = await districtThatDiffers('2', restaurants.map((p) => p.itemId));
+    const district = await districtThatDiffers(
+      '2',
+      restaurants.map((p) => p.itemId),
+    );
     await ranking.districtPicker(page).click();
     await ranking.district(page, district.code).click();
     await expectCards(page, district.ids);
-    assert.equal(await ranking.districtPicker(page).getAttribute('aria-label'), DISTRICT_NAMES[district.code]);
+    assert.equal(
+      await ranking.districtPicker(page).getAttribute('aria-label'),
+      DISTRICT_NAMES[district.code],
+    );
 
     // A card opens its place over the tabs; back returns to the same ranking.
     const first = await serverPlace(district.ids[0]);

@@ -24,7 +24,8 @@ function isExecutable(path) {
 export function findChromium(env = process.env) {
   if (env.PLUMEO_CHROMIUM) {
     const path = resolve(env.PLUMEO_CHROMIUM);
-    if (!isExecutable(path)) throw new Error(`PLUMEO_CHROMIUM is set to ${env.PLUMEO_CHROMIUM}, which is not an executable file.`);
+    if (!isExecutable(path))
+      throw new Error(`PLUMEO_CHROMIUM is set to ${env.PLUMEO_CHROMIUM}, which is not an executable file.`);
     return path;
   }
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
@@ -67,7 +68,8 @@ export function ensureChromium({ env = process.env, log = console.log } = {}) {
   apt(['update'], log);
   apt(['install', '-y', '--no-install-recommends', 'chromium'], log);
   const installed = findChromium(env);
-  if (!installed) throw new Error(`The chromium package was installed, but no chromium is on PATH.\n${HOW_TO}`);
+  if (!installed)
+    throw new Error(`The chromium package was installed, but no chromium is on PATH.\n${HOW_TO}`);
   return installed;
 }
 

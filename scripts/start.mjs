@@ -21,7 +21,8 @@ const env = {
 // The web build must find the stand-ins where the server puts them; they refuse
 // map requests without a key, and any text does for them.
 if (/^(1|true|yes|on)$/i.test(env.PLUMEO_STANDINS.trim())) {
-  if (!env.PLUMEO_STANDINS_URL && env.PLUMEO_STANDINS_PORT) env.PLUMEO_STANDINS_URL = `http://127.0.0.1:${env.PLUMEO_STANDINS_PORT}`;
+  if (!env.PLUMEO_STANDINS_URL && env.PLUMEO_STANDINS_PORT)
+    env.PLUMEO_STANDINS_URL = `http://127.0.0.1:${env.PLUMEO_STANDINS_PORT}`;
   env.PLUMEO_MAP_KEY ??= 'local-stand-in-key';
 }
 const webPort = Number(env.PLUMEO_WEB_PORT ?? 8081);

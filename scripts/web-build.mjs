@@ -70,14 +70,22 @@ export function staleReason(outDir, settings) {
 
 function run(command, args, options) {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', ...options });
+    const child = spawn(command, args, {
+      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      ...options,
+    });
     let output = '';
     child.stdout?.on('data', (d) => (output += d));
     child.stderr?.on('data', (d) => (output += d));
     child.on('error', fail);
     child.on('close', (code, signal) => {
       if (code === 0) done(output);
-      else fail(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})${output ? `:\n${output.slice(-4000)}` : ''}`));
+      else
+        fail(
+          new Error(
+            `${command} ${args.join(' ')} failed (${signal ?? code})${output ? `:\n${output.slice(-4000)}` : ''}`,
+          ),
+        );
     });
   });
 }
@@ -97,11 +105,19 @@ export function expoExport(platform, outDir, { env = process.env, quiet = false 
  * Makes sure `outDir` holds a web build made from the current sources with
  * the settings found in `env`. Answers whether a build ran.
  */
-export async function ensureWebBuild({ outDir = join(APP, 'dist'), env = process.env, force = false, quiet = false, log = console.log } = {}) {
+export async function ensureWebBuild({
+  outDir = join(APP, 'dist'),
+  env = process.env,
+  force = false,
+  quiet = false,
+  log = console.log,
+} = {}) {
   const settings = buildSettings(env);
   const reason = force ? 'asked to rebuild' : staleReason(outDir, settings);
   if (!reason) return false;
-  log(`Building the web app into ${relative(ROOT, outDir) || outDir} (${reason}); this takes a minute or two…`);
+  log(
+    `Building the web app into ${relative(ROOT, outDir) || outDir} (${reason}); this takes a minute or two…`,
+  );
   const startedAt = Date.now();
   rmSync(join(outDir, STAMP), { force: true });
   await expoExport('web', outDir, { env, quiet });
