@@ -68,7 +68,7 @@ export function SignupScreen() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel={t('signup.i_agreeTerms')}
-          accessibilityState={{ checked: agreeTerms }}
+          aria-checked={agreeTerms}
           onPress={() => setAgreeTermsState(!agreeTerms)}
           hitSlop={8}
         >

@@ -77,7 +77,7 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="좋아요"
-          accessibilityState={{ selected: heartStatus !== 0 }}
+          aria-selected={heartStatus !== 0}
           onPress={toggleHeart}
           style={styles.heart}
           hitSlop={8}

@@ -122,7 +122,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           <Pressable
             key={route.key}
             accessibilityRole="button"
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => pressEntry(route.name, entry)}
             style={[styles.entry, current && styles.current]}
           >

@@ -42,7 +42,7 @@ export const CategoryBar = memo(function CategoryBar({
                 if (!selected) onCategory(code);
               }}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`category-${code}`}
               style={styles.category}
             >

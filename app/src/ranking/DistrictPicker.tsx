@@ -55,7 +55,7 @@ export function DistrictPicker({ value, width, onChange }: Props) {
                     key={district.code}
                     onPress={() => choose(district.code)}
                     accessibilityRole="menuitem"
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     testID={`district-${district.code}`}
                     style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
                   >

@@ -53,7 +53,7 @@ export function LanguageScreen() {
           <Pressable
             key={row.code}
             accessibilityRole="radio"
-            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             onPress={() => void choose(row.code)}
             style={styles.row}
           >

@@ -23,7 +23,8 @@ export function FormButton({ text, onPress, loading = false, disabled = true, st
       accessibilityRole="button"
       accessibilityLabel={text}
       // The look stays the same either way, so a screen reader is the only place a dead button can show.
-      accessibilityState={{ busy: loading, disabled: !responds }}
+      aria-busy={loading}
+      aria-disabled={!responds}
       onPress={() => {
         if (responds) onPress();
       }}
