@@ -1,6 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthHeader } from '../widgets';
+import type { AuthNavigation } from './authNavigation';
 
 interface Props {
   /** The back and exit bar, drawn over the top of the screen. */
@@ -30,6 +34,14 @@ export function AccountScreen({ header, children }: Props) {
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** The bar of the account screens below Login: back to the previous screen, exit to Login. */
+export function BackAndExitHeader() {
+  const navigation = useNavigation<AuthNavigation>();
+  return (
+    <AuthHeader onPressForBack={() => navigation.goBack()} onPressForExit={() => navigation.popTo('Login')} />
   );
 }
 

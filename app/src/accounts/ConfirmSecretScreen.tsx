@@ -1,27 +1,18 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import type { AuthStackParamList } from '../shell/navigation/types';
-import { AuthHeader, FormButton, FormInput } from '../widgets';
-import { AccountScreen, AccountTitle } from './AccountScreen';
-import type { AuthNavigation } from './authNavigation';
+import { FormButton, FormInput } from '../widgets';
+import { AccountScreen, BackAndExitHeader, AccountTitle } from './AccountScreen';
 import { useConfirmSecretForm } from './useConfirmSecretForm';
 
 export function ConfirmSecretScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<AuthNavigation>();
   const { email } = useRoute<RouteProp<AuthStackParamList, 'ConfirmSecret'>>().params;
   const { secretInput, loading, handleConfirmSecret } = useConfirmSecretForm(email);
   return (
-    <AccountScreen
-      header={
-        <AuthHeader
-          onPressForBack={() => navigation.goBack()}
-          onPressForExit={() => navigation.popTo('Login')}
-        />
-      }
-    >
+    <AccountScreen header={<BackAndExitHeader />}>
       <AccountTitle>{t('confirmSecret.i_Confirm Secret title')}</AccountTitle>
       <FormInput
         placeholder={t('confirmSecret.i_Secret_Code_Placeholder')}

@@ -1,25 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { AuthHeader, FormButton, FormInput } from '../widgets';
-import { AccountScreen, AccountTitle } from './AccountScreen';
-import type { AuthNavigation } from './authNavigation';
+import { FormButton, FormInput } from '../widgets';
+import { AccountScreen, BackAndExitHeader, AccountTitle } from './AccountScreen';
 import { useRequestSecretForm } from './useRequestSecretForm';
 
 export function RequestSecretScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<AuthNavigation>();
   const { emailInput, loading, handleRequestSecret } = useRequestSecretForm();
   return (
-    <AccountScreen
-      header={
-        <AuthHeader
-          onPressForBack={() => navigation.goBack()}
-          onPressForExit={() => navigation.popTo('Login')}
-        />
-      }
-    >
+    <AccountScreen header={<BackAndExitHeader />}>
       <AccountTitle>{t('findpw.i_Find Password')}</AccountTitle>
       <FormInput
         placeholder={t('findpw.i_Email_Username_Placeholder')}

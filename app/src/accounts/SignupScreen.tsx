@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthHeader, FormButton, FormInput, pictures } from '../widgets';
-import { AccountScreen, AccountTitle, Warning } from './AccountScreen';
+import { FormButton, FormInput, pictures } from '../widgets';
+import { AccountScreen, BackAndExitHeader, AccountTitle, Warning } from './AccountScreen';
 import type { AuthNavigation } from './authNavigation';
 import { useSignupForm } from './useSignupForm';
 
@@ -14,14 +14,7 @@ export function SignupScreen() {
   const { agreeTerms, setAgreeTermsState } = form;
 
   return (
-    <AccountScreen
-      header={
-        <AuthHeader
-          onPressForBack={() => navigation.goBack()}
-          onPressForExit={() => navigation.popTo('Login')}
-        />
-      }
-    >
+    <AccountScreen header={<BackAndExitHeader />}>
       <AccountTitle>{t('signup.i_Sign Up title')}</AccountTitle>
       <FormInput
         placeholder={t('signup.i_Email_Placeholder')}

@@ -1,28 +1,19 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import type { AuthStackParamList } from '../shell/navigation/types';
-import { AuthHeader, FormButton, FormInput } from '../widgets';
-import { AccountScreen, AccountTitle, Warning } from './AccountScreen';
-import type { AuthNavigation } from './authNavigation';
+import { FormButton, FormInput } from '../widgets';
+import { AccountScreen, BackAndExitHeader, AccountTitle, Warning } from './AccountScreen';
 import { useUpdatePasswordForm } from './useUpdatePasswordForm';
 
 export function UpdatePasswordScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<AuthNavigation>();
   const { email } = useRoute<RouteProp<AuthStackParamList, 'UpdatePassword'>>().params;
   const { pwInput, pwConfirmInput, pwWarning, pwConfirmCheck, loading, handleUpdatePassword } =
     useUpdatePasswordForm(email);
   return (
-    <AccountScreen
-      header={
-        <AuthHeader
-          onPressForBack={() => navigation.goBack()}
-          onPressForExit={() => navigation.popTo('Login')}
-        />
-      }
-    >
+    <AccountScreen header={<BackAndExitHeader />}>
       <AccountTitle>{t('changePw.i_changePW title')}</AccountTitle>
       <FormInput
         placeholder={t('changePw.i_Password_Placeholder')}
