@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 
+import { log } from '../platform/log';
 import { LOGIN } from './memberDocuments';
 import type { LoginRecord } from './session/AuthProvider';
 
@@ -22,4 +23,20 @@ export async function loginByEmail(
 ): Promise<unknown> {
   const { data } = await client.query({ query: LOGIN, variables: { email, pw }, fetchPolicy: 'no-cache' });
   return data?.login;
+}
+
+/**
+ * The login that follows sign-up or a password change. An empty token means the server refused
+ * the credentials: the user stays logged out rather than seeming logged in without a session.
+ */
+export async function logInAfter(
+  client: ApolloClient<object>,
+  email: string,
+  pw: string,
+  logUserIn: (record: LoginRecord) => Promise<void>,
+  after: string,
+): Promise<void> {
+  const login = await loginByEmail(client, email, pw);
+  if (isUsableLogin(login)) await logUserIn(login);
+  else log(':error:', `The login after ${after} gave no session`);
 }

@@ -6,7 +6,7 @@ import { showAlert } from '../platform/dialogs';
 import { log } from '../platform/log';
 import { useInspectionActiveCheck } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
-import { isUsableLogin, loginByEmail } from './loginAnswer';
+import { logInAfter } from './loginAnswer';
 import { CREATE_MEMBER } from './memberDocuments';
 import { checkPasswords, isEmail, isUsername } from './patterns';
 import { useAuth } from './session/AuthProvider';
@@ -84,11 +84,7 @@ export function useSignupForm() {
       });
       if (!created.data) return;
       showAlert(t('signup.i_loggedin'));
-      const login = await loginByEmail(client, email, pwConfirm);
-      // An empty token means the server refused the credentials: the visitor stays logged out
-      // rather than seeming logged in without a session the server knows.
-      if (isUsableLogin(login)) await logUserIn(login);
-      else log(':error:', 'The login after sign-up gave no session');
+      await logInAfter(client, email, pwConfirm, logUserIn, 'sign-up');
     } catch (error) {
       log(':error:', error);
     } finally {

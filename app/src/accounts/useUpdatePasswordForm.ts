@@ -6,7 +6,7 @@ import { showAlert } from '../platform/dialogs';
 import { log } from '../platform/log';
 import { useInspectionActiveCheck } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
-import { isUsableLogin, loginByEmail } from './loginAnswer';
+import { logInAfter } from './loginAnswer';
 import { UPDATE_MEMBER_PASSWORD_NO_AUTH } from './memberDocuments';
 import { checkPasswords } from './patterns';
 import { useAuth } from './session/AuthProvider';
@@ -47,10 +47,7 @@ export function useUpdatePasswordForm(email: string) {
       });
       if (!data?.updateMemberPasswordNoAuth) return;
       showAlert(t('changePw.i_loggedin'));
-      const login = await loginByEmail(client, email, pwConfirm);
-      // An empty token means the server refused the credentials: stay here, logged out.
-      if (isUsableLogin(login)) await logUserIn(login);
-      else log(':error:', 'The login after the password change gave no session');
+      await logInAfter(client, email, pwConfirm, logUserIn, 'the password change');
     } catch (error) {
       log(':error:', error);
     } finally {
