@@ -29,19 +29,33 @@ await db.write((trx) => insertPlaces(trx, db.dialect, syntheticPlaces(PLACES, se
 await computeRanking(db, lastCompleteWeek(Date.now()));
 
 const member = await db.kysely.selectFrom('member').select('id').orderBy('id').executeTakeFirstOrThrow();
-const place = await db.kysely.selectFrom('place').select('id').where('image_keyword', '=', 'gamcheon-village').executeTakeFirstOrThrow();
+const place = await db.kysely
+  .selectFrom('place')
+  .select('id')
+  .where('image_keyword', '=', 'gamcheon-village')
+  .executeTakeFirstOrThrow();
 await db.write(async (trx) => {
   for (let i = 0; i < 60; i++) {
     const at = Date.now() - (60 - i) * 60_000;
     const { id } = await trx
       .insertInto('comment')
-      .values({ place_id: place.id, member_id: member.id, top_comment_id: 0, description: `comment ${i}`, created_at: at, updated_at: at })
+      .values({
+        place_id: place.id,
+        member_id: member.id,
+        top_comment_id: 0,
+        description: `comment ${i}`,
+        created_at: at,
+        updated_at: at,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx.updateTable('comment').set({ top_comment_id: id }).where('id', '=', id).execute();
   }
 });
-const total = await db.kysely.selectFrom('place').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+const total = await db.kysely
+  .selectFrom('place')
+  .select((eb) => eb.fn.countAll<number>().as('n'))
+  .executeTakeFirstOrThrow();
 
 console.log(JSON.stringify({ url: server.urls.main, placeId: place.id, places: Number(total.n) }));
 

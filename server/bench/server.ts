@@ -42,12 +42,18 @@ async function measure(url: string, target: Target) {
   // Check the answer once, then warm up (JIT, caches), then measure.
   const check = await fetch(url, { method: 'POST', headers: options.headers, body });
   const answer = (await check.json()) as { errors?: unknown; data?: Record<string, unknown> };
-  if (answer.errors || !answer.data) throw new Error(`${target.name}: ${JSON.stringify(answer).slice(0, 300)}`);
+  if (answer.errors || !answer.data)
+    throw new Error(`${target.name}: ${JSON.stringify(answer).slice(0, 300)}`);
   const rows = Object.values(answer.data)[0];
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: DURATION_S });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99, rows: Array.isArray(rows) ? rows.length : 1 };
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${target.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    rows: Array.isArray(rows) ? rows.length : 1,
+  };
 }
 
 const server = await startChild();
@@ -79,8 +85,12 @@ try {
   const results = [];
   for (const target of targets) results.push({ target, ...(await measure(server.url, target)) });
   const base = results[0]!;
-  console.log(`\nMain GraphQL service, ${server.places.toLocaleString('en')} places, ${CONNECTIONS} connections, ${DURATION_S} s each, loopback`);
-  console.log(`${'query'.padEnd(30)} ${'rows'.padStart(5)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'req/s ratio'.padStart(12)} ${'p99 ratio'.padStart(10)}`);
+  console.log(
+    `\nMain GraphQL service, ${server.places.toLocaleString('en')} places, ${CONNECTIONS} connections, ${DURATION_S} s each, loopback`,
+  );
+  console.log(
+    `${'query'.padEnd(30)} ${'rows'.padStart(5)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'req/s ratio'.padStart(12)} ${'p99 ratio'.padStart(10)}`,
+  );
   for (const row of results) {
     console.log(
       `${row.target.name.padEnd(30)} ${String(row.rows).padStart(5)} ${row.rps.toFixed(0).padStart(9)} ${String(row.p99).padStart(7)} ${(row.rps / base.rps).toFixed(2).padStart(12)} ${(row.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(10)}`,

@@ -82,7 +82,8 @@ function baseUrl(app: FastifyInstance): string {
 /** Starts every listener in this process: migrates, seeds a fresh database, then listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const base = loadConfig(options.env ?? process.env);
-  const pick = <K extends keyof Config>(key: K, value: Config[K] | undefined): Config[K] => value ?? base[key];
+  const pick = <K extends keyof Config>(key: K, value: Config[K] | undefined): Config[K] =>
+    value ?? base[key];
   const config: Config = {
     ...base,
     ...options.config,
@@ -103,7 +104,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     production: pick('production', options.production),
     logLevel: pick('logLevel', options.logLevel),
   };
-  if (config.standins && config.production) throw new Error('the stand-ins are for development only, not for production');
+  if (config.standins && config.production)
+    throw new Error('the stand-ins are for development only, not for production');
   const now = options.now ?? Date.now;
 
   // The folder holds the database and the signing secret: owner only when it is made here.
@@ -126,7 +128,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ensureDefaultAvatar(avatarRoot(config.dataDir));
     let seeded: SeedResult | null = null;
     if (config.seed === 'demo' && (await isEmpty(db))) {
-      seeded = await seedDemo({ db, images, avatarsDir: avatarRoot(config.dataDir), demoPassword: config.demoPassword, now: now() });
+      seeded = await seedDemo({
+        db,
+        images,
+        avatarsDir: avatarRoot(config.dataDir),
+        demoPassword: config.demoPassword,
+        now: now(),
+      });
     }
     const secret = loadJwtSecret(config.jwtSecret, config.dataDir);
     await warmUpPasswords();
@@ -155,13 +163,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await status.listen({ host: config.host, port: config.statusPort });
     await image.listen({ host: config.host, port: config.imagePort });
     // The stand-ins stay on loopback even when the services listen on every interface.
-    if (standins) await standins.listen({ host: isLoopbackHost(config.host) ? config.host : '127.0.0.1', port: config.standinsPort });
+    if (standins)
+      await standins.listen({
+        host: isLoopbackHost(config.host) ? config.host : '127.0.0.1',
+        port: config.standinsPort,
+      });
 
     // A new week brings a new ranking period.
     await ensureCurrentRanking(db, now());
     if (config.rankCheckMs > 0) {
       timer = setInterval(() => {
-        ensureCurrentRanking(db, now()).catch((error: unknown) => main.log.error({ err: error }, 'ranking failed'));
+        ensureCurrentRanking(db, now()).catch((error: unknown) =>
+          main.log.error({ err: error }, 'ranking failed'),
+        );
       }, config.rankCheckMs);
       timer.unref();
     }

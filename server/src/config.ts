@@ -50,7 +50,8 @@ function positiveNumber(env: Env, key: string, fallback: number): number {
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value < 0) throw new ConfigError(`${key} must be a number of at least 0, not "${raw}"`);
+  if (!Number.isFinite(value) || value < 0)
+    throw new ConfigError(`${key} must be a number of at least 0, not "${raw}"`);
   return value;
 }
 
@@ -66,10 +67,14 @@ export function resolveDataDir(raw: string | undefined, env: Env = process.env):
 
 export function loadConfig(env: Env = process.env): Config {
   const seed = (env.PLUMEO_SEED ?? 'demo').trim() || 'demo';
-  if (seed !== 'demo' && seed !== 'none') throw new ConfigError(`PLUMEO_SEED must be "demo" or "none", not "${seed}"`);
+  if (seed !== 'demo' && seed !== 'none')
+    throw new ConfigError(`PLUMEO_SEED must be "demo" or "none", not "${seed}"`);
   const production = env.NODE_ENV === 'production';
   const standins = flag(env.PLUMEO_STANDINS);
-  if (standins && production) throw new ConfigError('PLUMEO_STANDINS is for development only and cannot be used with NODE_ENV=production');
+  if (standins && production)
+    throw new ConfigError(
+      'PLUMEO_STANDINS is for development only and cannot be used with NODE_ENV=production',
+    );
   return {
     dataDir: resolveDataDir(env.PLUMEO_DATA_DIR, env),
     host: env.PLUMEO_HOST || '127.0.0.1',

@@ -11,13 +11,17 @@ async function main(): Promise<void> {
     `  avatars        ${urls.avatar}`,
     `  status GraphQL ${urls.status}`,
     `  images         ${urls.image}`,
-    ...(urls.standins ? [`  stand-ins      ${urls.standins}  (geocoding, static maps, map search, Instagram)`] : []),
+    ...(urls.standins
+      ? [`  stand-ins      ${urls.standins}  (geocoding, static maps, map search, Instagram)`]
+      : []),
   ];
   if (seeded) {
     lines.push(`Seeded the demo city: ${seeded.places} places, ${seeded.members.length} members.`);
     lines.push(`  demo login: ${seeded.members[0]?.nickname} / ${seeded.members[0]?.email}`);
     if (seeded.generatedPassword) {
-      lines.push(`  demo password (shown only now; set PLUMEO_DEMO_PASSWORD to choose one): ${seeded.generatedPassword}`);
+      lines.push(
+        `  demo password (shown only now; set PLUMEO_DEMO_PASSWORD to choose one): ${seeded.generatedPassword}`,
+      );
     }
   }
   console.log(lines.join('\n'));

@@ -33,15 +33,25 @@ describe('query limits', () => {
   });
 
   it('refuses costly documents before running them', async () => {
-    const logins = Array.from({ length: 6 }, (_, i) => `l${i}: login(email: "x${i}@example.com", pw: "wrong-pw") { token }`).join(' ');
+    const logins = Array.from(
+      { length: 6 },
+      (_, i) => `l${i}: login(email: "x${i}@example.com", pw: "wrong-pw") { token }`,
+    ).join(' ');
     const answer = await gql(server.urls.main, `{ ${logins} }`);
     assert.match(answer.errors?.[0]?.message ?? '', /costly/);
-    const rankings = Array.from({ length: 5 }, (_, i) => `r${i}: hotplaceItemOptionList(memberId: 0, placeType: "3", addressSummary: "0") { rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount }`).join(' ');
+    const rankings = Array.from(
+      { length: 5 },
+      (_, i) =>
+        `r${i}: hotplaceItemOptionList(memberId: 0, placeType: "3", addressSummary: "0") { rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount }`,
+    ).join(' ');
     assert.match((await gql(server.urls.main, `{ ${rankings} }`)).errors?.[0]?.message ?? '', /costly/);
   });
 
   it('rejects cyclic fragments without hanging', async () => {
-    const answer = await gql(server.urls.main, `query { ...A } fragment A on Query { ...B } fragment B on Query { ...A }`);
+    const answer = await gql(
+      server.urls.main,
+      `query { ...A } fragment A on Query { ...B } fragment B on Query { ...A }`,
+    );
     assert.ok(answer.errors && answer.errors.length > 0);
   });
 
@@ -79,7 +89,12 @@ describe('production mode', () => {
     } finally {
       await server.db.kysely.schema.alterTable('promotion_gone').renameTo('promotion').execute();
     }
-    const refused = await gql(server.urls.main, `mutation { heartOn(HIid: 1, memberId: ${member.id + 1}) }`, {}, member.token);
+    const refused = await gql(
+      server.urls.main,
+      `mutation { heartOn(HIid: 1, memberId: ${member.id + 1}) }`,
+      {},
+      member.token,
+    );
     assert.equal(refused.errors?.[0]?.extensions?.code, 'FORBIDDEN');
     assert.match(refused.errors?.[0]?.message ?? '', /another member/);
   });
@@ -90,7 +105,10 @@ describe('production mode', () => {
   });
 
   it('refuses the stand-ins', async () => {
-    await assert.rejects(startTestServer(backend, { seed: 'none', production: true, standins: true }), /development only/);
+    await assert.rejects(
+      startTestServer(backend, { seed: 'none', production: true, standins: true }),
+      /development only/,
+    );
   });
 
   it('refuses a signing secret shorter than 32 bytes', async () => {

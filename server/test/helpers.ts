@@ -112,6 +112,8 @@ export interface GraphqlAnswer<T = Record<string, unknown>> {
 }
 
 /** Sends a GraphQL request as the app does: POST, JSON, and "Bearer null" without a token. */
+// Tests read answers field by field; the default type lets them do so without a cast each time.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function gql<T = Record<string, any>>(
   url: string,
   query: string,

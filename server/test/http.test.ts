@@ -15,12 +15,15 @@ const ALWAYS_CHECK = `query AlwaysCheck {
 function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: url.hostname, port: url.port, path: rawPath, method: 'GET' }, (response) => {
-      let body = '';
-      response.setEncoding('latin1');
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-    });
+    const request = http.request(
+      { host: url.hostname, port: url.port, path: rawPath, method: 'GET' },
+      (response) => {
+        let body = '';
+        response.setEncoding('latin1');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
     request.on('error', reject);
     request.end();
   });
@@ -40,21 +43,28 @@ describe('image server and avatars', () => {
     assert.equal(thumbnail.status, 200);
     const name = await thumbnail.text();
     assert.equal(name, 'haeundae-beach/thumbnail.png');
-    const list = JSON.parse(await (await fetch(`${server.urls.image}/haeundae-beach/list`, { method: 'POST' })).text()) as string[];
+    const list = JSON.parse(
+      await (await fetch(`${server.urls.image}/haeundae-beach/list`, { method: 'POST' })).text(),
+    ) as string[];
     assert.ok(list.length >= 3 && list.length <= 5);
     assert.ok(!list.includes(name));
     for (const image of [name, ...list]) {
       const picture = await fetch(`${server.urls.image}/${image}`);
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');
-      assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+      assert.deepEqual(
+        [...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)],
+        [0x89, 0x50, 0x4e, 0x47],
+      );
     }
   });
 
   it('gives every seeded place a thumbnail and 3 to 5 photos', async () => {
     const keywords = await server.db.kysely.selectFrom('place').select('image_keyword').execute();
     for (const { image_keyword: keyword } of keywords) {
-      const list = JSON.parse(await (await fetch(`${server.urls.image}/${keyword}/list`, { method: 'POST' })).text()) as string[];
+      const list = JSON.parse(
+        await (await fetch(`${server.urls.image}/${keyword}/list`, { method: 'POST' })).text(),
+      ) as string[];
       assert.ok(list.length >= 3 && list.length <= 5, keyword);
     }
   });
@@ -62,7 +72,10 @@ describe('image server and avatars', () => {
   it('answers an empty name and an empty list for an unknown keyword', async () => {
     const thumbnail = await fetch(`${server.urls.image}/no-such-place/thumbnail`, { method: 'POST' });
     assert.equal(await thumbnail.text(), '');
-    const list = await fetch(`${server.urls.image}/no-such-place/list`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    const list = await fetch(`${server.urls.image}/no-such-place/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.deepEqual(JSON.parse(await list.text()), []);
   });
 
@@ -102,7 +115,11 @@ describe('image server and avatars', () => {
       assert.equal(answer.status, 200, file);
       assert.equal(answer.headers.get('content-type'), 'image/png');
     }
-    for (const attempt of ['/pic/avatar/../jwt-secret', '/pic/avatar/..%2fjwt-secret', '/pic/avatar/..%2f..%2fplumeo.sqlite']) {
+    for (const attempt of [
+      '/pic/avatar/../jwt-secret',
+      '/pic/avatar/..%2fjwt-secret',
+      '/pic/avatar/..%2f..%2fplumeo.sqlite',
+    ]) {
       const answer = await rawGet(server.urls.main, attempt);
       assert.ok(answer.status >= 400, `${attempt}: ${answer.status}`);
     }
@@ -117,9 +134,17 @@ describe('image server and avatars', () => {
     const preflight = (url: string, origin: string) =>
       fetch(url, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
-    for (const url of [server.urls.main, server.urls.status, `${server.urls.image}/haeundae-beach/thumbnail`]) {
+    for (const url of [
+      server.urls.main,
+      server.urls.status,
+      `${server.urls.image}/haeundae-beach/thumbnail`,
+    ]) {
       const allowed = await preflight(url, 'http://localhost:19006');
       assert.ok(allowed.status < 300, url);
       assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:19006');
@@ -127,17 +152,31 @@ describe('image server and avatars', () => {
       const denied = await preflight(url, 'https://evil.example');
       assert.equal(denied.headers.get('access-control-allow-origin'), null);
     }
-    const post = await fetch(`${server.urls.image}/haeundae-beach/thumbnail`, { method: 'POST', headers: { origin: 'http://127.0.0.1:8081' } });
+    const post = await fetch(`${server.urls.image}/haeundae-beach/thumbnail`, {
+      method: 'POST',
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
     assert.equal(post.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
   });
 
   it('refuses request bodies over 100 kB without running them', async () => {
     const big = `mutation { createMember(email: "big@example.com", nickname: "big.body", pw: "${'x'.repeat(110 * 1024)}") { memberId } }`;
-    const answer = await fetch(server.urls.main, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: big }) });
+    const answer = await fetch(server.urls.main, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: big }),
+    });
     assert.equal(answer.status, 413);
-    const stored = await server.db.kysely.selectFrom('member').select('id').where('nickname', '=', 'big.body').execute();
+    const stored = await server.db.kysely
+      .selectFrom('member')
+      .select('id')
+      .where('nickname', '=', 'big.body')
+      .execute();
     assert.deepEqual(stored, []);
-    const image = await fetch(`${server.urls.image}/haeundae-beach/thumbnail`, { method: 'POST', body: 'x'.repeat(110 * 1024) });
+    const image = await fetch(`${server.urls.image}/haeundae-beach/thumbnail`, {
+      method: 'POST',
+      body: 'x'.repeat(110 * 1024),
+    });
     assert.equal(image.status, 413);
   });
 });
@@ -168,11 +207,30 @@ describe('status service', () => {
   });
 
   it('answers what `npm run status` set, at once', async () => {
-    assert.equal(status('maintenance', '--from', '2025-03-01 02:00', '--to', '2025-03-01 04:00', '--message', '점검 중입니다').status, 0);
-    assert.deepEqual((await check()).inspectionInfo, { active: 'true', from: '2025-03-01 02:00', to: '2025-03-01 04:00', message: '점검 중입니다' });
+    assert.equal(
+      status(
+        'maintenance',
+        '--from',
+        '2025-03-01 02:00',
+        '--to',
+        '2025-03-01 04:00',
+        '--message',
+        '점검 중입니다',
+      ).status,
+      0,
+    );
+    assert.deepEqual((await check()).inspectionInfo, {
+      active: 'true',
+      from: '2025-03-01 02:00',
+      to: '2025-03-01 04:00',
+      message: '점검 중입니다',
+    });
     assert.equal(status('force-update', '--android', '3').status, 0);
     const updated = await check();
-    assert.deepEqual([updated.forceUpdateAndroidInfo.forceUpdateCount, updated.forceUpdateIOSInfo.forceUpdateCount], [3, 2]);
+    assert.deepEqual(
+      [updated.forceUpdateAndroidInfo.forceUpdateCount, updated.forceUpdateIOSInfo.forceUpdateCount],
+      [3, 2],
+    );
     assert.equal(updated.inspectionInfo.active, 'true');
     assert.equal(status('open').status, 0);
     assert.deepEqual((await check()).inspectionInfo, { active: 'false', from: '', to: '', message: '' });

@@ -28,7 +28,9 @@ for (const backend of backends) {
         const first = await startServer(options);
         assert.ok(first.seeded?.generatedPassword, 'a generated demo password is handed back once');
         const member = await signUp(first, 'returning.one');
-        const place = (await first.db.kysely.selectFrom('place').select('id').limit(1).executeTakeFirstOrThrow()).id;
+        const place = (
+          await first.db.kysely.selectFrom('place').select('id').limit(1).executeTakeFirstOrThrow()
+        ).id;
         await gql(first.urls.main, HEART, { memberId: member.id, HIid: place }, member.token);
         const places = (await first.db.kysely.selectFrom('place').select('id').execute()).length;
         await first.close();
@@ -37,9 +39,18 @@ for (const backend of backends) {
         try {
           assert.equal(second.seeded, null);
           assert.equal((await second.db.kysely.selectFrom('place').select('id').execute()).length, places);
-          const again = await gql(second.urls.main, HEART, { memberId: member.id, HIid: place }, member.token);
+          const again = await gql(
+            second.urls.main,
+            HEART,
+            { memberId: member.id, HIid: place },
+            member.token,
+          );
           assert.equal(again.errors, undefined, 'the token of the first run still works');
-          const hearts = await second.db.kysely.selectFrom('heart').select('place_id').where('member_id', '=', member.id).execute();
+          const hearts = await second.db.kysely
+            .selectFrom('heart')
+            .select('place_id')
+            .where('member_id', '=', member.id)
+            .execute();
           assert.deepEqual(hearts, [{ place_id: place }]);
         } finally {
           await second.close();
@@ -56,7 +67,16 @@ describe('settings', () => {
   it('take the documented defaults', () => {
     const config = loadConfig({ INIT_CWD: '/srv/plumeo' });
     assert.deepEqual(
-      [config.dataDir, config.host, config.mainPort, config.statusPort, config.imagePort, config.standinsPort, config.seed, config.standins],
+      [
+        config.dataDir,
+        config.host,
+        config.mainPort,
+        config.statusPort,
+        config.imagePort,
+        config.standinsPort,
+        config.seed,
+        config.standins,
+      ],
       ['/srv/plumeo/data', '127.0.0.1', 8080, 4000, 38236, 8090, 'demo', false],
     );
   });

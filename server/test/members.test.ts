@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { verify } from '@node-rs/argon2';
-import { backends, CREATE_MEMBER, DEMO_PASSWORD, gql, LOGIN, signUp, startTestServer, type TestServer } from './helpers';
+import {
+  backends,
+  CREATE_MEMBER,
+  DEMO_PASSWORD,
+  gql,
+  LOGIN,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 for (const backend of backends) {
   describe(`members (${backend.name})`, () => {
@@ -12,13 +21,21 @@ for (const backend of backends) {
     after(() => server.stop());
 
     it('creates a member with the default avatar and a strong password hash', async () => {
-      const answer = await gql(server.urls.main, CREATE_MEMBER, { email: 'Mina@Example.com', nickname: 'mina.k', pw: 'seven77' });
+      const answer = await gql(server.urls.main, CREATE_MEMBER, {
+        email: 'Mina@Example.com',
+        nickname: 'mina.k',
+        pw: 'seven77',
+      });
       assert.equal(answer.errors, undefined);
       assert.deepEqual(
         { ...answer.data!.createMember, memberId: typeof answer.data!.createMember.memberId },
         { memberId: 'number', email: 'Mina@Example.com', nickname: 'mina.k', avatarFile: 'icon.png' },
       );
-      const row = await server.db.kysely.selectFrom('member').selectAll().where('nickname', '=', 'mina.k').executeTakeFirstOrThrow();
+      const row = await server.db.kysely
+        .selectFrom('member')
+        .selectAll()
+        .where('nickname', '=', 'mina.k')
+        .executeTakeFirstOrThrow();
       assert.match(row.password_hash, /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=1\$/);
       const [, m, t] = /m=(\d+),t=(\d+)/.exec(row.password_hash)!;
       assert.ok(Number(m) >= 19456 && Number(t) >= 2);
@@ -26,13 +43,41 @@ for (const backend of backends) {
     });
 
     const refusals: [string, Record<string, string>, string][] = [
-      ['a malformed e-mail address', { email: 'not-an-address', nickname: 'valid.name', pw: 'long-enough' }, 'BAD_USER_INPUT'],
-      ['an upper-case user name', { email: 'a1@example.com', nickname: 'Upper', pw: 'long-enough' }, 'BAD_USER_INPUT'],
-      ['a 4-character user name', { email: 'a2@example.com', nickname: 'abcd', pw: 'long-enough' }, 'BAD_USER_INPUT'],
-      ['a user name starting with a digit', { email: 'a3@example.com', nickname: '1abcde', pw: 'long-enough' }, 'BAD_USER_INPUT'],
-      ['a 6-character password', { email: 'a4@example.com', nickname: 'valid.name', pw: 'sixsix' }, 'BAD_USER_INPUT'],
-      ['a taken e-mail address in other case', { email: 'MINA@example.COM', nickname: 'other.name', pw: 'long-enough' }, 'EMAIL_TAKEN'],
-      ['a taken user name', { email: 'fresh@example.com', nickname: 'mina.k', pw: 'long-enough' }, 'NICKNAME_TAKEN'],
+      [
+        'a malformed e-mail address',
+        { email: 'not-an-address', nickname: 'valid.name', pw: 'long-enough' },
+        'BAD_USER_INPUT',
+      ],
+      [
+        'an upper-case user name',
+        { email: 'a1@example.com', nickname: 'Upper', pw: 'long-enough' },
+        'BAD_USER_INPUT',
+      ],
+      [
+        'a 4-character user name',
+        { email: 'a2@example.com', nickname: 'abcd', pw: 'long-enough' },
+        'BAD_USER_INPUT',
+      ],
+      [
+        'a user name starting with a digit',
+        { email: 'a3@example.com', nickname: '1abcde', pw: 'long-enough' },
+        'BAD_USER_INPUT',
+      ],
+      [
+        'a 6-character password',
+        { email: 'a4@example.com', nickname: 'valid.name', pw: 'sixsix' },
+        'BAD_USER_INPUT',
+      ],
+      [
+        'a taken e-mail address in other case',
+        { email: 'MINA@example.COM', nickname: 'other.name', pw: 'long-enough' },
+        'EMAIL_TAKEN',
+      ],
+      [
+        'a taken user name',
+        { email: 'fresh@example.com', nickname: 'mina.k', pw: 'long-enough' },
+        'NICKNAME_TAKEN',
+      ],
     ];
     for (const [what, variables, code] of refusals) {
       it(`refuses ${what} with a GraphQL error`, async () => {
@@ -43,13 +88,19 @@ for (const backend of backends) {
     }
 
     it('stores nothing for refused sign-ups', async () => {
-      const count = await server.db.kysely.selectFrom('member').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const count = await server.db.kysely
+        .selectFrom('member')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(count.n), 1);
     });
 
     it('keeps one member when the same sign-up arrives twice at once', async () => {
       const variables = { email: 'twin@example.com', nickname: 'twin.one', pw: 'long-enough' };
-      const answers = await Promise.all([gql(server.urls.main, CREATE_MEMBER, variables), gql(server.urls.main, CREATE_MEMBER, variables)]);
+      const answers = await Promise.all([
+        gql(server.urls.main, CREATE_MEMBER, variables),
+        gql(server.urls.main, CREATE_MEMBER, variables),
+      ]);
       assert.equal(answers.filter((answer) => answer.errors === undefined).length, 1);
       assert.equal(answers.find((answer) => answer.errors)?.errors?.[0]?.extensions?.code, 'EMAIL_TAKEN');
     });
@@ -58,13 +109,20 @@ for (const backend of backends) {
       const check = `query ($email: String!, $nickname: String!) { confirmOverlapEmail(email: $email) confirmOverlapNickname(nickname: $nickname) }`;
       const taken = await gql(server.urls.main, check, { email: 'mina@EXAMPLE.com', nickname: 'mina.k' });
       assert.deepEqual(taken.data, { confirmOverlapEmail: false, confirmOverlapNickname: false });
-      const free = await gql(server.urls.main, check, { email: 'nobody@example.com', nickname: 'nobody.here' });
+      const free = await gql(server.urls.main, check, {
+        email: 'nobody@example.com',
+        nickname: 'nobody.here',
+      });
       assert.deepEqual(free.data, { confirmOverlapEmail: true, confirmOverlapNickname: true });
     });
 
     it('logs in with the e-mail address or with the user name sent in both fields', async () => {
       const byEmail = await gql(server.urls.main, LOGIN, { email: 'mina@example.com', pw: 'seven77' });
-      const byName = await gql(server.urls.main, LOGIN, { email: 'mina.k', nickname: 'mina.k', pw: 'seven77' });
+      const byName = await gql(server.urls.main, LOGIN, {
+        email: 'mina.k',
+        nickname: 'mina.k',
+        pw: 'seven77',
+      });
       for (const answer of [byEmail, byName]) {
         const login = answer.data!.login;
         assert.equal(login.nickname, 'mina.k');
@@ -82,19 +140,36 @@ for (const backend of backends) {
           const started = process.hrtime.bigint();
           const answer = await gql(server.urls.main, LOGIN, variables);
           times.push(Number(process.hrtime.bigint() - started) / 1e6);
-          assert.deepEqual(answer.data!.login, { id: '0', nickname: '', email: '', token: '', avatarFile: '' });
+          assert.deepEqual(answer.data!.login, {
+            id: '0',
+            nickname: '',
+            email: '',
+            token: '',
+            avatarFile: '',
+          });
         }
         return times.sort((a, b) => a - b)[1]!;
       };
-      const wrong = await median({ email: 'mina@example.com', nickname: 'mina@example.com', pw: 'wrong-password' });
-      const unknown = await median({ email: 'ghost@example.com', nickname: 'ghost@example.com', pw: 'wrong-password' });
+      const wrong = await median({
+        email: 'mina@example.com',
+        nickname: 'mina@example.com',
+        pw: 'wrong-password',
+      });
+      const unknown = await median({
+        email: 'ghost@example.com',
+        nickname: 'ghost@example.com',
+        pw: 'wrong-password',
+      });
       // Both paths run one argon2 verification; a skipped one would be many times faster.
       assert.ok(unknown > wrong / 4, `unknown ${unknown} ms vs wrong ${wrong} ms`);
     });
 
     it('issues HS256 tokens with the member as subject and an expiry', async () => {
       const member = await signUp(server, 'token.check');
-      const [header, payload] = member.token.split('.').slice(0, 2).map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()));
+      const [header, payload] = member.token
+        .split('.')
+        .slice(0, 2)
+        .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()));
       assert.equal(header.alg, 'HS256');
       assert.equal(payload.sub, String(member.id));
       assert.ok(payload.exp > payload.iat);
@@ -122,7 +197,11 @@ for (const backend of backends) {
     it('log in with the configured demo password', async () => {
       const server = await startTestServer(backend, { seed: 'demo' });
       try {
-        const answer = await gql(server.urls.main, LOGIN, { email: 'plumeo.demo', nickname: 'plumeo.demo', pw: DEMO_PASSWORD });
+        const answer = await gql(server.urls.main, LOGIN, {
+          email: 'plumeo.demo',
+          nickname: 'plumeo.demo',
+          pw: DEMO_PASSWORD,
+        });
         assert.notEqual(answer.data!.login.token, '');
         assert.equal(server.seeded?.generatedPassword, null);
       } finally {

@@ -50,21 +50,30 @@ for (const backend of backends) {
 
     before(async () => {
       server = await startTestServer(backend, { seed: 'none' });
-      members = [await signUp(server, 'ranker.one'), await signUp(server, 'ranker.two'), await signUp(server, 'ranker.three')];
+      members = [
+        await signUp(server, 'ranker.one'),
+        await signUp(server, 'ranker.two'),
+        await signUp(server, 'ranker.three'),
+      ];
       places = await server.db.write((trx) =>
         insertPlaces(
           trx,
           server.db.dialect,
-          syntheticPlaces(4, seededRandom(1)).map((place) => ({ ...place, category: '3', district: '7', place_type: 'cafe' })),
+          syntheticPlaces(4, seededRandom(1)).map((place) => ({
+            ...place,
+            category: '3',
+            district: '7',
+            place_type: 'cafe',
+          })),
         ),
       );
     });
     after(() => server.stop());
 
     const ranking = async (district = '0') =>
-      (await gql(server.urls.main, RANKING, { memberId: 0, placeType: '3', addressSummary: district })).data!.hotplaceItemOptionList as
-        | { rankFirstdate: string; rankLastdate: string; rankNum: number; itemId: number }[]
-        | null;
+      (await gql(server.urls.main, RANKING, { memberId: 0, placeType: '3', addressSummary: district })).data!
+        .hotplaceItemOptionList as
+        { rankFirstdate: string; rankLastdate: string; rankNum: number; itemId: number }[] | null;
 
     it('ranks the week before from its hearts, comments and views, and recomputes when a new week begins', async () => {
       const [a, b, c, d] = places as [number, number, number, number];
@@ -75,17 +84,33 @@ for (const backend of backends) {
       await gql(server.urls.main, HEART_ON, { HIid: c, memberId: members[0]!.id }, members[0]!.token);
       await gql(server.urls.main, HEART_ON, { HIid: c, memberId: members[1]!.id }, members[1]!.token);
       await gql(server.urls.main, HEART_ON, { HIid: b, memberId: members[2]!.id }, members[2]!.token);
-      await gql(server.urls.main, INSERT, { HIid: a, memberId: members[0]!.id, description: 'good' }, members[0]!.token);
-      await gql(server.urls.main, INSERT, { HIid: a, memberId: members[1]!.id, description: 'nice' }, members[1]!.token);
+      await gql(
+        server.urls.main,
+        INSERT,
+        { HIid: a, memberId: members[0]!.id, description: 'good' },
+        members[0]!.token,
+      );
+      await gql(
+        server.urls.main,
+        INSERT,
+        { HIid: a, memberId: members[1]!.id, description: 'nice' },
+        members[1]!.token,
+      );
       for (let i = 0; i < 3; i++) await gql(server.urls.main, PLACE, { itemId: d });
 
       server.clock.advance(7 * DAY_MS);
       assert.equal(await ensureCurrentRanking(server.db, server.clock.now()), true);
       assert.equal(await ensureCurrentRanking(server.db, server.clock.now()), false);
       const list = (await ranking())!;
-      assert.deepEqual(list.map((place) => place.itemId), [c, a, b, d]);
+      assert.deepEqual(
+        list.map((place) => place.itemId),
+        [c, a, b, d],
+      );
       assert.deepEqual([list[0]!.rankFirstdate, list[0]!.rankLastdate], ['2025-03-03', '2025-03-09']);
-      assert.deepEqual((await ranking('7'))!.map((place) => place.itemId), [c, a, b, d]);
+      assert.deepEqual(
+        (await ranking('7'))!.map((place) => place.itemId),
+        [c, a, b, d],
+      );
       assert.equal(await ranking('8'), null);
 
       // This week's heart for d counts only in next week's ranking.
@@ -102,11 +127,15 @@ for (const backend of backends) {
 
     if (backend.name === 'sqlite') {
       it('is recomputed by `npm run rank` for a running server', () => {
-        const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/rank.ts', '--week', '2025-03-05'], {
-          cwd: serverDir,
-          env: { ...process.env, PLUMEO_DATA_DIR: server.dataDir, DATABASE_URL: '', INIT_CWD: '' },
-          encoding: 'utf8',
-        });
+        const result = spawnSync(
+          process.execPath,
+          ['--import', 'tsx', 'src/cli/rank.ts', '--week', '2025-03-05'],
+          {
+            cwd: serverDir,
+            env: { ...process.env, PLUMEO_DATA_DIR: server.dataDir, DATABASE_URL: '', INIT_CWD: '' },
+            encoding: 'utf8',
+          },
+        );
         assert.equal(result.status, 0, result.stderr);
         assert.match(result.stdout, /Ranked 4 places for 2025-03-03 to 2025-03-09/);
       });
@@ -125,7 +154,10 @@ for (const backend of backends) {
     after(() => server.stop());
 
     it('answers what a full scan would, nearest first', async () => {
-      const all = await server.db.kysely.selectFrom('place').select(['id', 'lat', 'lng', 'place_type']).execute();
+      const all = await server.db.kysely
+        .selectFrom('place')
+        .select(['id', 'lat', 'lng', 'place_type'])
+        .execute();
       const random = seededRandom(99);
       for (let i = 0; i < 5; i++) {
         const type = PLACE_TYPES[i % PLACE_TYPES.length]!;
@@ -134,11 +166,16 @@ for (const backend of backends) {
         const radius = [0.5, 1, 5][i % 3]!;
         const expected = all
           .filter((p) => p.place_type === type && distanceKm(lat, lng, p.lat, p.lng) <= radius)
-          .sort((p, q) => distanceKm(lat, lng, p.lat, p.lng) - distanceKm(lat, lng, q.lat, q.lng) || p.id - q.id)
+          .sort(
+            (p, q) => distanceKm(lat, lng, p.lat, p.lng) - distanceKm(lat, lng, q.lat, q.lng) || p.id - q.id,
+          )
           .slice(0, 100)
           .map((p) => p.id);
         const found = await placesAround(server.db, type, lat, lng, radius);
-        assert.deepEqual(found.map((p) => p.itemId), expected);
+        assert.deepEqual(
+          found.map((p) => p.itemId),
+          expected,
+        );
       }
     });
 
@@ -146,13 +183,17 @@ for (const backend of backends) {
       if (backend.name === 'sqlite') {
         const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN
           SELECT p.id FROM place_geo g JOIN place p ON p.id = g.id
-          WHERE g.type_min <= 3 AND g.type_max >= 3 AND g.lat_max >= 35.1 AND g.lat_min <= 35.2 AND g.lng_max >= 129 AND g.lng_min <= 129.1`.execute(server.db.kysely);
+          WHERE g.type_min <= 3 AND g.type_max >= 3 AND g.lat_max >= 35.1 AND g.lat_min <= 35.2 AND g.lng_max >= 129 AND g.lng_min <= 129.1`.execute(
+          server.db.kysely,
+        );
         const details = plan.rows.map((row) => row.detail).join('\n');
         assert.match(details, /SCAN g VIRTUAL TABLE INDEX/);
         assert.match(details, /SEARCH p USING INTEGER PRIMARY KEY/);
       } else {
         const plan = await sql<{ 'QUERY PLAN': string }>`EXPLAIN SELECT id FROM place
-          WHERE point(lng, lat) <@ box(point(129::float8, 35.1::float8), point(129.01::float8, 35.11::float8)) AND place_type = 'cafe'`.execute(server.db.kysely);
+          WHERE point(lng, lat) <@ box(point(129::float8, 35.1::float8), point(129.01::float8, 35.11::float8)) AND place_type = 'cafe'`.execute(
+          server.db.kysely,
+        );
         assert.match(plan.rows.map((row) => row['QUERY PLAN']).join('\n'), /place_geo/);
       }
     });

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { backends, gql, lastCode, LOGIN, outbox, signUp, startTestServer, type Session, type TestServer } from './helpers';
+import {
+  backends,
+  gql,
+  lastCode,
+  LOGIN,
+  outbox,
+  signUp,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from './helpers';
 
 const REQUEST = `mutation ReqestSecret($authSign: String!) { requestSecret(authSign: $authSign) }`;
 const CONFIRM = `mutation ConfirmSecret($email: String!, $secret: String!) { confirmSecret(email: $email, secret: $secret) }`;
@@ -28,9 +38,11 @@ for (const backend of backends) {
     });
 
     const request = (authSign: string) => gql(server.urls.main, REQUEST, { authSign });
-    const confirm = (secret: string, email = member.email) => gql(server.urls.main, CONFIRM, { email, secret });
+    const confirm = (secret: string, email = member.email) =>
+      gql(server.urls.main, CONFIRM, { email, secret });
     const update = (pw: string, authSign = member.email) => gql(server.urls.main, UPDATE, { authSign, pw });
-    const login = async (pw: string) => (await gql(server.urls.main, LOGIN, { email: member.email, pw })).data!.login.token as string;
+    const login = async (pw: string) =>
+      (await gql(server.urls.main, LOGIN, { email: member.email, pw })).data!.login.token as string;
 
     it('answers the e-mail address for a user name and mails a 6-digit code to it', async () => {
       const before = outbox(server).length;
@@ -40,8 +52,15 @@ for (const backend of backends) {
       assert.equal(mails.length, before + 1);
       assert.match(mails.at(-1)!, new RegExp(`^To: ${member.email}$`, 'm'));
       assert.match(lastCode(server), /^\d{6}$/);
-      const stored = await server.db.kysely.selectFrom('recovery_code').select('code_hash').where('member_id', '=', member.id).execute();
-      assert.ok(stored.every((row) => !row.code_hash.includes(lastCode(server))), 'codes are stored hashed');
+      const stored = await server.db.kysely
+        .selectFrom('recovery_code')
+        .select('code_hash')
+        .where('member_id', '=', member.id)
+        .execute();
+      assert.ok(
+        stored.every((row) => !row.code_hash.includes(lastCode(server))),
+        'codes are stored hashed',
+      );
     });
 
     it('answers "false" for an unknown account and sends nothing', async () => {
@@ -87,7 +106,10 @@ for (const backend of backends) {
     it('stops accepting a code after 5 wrong tries, also when they come aliased in one request', async () => {
       await request(member.email);
       const code = lastCode(server);
-      const guesses = Array.from({ length: 5 }, (_, i) => `g${i}: confirmSecret(email: "${member.email}", secret: "${wrongCode(code)}")`);
+      const guesses = Array.from(
+        { length: 5 },
+        (_, i) => `g${i}: confirmSecret(email: "${member.email}", secret: "${wrongCode(code)}")`,
+      );
       const aliased = await gql(server.urls.main, `mutation { ${guesses.join(' ')} }`);
       assert.deepEqual(Object.values(aliased.data!), [false, false, false, false, false]);
       assert.equal((await confirm(code)).data!.confirmSecret, false);
@@ -107,7 +129,8 @@ for (const backend of backends) {
     });
 
     it('limits recovery mails per account', async () => {
-      for (let i = 0; i < 3; i++) assert.equal((await request(member.email)).data!.requestSecret, member.email);
+      for (let i = 0; i < 3; i++)
+        assert.equal((await request(member.email)).data!.requestSecret, member.email);
       const limited = await request(member.nickname);
       assert.equal(limited.errors?.[0]?.extensions?.code, 'RATE_LIMITED');
       server.clock.advance(16 * MINUTE);
@@ -121,7 +144,8 @@ for (const backend of backends) {
       const server = await startTestServer(backend, { seed: 'none' });
       try {
         const answers = [];
-        for (let i = 0; i < 11; i++) answers.push(await gql(server.urls.main, REQUEST, { authSign: `someone${i}@example.com` }));
+        for (let i = 0; i < 11; i++)
+          answers.push(await gql(server.urls.main, REQUEST, { authSign: `someone${i}@example.com` }));
         assert.ok(answers.slice(0, 10).every((answer) => answer.data?.requestSecret === 'false'));
         assert.equal(answers[10]!.errors?.[0]?.extensions?.code, 'RATE_LIMITED');
       } finally {

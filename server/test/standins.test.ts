@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { backends, startTestServer, type TestServer } from './helpers';
 
-type Geocode = { status: string; results: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[] };
+type Geocode = {
+  status: string;
+  results: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[];
+};
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
 
@@ -23,11 +26,19 @@ describe('stand-ins for the outside services', () => {
   after(() => server.stop());
 
   it('geocodes a seeded address forward, shaped like Google', async () => {
-    const place = await server.db.kysely.selectFrom('place').selectAll().where('image_keyword', '=', 'gamcheon-village').executeTakeFirstOrThrow();
-    const answer = (await (await fetch(`${base}/maps/api/geocode/json?address=${encodeURIComponent(place.address)}&key=${KEY}`)).json()) as Geocode;
+    const place = await server.db.kysely
+      .selectFrom('place')
+      .selectAll()
+      .where('image_keyword', '=', 'gamcheon-village')
+      .executeTakeFirstOrThrow();
+    const answer = (await (
+      await fetch(`${base}/maps/api/geocode/json?address=${encodeURIComponent(place.address)}&key=${KEY}`)
+    ).json()) as Geocode;
     assert.equal(answer.status, 'OK');
     assert.deepEqual(answer.results[0]!.geometry.location, { lat: place.lat, lng: place.lng });
-    const unknown = (await (await fetch(`${base}/maps/api/geocode/json?address=nowhere&key=${KEY}`)).json()) as Geocode;
+    const unknown = (await (
+      await fetch(`${base}/maps/api/geocode/json?address=nowhere&key=${KEY}`)
+    ).json()) as Geocode;
     assert.deepEqual([unknown.status, unknown.results], ['ZERO_RESULTS', []]);
   });
 
@@ -36,7 +47,10 @@ describe('stand-ins for the outside services', () => {
       `${base}/maps/api/geocode/json?latlng=35.1587,129.1604&language=${language}&result_type=street_address&key=${KEY}`;
     const en = (await (await fetch(query('en'))).json()) as Geocode;
     const ko = (await (await fetch(query('ko'))).json()) as Geocode;
-    assert.equal(en.results[0]!.formatted_address, '264 Haeundaehaebyeon-ro, Haeundae-gu, Busan, South Korea');
+    assert.equal(
+      en.results[0]!.formatted_address,
+      '264 Haeundaehaebyeon-ro, Haeundae-gu, Busan, South Korea',
+    );
     assert.equal(ko.results[0]!.formatted_address, '대한민국 부산광역시 해운대구 해운대해변로 264');
   });
 
@@ -56,9 +70,14 @@ describe('stand-ins for the outside services', () => {
 
   it('serves a hashtag page that the app can cut apart, with pictures and post pages behind it', async () => {
     const keyword = '해운대해수욕장';
-    const page = await fetch(`${base}/explore/tags/${encodeURIComponent(keyword)}/`, { headers: { origin: 'http://localhost:8081' } });
+    const page = await fetch(`${base}/explore/tags/${encodeURIComponent(keyword)}/`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(page.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const top = cutTopPosts(await page.text()) as { count: number; edges: { node: { shortcode: string; display_url: string } }[] };
+    const top = cutTopPosts(await page.text()) as {
+      count: number;
+      edges: { node: { shortcode: string; display_url: string } }[];
+    };
     assert.equal(top.count, top.edges.length);
     assert.ok(top.edges.length >= 6);
     for (const { node } of top.edges.slice(0, 2)) {
@@ -69,7 +88,9 @@ describe('stand-ins for the outside services', () => {
   });
 
   it('escapes what it shows of the request', async () => {
-    const search = await (await fetch(`${base}/maps/search/${encodeURIComponent('<script>alert(1)</script>')}`)).text();
+    const search = await (
+      await fetch(`${base}/maps/search/${encodeURIComponent('<script>alert(1)</script>')}`)
+    ).text();
     assert.doesNotMatch(search, /<script>alert/);
     const tag = await (await fetch(`${base}/explore/tags/${encodeURIComponent('</script><b>')}/`)).text();
     assert.doesNotMatch(tag, /<\/script><b>/);

@@ -4,7 +4,13 @@ import { hash, verify } from '@node-rs/argon2';
 const ARGON2ID = 2;
 
 // argon2id at m=19456 KiB, t=2, p=1: the recommended floor for interactive logins.
-const PARAMS = { algorithm: ARGON2ID as 2, memoryCost: 19456, timeCost: 2, parallelism: 1, outputLen: 32 } as const;
+const PARAMS = {
+  algorithm: ARGON2ID as 2,
+  memoryCost: 19456,
+  timeCost: 2,
+  parallelism: 1,
+  outputLen: 32,
+} as const;
 
 export const MIN_PASSWORD_LENGTH = 7;
 /** Longer inputs only cost hashing time. */

@@ -13,7 +13,11 @@ const USAGE = `Usage: npm run rank [-- --current | --week YYYY-MM-DD]
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { current: { type: 'boolean' }, week: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      current: { type: 'boolean' },
+      week: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
   });
   if (values.help) {
     console.log(USAGE);

@@ -17,7 +17,8 @@ function fail(message: string): never {
 function count(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
   const n = Number(value);
-  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(n)) fail(`--${name} needs a whole number, not "${value}"`);
+  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(n))
+    fail(`--${name} needs a whole number, not "${value}"`);
   return n;
 }
 

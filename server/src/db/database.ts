@@ -20,7 +20,8 @@ const int8 = 20;
 const numeric = 1700;
 
 export function openDatabase(options: { databaseUrl: string; dataDir: string }): Db {
-  if (options.databaseUrl !== '' && isPostgresUrl(options.databaseUrl)) return openPostgres(options.databaseUrl);
+  if (options.databaseUrl !== '' && isPostgresUrl(options.databaseUrl))
+    return openPostgres(options.databaseUrl);
   if (options.databaseUrl !== '' && !options.databaseUrl.startsWith('sqlite:')) {
     throw new Error('DATABASE_URL must start with postgres:// (or sqlite: followed by a file path)');
   }

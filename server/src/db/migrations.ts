@@ -7,6 +7,8 @@ function initial(dialect: Dialect): Migration {
   const time = pg ? 'bigint' : 'integer';
   const real = pg ? 'double precision' : 'real';
   return {
+    // Migrations describe the tables before they exist, so they run untyped.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       await db.schema
         .createTable('member')
@@ -51,7 +53,9 @@ function initial(dialect: Dialect): Migration {
         await sql`CREATE INDEX place_geo ON place USING gist (point(lng, lat))`.execute(db);
         await db.schema.createIndex('place_type_idx').on('place').column('place_type').execute();
       } else {
-        await sql`CREATE VIRTUAL TABLE place_geo USING rtree(id, type_min, type_max, lat_min, lat_max, lng_min, lng_max)`.execute(db);
+        await sql`CREATE VIRTUAL TABLE place_geo USING rtree(id, type_min, type_max, lat_min, lat_max, lng_min, lng_max)`.execute(
+          db,
+        );
       }
 
       await db.schema
@@ -61,7 +65,11 @@ function initial(dialect: Dialect): Migration {
         .addColumn('created_at', time, (c) => c.notNull())
         .addPrimaryKeyConstraint('heart_pk', ['member_id', 'place_id'])
         .execute();
-      await db.schema.createIndex('heart_place_time').on('heart').columns(['created_at', 'place_id']).execute();
+      await db.schema
+        .createIndex('heart_place_time')
+        .on('heart')
+        .columns(['created_at', 'place_id'])
+        .execute();
 
       await db.schema
         .createTable('comment')
@@ -74,7 +82,11 @@ function initial(dialect: Dialect): Migration {
         .addColumn('created_at', time, (c) => c.notNull())
         .addColumn('updated_at', time, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('comment_thread').on('comment').columns(['place_id', 'top_comment_id', 'id']).execute();
+      await db.schema
+        .createIndex('comment_thread')
+        .on('comment')
+        .columns(['place_id', 'top_comment_id', 'id'])
+        .execute();
       await db.schema.createIndex('comment_time').on('comment').columns(['created_at', 'place_id']).execute();
 
       await db.schema
@@ -84,7 +96,11 @@ function initial(dialect: Dialect): Migration {
         .addColumn('views', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('place_view_pk', ['place_id', 'day_ms'])
         .execute();
-      await db.schema.createIndex('place_view_day').on('place_view').columns(['day_ms', 'place_id']).execute();
+      await db.schema
+        .createIndex('place_view_day')
+        .on('place_view')
+        .columns(['day_ms', 'place_id'])
+        .execute();
 
       await db.schema
         .createTable('rank_period')
@@ -98,7 +114,9 @@ function initial(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('rank_entry')
-        .addColumn('period_id', 'integer', (c) => c.notNull().references('rank_period.id').onDelete('cascade'))
+        .addColumn('period_id', 'integer', (c) =>
+          c.notNull().references('rank_period.id').onDelete('cascade'),
+        )
         .addColumn('place_id', 'integer', (c) => c.notNull().references('place.id').onDelete('cascade'))
         .addColumn('category', 'text', (c) => c.notNull())
         .addColumn('district', 'text', (c) => c.notNull())
@@ -107,7 +125,11 @@ function initial(dialect: Dialect): Migration {
         .addColumn('score', real, (c) => c.notNull())
         .addPrimaryKeyConstraint('rank_entry_pk', ['period_id', 'place_id'])
         .execute();
-      await db.schema.createIndex('rank_city_idx').on('rank_entry').columns(['period_id', 'category', 'rank_city']).execute();
+      await db.schema
+        .createIndex('rank_city_idx')
+        .on('rank_entry')
+        .columns(['period_id', 'category', 'rank_city'])
+        .execute();
       await db.schema
         .createIndex('rank_district_idx')
         .on('rank_entry')
@@ -131,7 +153,11 @@ function initial(dialect: Dialect): Migration {
         .addColumn('confirmed_at', time)
         .addColumn('used_at', time)
         .execute();
-      await db.schema.createIndex('recovery_member').on('recovery_code').columns(['member_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('recovery_member')
+        .on('recovery_code')
+        .columns(['member_id', 'created_at'])
+        .execute();
     },
   };
 }

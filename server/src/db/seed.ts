@@ -89,17 +89,24 @@ export async function seedDemo(options: {
     const theme = THEMES[place.category]!;
     images.write(place.keyword, 'thumbnail.png', placePicture(index * 31 + 1, theme, 160, 160));
     const photos = 3 + (index % 3);
-    for (let n = 1; n <= photos; n++) images.write(place.keyword, `${n}.png`, placePicture(index * 31 + n + 1, theme));
+    for (let n = 1; n <= photos; n++)
+      images.write(place.keyword, `${n}.png`, placePicture(index * 31 + n + 1, theme));
   });
   fs.mkdirSync(avatarsDir, { recursive: true });
-  DEMO_MEMBERS.forEach((_, index) => fs.writeFileSync(path.join(avatarsDir, `demo-${index + 1}.png`), avatarPicture(index + 1)));
+  DEMO_MEMBERS.forEach((_, index) =>
+    fs.writeFileSync(path.join(avatarsDir, `demo-${index + 1}.png`), avatarPicture(index + 1)),
+  );
   ensureDefaultAvatar(avatarsDir);
 
   const period = lastCompleteWeek(now);
   const inPeriod = () => period.startMs + Math.floor(random() * (period.endMs - period.startMs - 60_000));
 
   const result = await db.write(async (trx) => {
-    const placeIds = await insertPlaces(trx, db.dialect, places.map((place) => placeRow(place, period.startMs - 30 * DAY_MS)));
+    const placeIds = await insertPlaces(
+      trx,
+      db.dialect,
+      places.map((place) => placeRow(place, period.startMs - 30 * DAY_MS)),
+    );
     const idByKeyword = new Map(places.map((place, index) => [place.keyword, placeIds[index]!]));
     const members = await trx
       .insertInto('member')
@@ -123,14 +130,20 @@ export async function seedDemo(options: {
       const wanted = 18 + Math.floor(random() * 20);
       while (liked.size < wanted) {
         const landmarkPick = random() < 0.55;
-        const index = landmarkPick ? Math.floor(random() * LANDMARKS.length) : Math.floor(random() * places.length);
+        const index = landmarkPick
+          ? Math.floor(random() * LANDMARKS.length)
+          : Math.floor(random() * places.length);
         liked.add(placeIds[index]!);
       }
       if (memberIndex === 0) PROMOTED.slice(0, 2).forEach((keyword) => liked.add(idByKeyword.get(keyword)!));
-      for (const placeId of liked) hearts.push({ member_id: member.id, place_id: placeId, created_at: inPeriod() });
+      for (const placeId of liked)
+        hearts.push({ member_id: member.id, place_id: placeId, created_at: inPeriod() });
     });
     for (let start = 0; start < hearts.length; start += 300) {
-      await trx.insertInto('heart').values(hearts.slice(start, start + 300)).execute();
+      await trx
+        .insertInto('heart')
+        .values(hearts.slice(start, start + 300))
+        .execute();
     }
 
     // Comment threads, each top-level comment before its replies.
@@ -194,16 +207,23 @@ export async function seedDemo(options: {
       }
     });
     for (let start = 0; start < views.length; start += 300) {
-      await trx.insertInto('place_view').values(views.slice(start, start + 300)).execute();
+      await trx
+        .insertInto('place_view')
+        .values(views.slice(start, start + 300))
+        .execute();
     }
 
     await sql`UPDATE place SET
       heart_count = (SELECT count(*) FROM heart WHERE heart.place_id = place.id),
-      comment_count = (SELECT count(*) FROM comment WHERE comment.place_id = place.id AND comment.deleted = 0)`.execute(trx);
+      comment_count = (SELECT count(*) FROM comment WHERE comment.place_id = place.id AND comment.deleted = 0)`.execute(
+      trx,
+    );
 
     await trx
       .insertInto('promotion')
-      .values(PROMOTED.map((keyword, index) => ({ position: index + 1, place_id: idByKeyword.get(keyword)! })))
+      .values(
+        PROMOTED.map((keyword, index) => ({ position: index + 1, place_id: idByKeyword.get(keyword)! })),
+      )
       .execute();
     return { members, places: placeIds.length };
   });

@@ -1,7 +1,13 @@
 import { PLACE_TYPES, type NewPlace } from '../places/geo';
 import { DISTRICTS } from './seedData';
 
-const CATEGORY_OF: Record<string, string> = { sights: '1', leisure: '1', restaurant: '2', cafe: '3', hotel: '4' };
+const CATEGORY_OF: Record<string, string> = {
+  sights: '1',
+  leisure: '1',
+  restaurant: '2',
+  cafe: '3',
+  hotel: '4',
+};
 
 /** Many made-up places spread over Busan's districts, for load tests and benchmarks. */
 export function syntheticPlaces(count: number, random: () => number, now = Date.now()): NewPlace[] {

@@ -66,7 +66,9 @@ export function costLimitRule(context: ValidationContext): ASTVisitor {
       const fragments = fragmentsOf(context);
       const aliases = walk(node.selectionSet, fragments, (field, inner) => (field.alias ? 1 : 0) + inner());
       if (aliases > MAX_ALIASES) {
-        context.reportError(new GraphQLError(`Too many aliases: ${aliases}, at most ${MAX_ALIASES}`, { nodes: [node] }));
+        context.reportError(
+          new GraphQLError(`Too many aliases: ${aliases}, at most ${MAX_ALIASES}`, { nodes: [node] }),
+        );
         return;
       }
       const cost = walk(node.selectionSet, fragments, (field, inner) => {
@@ -74,7 +76,9 @@ export function costLimitRule(context: ValidationContext): ASTVisitor {
         return own + (LIST_FACTOR[field.name] ?? 1) * inner();
       });
       if (cost > MAX_COST) {
-        context.reportError(new GraphQLError(`Query too costly: ${cost}, at most ${MAX_COST}`, { nodes: [node] }));
+        context.reportError(
+          new GraphQLError(`Query too costly: ${cost}, at most ${MAX_COST}`, { nodes: [node] }),
+        );
       }
     },
   };

@@ -1,5 +1,11 @@
 import crypto from 'node:crypto';
-import { burnPasswordCheck, hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  verifyPassword,
+} from '../auth/passwords';
 import { badInput, ClientError, tooMany } from '../shared/errors';
 import type { RequestContext, Services } from './context';
 
@@ -35,7 +41,11 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
 
-async function findMember(services: Services, email: string | null | undefined, nickname: string | null | undefined) {
+async function findMember(
+  services: Services,
+  email: string | null | undefined,
+  nickname: string | null | undefined,
+) {
   const byEmail = email ? email.trim().toLowerCase() : '';
   const byNickname = nickname ? nickname.trim() : '';
   if (byEmail === '' && byNickname === '') return undefined;
@@ -65,9 +75,16 @@ const emailTaken = () => new ClientError('This e-mail address is already registe
 const nicknameTaken = () => new ClientError('This user name is already taken', 'NICKNAME_TAKEN');
 
 export const memberQueries = {
-  async login(_: unknown, args: { email?: string | null; nickname?: string | null; pw: string }, ctx: RequestContext) {
+  async login(
+    _: unknown,
+    args: { email?: string | null; nickname?: string | null; pw: string },
+    ctx: RequestContext,
+  ) {
     const { services } = ctx;
-    const member = args.pw.length <= MAX_PASSWORD_LENGTH ? await findMember(services, args.email, args.nickname) : undefined;
+    const member =
+      args.pw.length <= MAX_PASSWORD_LENGTH
+        ? await findMember(services, args.email, args.nickname)
+        : undefined;
     if (!member) {
       await burnPasswordCheck(args.pw.slice(0, MAX_PASSWORD_LENGTH));
       return failedLogin;
@@ -106,11 +123,15 @@ export const memberMutations = {
     const { db, now } = ctx.services;
     const email = args.email.trim();
     const nickname = args.nickname.trim();
-    if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) throw badInput('That is not a valid e-mail address');
+    if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email))
+      throw badInput('That is not a valid e-mail address');
     if (nickname.length > MAX_NICKNAME_LENGTH || !NICKNAME_PATTERN.test(nickname)) {
-      throw badInput('A user name is 5 to 20 lower-case letters, digits, ".", "_" or "-", starting with a letter');
+      throw badInput(
+        'A user name is 5 to 20 lower-case letters, digits, ".", "_" or "-", starting with a letter',
+      );
     }
-    if (!validPassword(args.pw)) throw badInput(`A password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    if (!validPassword(args.pw))
+      throw badInput(`A password needs at least ${MIN_PASSWORD_LENGTH} characters`);
     const emailLower = email.toLowerCase();
     const taken = async () => {
       const rows = await db.kysely
@@ -227,7 +248,11 @@ export const memberMutations = {
       const at = now();
       if (!row || row.expires_at <= at || row.tries >= MAX_CODE_TRIES) return false;
       if (!/^\d{6}$/.test(secret) || !sameHash(row.code_hash, codeHash(services, member.id, secret))) {
-        await trx.updateTable('recovery_code').set({ tries: row.tries + 1 }).where('id', '=', row.id).execute();
+        await trx
+          .updateTable('recovery_code')
+          .set({ tries: row.tries + 1 })
+          .where('id', '=', row.id)
+          .execute();
         return false;
       }
       if (row.confirmed_at === null) {

@@ -35,8 +35,10 @@ export const placeQueries = {
     // Missing codes take the app's starting selection: cafés of the whole city.
     const category = args.placeType ?? '3';
     const district = args.addressSummary ?? '0';
-    if (!(CATEGORIES as readonly string[]).includes(category)) throw badInput('placeType must be "1", "2", "3" or "4"');
-    if (!DISTRICT_CODES.includes(district)) throw badInput('addressSummary must be a district code from "0" to "16"');
+    if (!(CATEGORIES as readonly string[]).includes(category))
+      throw badInput('placeType must be "1", "2", "3" or "4"');
+    if (!DISTRICT_CODES.includes(district))
+      throw badInput('addressSummary must be a district code from "0" to "16"');
     return rankingList(ctx.services.db, category, district, await viewerAs(ctx, args.memberId));
   },
 
@@ -53,13 +55,19 @@ export const placeQueries = {
 
   async hotplaceItem(_: unknown, args: { memberId: number; itemId: number }, ctx: RequestContext) {
     const { db, now } = ctx.services;
-    const place = await db.kysely.selectFrom('place').selectAll().where('id', '=', args.itemId).executeTakeFirst();
+    const place = await db.kysely
+      .selectFrom('place')
+      .selectAll()
+      .where('id', '=', args.itemId)
+      .executeTakeFirst();
     if (!place) return null;
     // One page view for the ranking.
     await db.kysely
       .insertInto('place_view')
       .values({ place_id: place.id, day_ms: kstDayStart(now()), views: 1 })
-      .onConflict((oc) => oc.columns(['place_id', 'day_ms']).doUpdateSet({ views: sql`place_view.views + 1` }))
+      .onConflict((oc) =>
+        oc.columns(['place_id', 'day_ms']).doUpdateSet({ views: sql`place_view.views + 1` }),
+      )
       .execute();
     return {
       placeName: place.name,
@@ -77,7 +85,11 @@ export const placeQueries = {
     };
   },
 
-  async comment(_: unknown, args: { itemId: number; index: number; pagenation: number }, ctx: RequestContext) {
+  async comment(
+    _: unknown,
+    args: { itemId: number; index: number; pagenation: number },
+    ctx: RequestContext,
+  ) {
     if (args.index < 0) throw badInput('index must be 0 or more');
     if (args.pagenation < 1) throw badInput('pagenation must be 1 or more');
     const rows = await ctx.services.db.kysely
@@ -119,13 +131,18 @@ export const placeQueries = {
     ctx: RequestContext,
   ) {
     if (!isPlaceType(args.placeType)) throw badInput(`placeType must be one of ${PLACE_TYPES.join(', ')}`);
-    if (Math.abs(args.lat) > 90 || Math.abs(args.long) > 180) throw badInput('lat and long must be degrees on Earth');
+    if (Math.abs(args.lat) > 90 || Math.abs(args.long) > 180)
+      throw badInput('lat and long must be degrees on Earth');
     return placesAround(ctx.services.db, args.placeType, args.lat, args.long, args.radius);
   },
 };
 
 async function placeExists(ctx: RequestContext, placeId: number): Promise<boolean> {
-  const row = await ctx.services.db.kysely.selectFrom('place').select('id').where('id', '=', placeId).executeTakeFirst();
+  const row = await ctx.services.db.kysely
+    .selectFrom('place')
+    .select('id')
+    .where('id', '=', placeId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -160,7 +177,11 @@ export const placeMutations = {
             .where('id', '=', args.HIid)
             .returning('heart_count')
             .executeTakeFirstOrThrow()
-        : await trx.selectFrom('place').select('heart_count').where('id', '=', args.HIid).executeTakeFirstOrThrow();
+        : await trx
+            .selectFrom('place')
+            .select('heart_count')
+            .where('id', '=', args.HIid)
+            .executeTakeFirstOrThrow();
       return updated.heart_count;
     });
   },
@@ -184,7 +205,11 @@ export const placeMutations = {
             .where('id', '=', args.HIid)
             .returning('heart_count')
             .executeTakeFirstOrThrow()
-        : await trx.selectFrom('place').select('heart_count').where('id', '=', args.HIid).executeTakeFirstOrThrow();
+        : await trx
+            .selectFrom('place')
+            .select('heart_count')
+            .where('id', '=', args.HIid)
+            .executeTakeFirstOrThrow();
       return updated.heart_count;
     });
   },
@@ -221,7 +246,8 @@ export const placeMutations = {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (parentId === null) await trx.updateTable('comment').set({ top_comment_id: id }).where('id', '=', id).execute();
+      if (parentId === null)
+        await trx.updateTable('comment').set({ top_comment_id: id }).where('id', '=', id).execute();
       await trx
         .updateTable('place')
         .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))

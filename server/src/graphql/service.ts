@@ -26,17 +26,22 @@ const SUGGESTION = /\s*Did you mean .*\?$/;
  * becomes a generic message and "did you mean" hints are dropped. Unexpected errors are logged.
  */
 export function graphqlErrorFormatter(production: boolean) {
-  return (execution: Parameters<typeof mercurius.defaultErrorFormatter>[0], context: Parameters<typeof mercurius.defaultErrorFormatter>[1]) => {
+  return (
+    execution: Parameters<typeof mercurius.defaultErrorFormatter>[0],
+    context: Parameters<typeof mercurius.defaultErrorFormatter>[1],
+  ) => {
     const log = context.reply ? context.reply.log : context.app.log;
     for (const error of execution.errors as GraphQLError[]) {
       const original = error.originalError;
-      if (error.path && original && !(original instanceof ClientError)) log.error({ err: original }, 'resolver failed');
+      if (error.path && original && !(original instanceof ClientError))
+        log.error({ err: original }, 'resolver failed');
     }
     const formatted = mercurius.defaultErrorFormatter(execution, context);
     if (!production) return formatted;
     const errors = (formatted.response.errors ?? []).map((error) => {
       const exposed = (error.extensions as { code?: unknown } | undefined)?.code !== undefined;
-      if (error.path && !exposed) return { message: 'Internal server error', locations: error.locations, path: error.path };
+      if (error.path && !exposed)
+        return { message: 'Internal server error', locations: error.locations, path: error.path };
       return { ...error, message: error.message.replace(SUGGESTION, '') };
     });
     return { ...formatted, response: { ...formatted.response, errors } };

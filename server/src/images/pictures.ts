@@ -30,11 +30,13 @@ class Canvas {
   }
 
   gradient(top: Rgb, bottom: Rgb): void {
-    for (let y = 0; y < this.height; y++) this.span(y, 0, this.width, mix(top, bottom, y / Math.max(1, this.height - 1)));
+    for (let y = 0; y < this.height; y++)
+      this.span(y, 0, this.width, mix(top, bottom, y / Math.max(1, this.height - 1)));
   }
 
   rect(x0: number, y0: number, w: number, h: number, colour: Rgb): void {
-    for (let y = Math.max(0, Math.ceil(y0)); y < Math.min(this.height, y0 + h); y++) this.span(y, x0, x0 + w, colour);
+    for (let y = Math.max(0, Math.ceil(y0)); y < Math.min(this.height, y0 + h); y++)
+      this.span(y, x0, x0 + w, colour);
   }
 
   circle(cx: number, cy: number, radius: number, colour: Rgb): void {
@@ -118,7 +120,8 @@ export function placePicture(seed: number, theme: PictureTheme, width = 240, hei
     // Sea, sun and hills.
     canvas.rect(0, height * 0.7, width, height, [40, 110, 170]);
     canvas.circle(width * (0.2 + next() * 0.6), height * 0.28, height * 0.12, [255, 220, 120]);
-    for (let i = 0; i < 3; i++) canvas.circle(width * next(), height * 0.78, height * (0.2 + next() * 0.15), [70, 130, 80]);
+    for (let i = 0; i < 3; i++)
+      canvas.circle(width * next(), height * 0.78, height * (0.2 + next() * 0.15), [70, 130, 80]);
   } else if (theme === 'restaurant') {
     canvas.rect(0, height * 0.6, width, height, [120, 80, 50]);
     canvas.circle(width / 2, height * 0.62, height * 0.3, [245, 245, 240]);
@@ -131,7 +134,13 @@ export function placePicture(seed: number, theme: PictureTheme, width = 240, hei
     canvas.rect(width * 0.25, height * 0.2, width * 0.5, height * 0.8, [230, 230, 235]);
     for (let y = 0; y < 5; y++) {
       for (let x = 0; x < 4; x++) {
-        canvas.rect(width * (0.29 + x * 0.11), height * (0.26 + y * 0.14), width * 0.07, height * 0.08, next() > 0.4 ? [255, 230, 150] : accent);
+        canvas.rect(
+          width * (0.29 + x * 0.11),
+          height * (0.26 + y * 0.14),
+          width * 0.07,
+          height * 0.08,
+          next() > 0.4 ? [255, 230, 150] : accent,
+        );
       }
     }
   }

@@ -48,7 +48,8 @@ function pictures(folder: string): string[] | null {
 }
 
 /** Image names are paths below the image base, each segment encoded for use in a URL. */
-const imageName = (keyword: string, file: string) => `${encodeURIComponent(keyword)}/${encodeURIComponent(file)}`;
+const imageName = (keyword: string, file: string) =>
+  `${encodeURIComponent(keyword)}/${encodeURIComponent(file)}`;
 
 export class PlaceImages {
   constructor(readonly root: string) {}
@@ -64,7 +65,9 @@ export class PlaceImages {
   list(keyword: string): string[] | null {
     const folder = within(this.root, keyword);
     const files = folder ? pictures(folder) : null;
-    return files ? files.filter((name) => !THUMBNAIL.test(name)).map((name) => imageName(keyword, name)) : null;
+    return files
+      ? files.filter((name) => !THUMBNAIL.test(name)).map((name) => imageName(keyword, name))
+      : null;
   }
 
   /** Writes one picture; used by the seed. */

@@ -27,18 +27,28 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 export type NewPlace = Omit<Insertable<PlaceTable>, 'id'>;
 
 /** Inserts places and keeps the spatial index in step; run it inside a write transaction. */
-export async function insertPlaces(trx: Kysely<Database>, dialect: Dialect, places: NewPlace[]): Promise<number[]> {
+export async function insertPlaces(
+  trx: Kysely<Database>,
+  dialect: Dialect,
+  places: NewPlace[],
+): Promise<number[]> {
   const ids: number[] = [];
   const chunk = 250;
   for (let start = 0; start < places.length; start += chunk) {
     const rows = places.slice(start, start + chunk);
-    const inserted = await trx.insertInto('place').values(rows).returning(['id', 'lat', 'lng', 'place_type']).execute();
+    const inserted = await trx
+      .insertInto('place')
+      .values(rows)
+      .returning(['id', 'lat', 'lng', 'place_type'])
+      .execute();
     if (dialect === 'sqlite') {
       const geo = inserted.map((row) => {
         const type = PLACE_TYPES.indexOf(row.place_type as PlaceType);
         return sql`(${row.id}, ${type}, ${type}, ${row.lat}, ${row.lat}, ${row.lng}, ${row.lng})`;
       });
-      await sql`INSERT INTO place_geo (id, type_min, type_max, lat_min, lat_max, lng_min, lng_max) VALUES ${sql.join(geo)}`.execute(trx);
+      await sql`INSERT INTO place_geo (id, type_min, type_max, lat_min, lat_max, lng_min, lng_max) VALUES ${sql.join(geo)}`.execute(
+        trx,
+      );
     }
     ids.push(...inserted.map((row) => row.id));
   }
@@ -64,7 +74,13 @@ interface Candidate {
 }
 
 /** Candidates of one type in the box around a circle, from the spatial index. */
-async function inBox(db: Db, type: PlaceType, lat: number, lng: number, radius: number): Promise<Candidate[]> {
+async function inBox(
+  db: Db,
+  type: PlaceType,
+  lat: number,
+  lng: number,
+  radius: number,
+): Promise<Candidate[]> {
   const dLat = radius / KM_PER_DEGREE_LAT;
   const dLng = radius / (KM_PER_DEGREE_LAT * Math.max(Math.cos((lat * Math.PI) / 180), 0.01));
   const [latLo, latHi, lngLo, lngHi] = [lat - dLat, lat + dLat, lng - dLng, lng + dLng];

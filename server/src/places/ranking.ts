@@ -44,13 +44,19 @@ export async function latestPeriod(db: Db) {
     .executeTakeFirst();
 }
 
-async function countsBy(query: Promise<{ place_id: number; n: number | string | null }[]>): Promise<Map<number, number>> {
+async function countsBy(
+  query: Promise<{ place_id: number; n: number | string | null }[]>,
+): Promise<Map<number, number>> {
   const rows = await query;
   return new Map(rows.map((row) => [row.place_id, Number(row.n ?? 0)]));
 }
 
 /** Ranks every place from the activity of `period` and replaces that period's ranking. */
-export async function computeRanking(db: Db, period: Period, now = Date.now()): Promise<{ periodId: number; places: number }> {
+export async function computeRanking(
+  db: Db,
+  period: Period,
+  now = Date.now(),
+): Promise<{ periodId: number; places: number }> {
   const k = db.kysely;
   const [hearts, comments, views, places] = await Promise.all([
     countsBy(
@@ -187,7 +193,9 @@ export async function rankingList(
   let query = db.kysely
     .selectFrom('rank_entry as r')
     .innerJoin('place as p', 'p.id', 'r.place_id')
-    .leftJoin('heart as h', (join) => join.onRef('h.place_id', '=', 'p.id').on('h.member_id', '=', viewerId ?? 0))
+    .leftJoin('heart as h', (join) =>
+      join.onRef('h.place_id', '=', 'p.id').on('h.member_id', '=', viewerId ?? 0),
+    )
     .select([
       city ? 'r.rank_city as rank' : 'r.rank_district as rank',
       'p.id',

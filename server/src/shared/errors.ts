@@ -10,4 +10,5 @@ export class ClientError extends mercurius.ErrorWithProps {
 export const badInput = (message: string) => new ClientError(message, 'BAD_USER_INPUT');
 export const forbidden = (message = 'Not allowed for this account') => new ClientError(message, 'FORBIDDEN');
 export const notFound = (message: string) => new ClientError(message, 'NOT_FOUND');
-export const tooMany = (message = 'Too many requests; try again later') => new ClientError(message, 'RATE_LIMITED');
+export const tooMany = (message = 'Too many requests; try again later') =>
+  new ClientError(message, 'RATE_LIMITED');

@@ -30,7 +30,8 @@ export async function createHttpApp(config: Config, name: string): Promise<Fasti
     logger: { level: config.logLevel, name, redact: ['req.headers.authorization'] },
   });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin, config.corsOrigins)),
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || originAllowed(origin, config.corsOrigins)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

@@ -18,7 +18,10 @@ export function escapeHtml(text: string): string {
 
 /** JSON that is safe inside a `<script>` element. */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 function seedOf(text: string): number {
@@ -27,7 +30,12 @@ function seedOf(text: string): number {
 
 export function shortcodes(keyword: string): string[] {
   return Array.from({ length: POSTS_PER_TAG }, (_, i) =>
-    crypto.createHash('sha256').update(`${keyword}#${i}`).digest('base64url').replace(/[-_]/g, 'x').slice(0, 11),
+    crypto
+      .createHash('sha256')
+      .update(`${keyword}#${i}`)
+      .digest('base64url')
+      .replace(/[-_]/g, 'x')
+      .slice(0, 11),
   );
 }
 
@@ -41,7 +49,11 @@ const page = (title: string, body: string) =>
  */
 export function hashtagPage(keyword: string, baseUrl: string): string {
   const edges = shortcodes(keyword).map((shortcode) => ({
-    node: { shortcode, display_url: `${baseUrl}/media/${shortcode}.png`, edge_liked_by: { count: seedOf(shortcode) % 900 } },
+    node: {
+      shortcode,
+      display_url: `${baseUrl}/media/${shortcode}.png`,
+      edge_liked_by: { count: seedOf(shortcode) % 900 },
+    },
   }));
   const data = {
     entry_data: {
@@ -59,9 +71,15 @@ export function hashtagPage(keyword: string, baseUrl: string): string {
     },
   };
   const grid = edges
-    .map(({ node }) => `<a href="/p/${node.shortcode}/"><img src="/media/${node.shortcode}.png" width="120" height="120" alt=""></a>`)
+    .map(
+      ({ node }) =>
+        `<a href="/p/${node.shortcode}/"><img src="/media/${node.shortcode}.png" width="120" height="120" alt=""></a>`,
+    )
     .join('');
-  return page('Instagram', `<h1>#${escapeHtml(keyword)}</h1><div>${grid}</div><script>window._sharedData = ${scriptJson(data)};</script>`);
+  return page(
+    'Instagram',
+    `<h1>#${escapeHtml(keyword)}</h1><div>${grid}</div><script>window._sharedData = ${scriptJson(data)};</script>`,
+  );
 }
 
 interface AddressRow {
@@ -71,7 +89,11 @@ interface AddressRow {
   lng: number;
 }
 
-export async function createStandinService(config: Config, db: Db, baseUrl: () => string): Promise<FastifyInstance> {
+export async function createStandinService(
+  config: Config,
+  db: Db,
+  baseUrl: () => string,
+): Promise<FastifyInstance> {
   const app = await createHttpApp(config, 'standins');
   const pictures = new Map<string, Buffer>();
   const cached = (key: string, make: () => Buffer) => {
@@ -86,7 +108,12 @@ export async function createStandinService(config: Config, db: Db, baseUrl: () =
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/maps/api/geocode/json', async (request) => {
     const { address, latlng, language, key } = request.query;
-    if (!key) return { results: [], status: 'REQUEST_DENIED', error_message: 'You must use an API key to authenticate each request.' };
+    if (!key)
+      return {
+        results: [],
+        status: 'REQUEST_DENIED',
+        error_message: 'You must use an API key to authenticate each request.',
+      };
     const result = (row: AddressRow, formatted: string) => ({
       formatted_address: formatted,
       geometry: { location: { lat: row.lat, lng: row.lng }, location_type: 'ROOFTOP' },
@@ -106,9 +133,12 @@ export async function createStandinService(config: Config, db: Db, baseUrl: () =
         .where('lng', '<', lng + 0.06)
         .limit(5000)
         .execute();
-      const nearest = near.sort((a, b) => distanceKm(lat, lng, a.lat, a.lng) - distanceKm(lat, lng, b.lat, b.lng))[0];
+      const nearest = near.sort(
+        (a, b) => distanceKm(lat, lng, a.lat, a.lng) - distanceKm(lat, lng, b.lat, b.lng),
+      )[0];
       if (!nearest) return { results: [], status: 'ZERO_RESULTS' };
-      const formatted = language === 'ko' ? `대한민국 ${nearest.address}` : nearest.address_en || nearest.address;
+      const formatted =
+        language === 'ko' ? `대한민국 ${nearest.address}` : nearest.address_en || nearest.address;
       return { results: [result({ ...nearest, lat, lng }, formatted)], status: 'OK' };
     }
     if (address === undefined || address.trim() === '') return { results: [], status: 'INVALID_REQUEST' };
@@ -123,25 +153,34 @@ export async function createStandinService(config: Config, db: Db, baseUrl: () =
     return { results: [result(row, language === 'en' ? row.address_en : row.address)], status: 'OK' };
   });
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/maps/api/staticmap', async (request, reply) => {
-    const { center = '', size = '320x100', markers = '', key } = request.query;
-    if (!key) return reply.code(403).type('text/plain').send('The Google Maps Platform server rejected your request. Missing key.');
-    const match = /^(\d{1,4})x(\d{1,4})$/.exec(size);
-    const width = Math.min(Number(match?.[1] ?? 320), MAX_MAP_SIDE);
-    const height = Math.min(Number(match?.[2] ?? 100), MAX_MAP_SIDE);
-    if (!match || width < 1 || height < 1) return reply.code(400).type('text/plain').send('Invalid size');
-    const position = /(-?\d+(\.\d+)?)\s*,\s*(-?\d+(\.\d+)?)\s*$/.exec(markers);
-    const picture = cached(`map:${center}:${width}x${height}:${position ? 1 : 0}`, () =>
-      mapPicture(seedOf(center), width, height, position !== null),
-    );
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
-  });
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/maps/api/staticmap',
+    async (request, reply) => {
+      const { center = '', size = '320x100', markers = '', key } = request.query;
+      if (!key)
+        return reply
+          .code(403)
+          .type('text/plain')
+          .send('The Google Maps Platform server rejected your request. Missing key.');
+      const match = /^(\d{1,4})x(\d{1,4})$/.exec(size);
+      const width = Math.min(Number(match?.[1] ?? 320), MAX_MAP_SIDE);
+      const height = Math.min(Number(match?.[2] ?? 100), MAX_MAP_SIDE);
+      if (!match || width < 1 || height < 1) return reply.code(400).type('text/plain').send('Invalid size');
+      const position = /(-?\d+(\.\d+)?)\s*,\s*(-?\d+(\.\d+)?)\s*$/.exec(markers);
+      const picture = cached(`map:${center}:${width}x${height}:${position ? 1 : 0}`, () =>
+        mapPicture(seedOf(center), width, height, position !== null),
+      );
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
+    },
+  );
 
   app.get<{ Params: { '*': string } }>('/maps/search/*', async (request, reply) => {
     const address = request.params['*'];
     return reply
       .type('text/html; charset=utf-8')
-      .send(page('Google Maps', `<h1>Map search</h1><p>Results for <strong>${escapeHtml(address)}</strong></p>`));
+      .send(
+        page('Google Maps', `<h1>Map search</h1><p>Results for <strong>${escapeHtml(address)}</strong></p>`),
+      );
   });
 
   app.get<{ Params: { keyword: string } }>('/explore/tags/:keyword/', async (request, reply) => {
@@ -153,7 +192,12 @@ export async function createStandinService(config: Config, db: Db, baseUrl: () =
     if (!/^[A-Za-z0-9]{1,20}$/.test(shortcode)) return reply.code(404).type('text/plain').send('Not found');
     return reply
       .type('text/html; charset=utf-8')
-      .send(page('Instagram', `<h1>Post ${shortcode}</h1><img src="/media/${shortcode}.png" width="320" height="320" alt="">`));
+      .send(
+        page(
+          'Instagram',
+          `<h1>Post ${shortcode}</h1><img src="/media/${shortcode}.png" width="320" height="320" alt="">`,
+        ),
+      );
   });
 
   app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
