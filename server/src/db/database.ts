@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { isPostgresUrl } from '../config';
+import { localNotifier, postgresNotifier, type Notifier } from './notify';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -13,6 +14,8 @@ export interface Db {
   dialect: Dialect;
   /** Runs `fn` as one write transaction: `BEGIN IMMEDIATE` on SQLite, so writers queue instead of failing midway. */
   write<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  /** Change notices to every server process on this database (see `notify.ts`). */
+  notifier: Notifier;
   close(): Promise<void>;
 }
 
@@ -53,6 +56,7 @@ function openSqlite(file: string): Db {
     },
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  const notifier = localNotifier();
   return {
     kysely,
     dialect: 'sqlite',
@@ -68,7 +72,11 @@ function openSqlite(file: string): Db {
           throw error;
         }
       }),
-    close: () => kysely.destroy(),
+    notifier,
+    close: async () => {
+      await notifier.close();
+      await kysely.destroy();
+    },
   };
 }
 
@@ -85,10 +93,21 @@ function openPostgres(url: string): Db {
     },
   });
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const notifier = postgresNotifier({
+    connectionString: url,
+    send: async (channel, message) => {
+      await sql`SELECT pg_notify(${channel}, ${message})`.execute(kysely);
+    },
+    onError: (error) => console.error(`database notifications: ${String(error)}`),
+  });
   return {
     kysely,
     dialect: 'postgres',
     write: (fn) => kysely.transaction().execute(fn),
-    close: () => kysely.destroy(),
+    notifier,
+    close: async () => {
+      await notifier.close();
+      await kysely.destroy();
+    },
   };
 }
