@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/app';
-import { seededRandom } from '../src/db/seed';
-import { syntheticPlaces } from '../src/db/synthetic';
+import { seededRandom } from '../src/seed/seed';
+import { syntheticPlaces } from '../src/seed/synthetic';
 import { insertPlaces } from '../src/places/geo';
 import { computeRanking, lastCompleteWeek } from '../src/places/ranking';
 

@@ -7,7 +7,7 @@ import { TokenService } from './auth/tokens';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations';
-import { ensureDefaultAvatar, isEmpty, seedDemo, type SeedResult } from './db/seed';
+import { ensureDefaultAvatar, isEmpty, seedDemo, type SeedResult } from './seed/seed';
 import { RECOVERY_PER_ADDRESS, RECOVERY_WINDOW_MS } from './graphql/members';
 import { createMainService } from './graphql/service';
 import { createImageService, IMAGE_PREFIX } from './images/service';

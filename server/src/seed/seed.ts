@@ -8,7 +8,7 @@ import type { PlaceImages } from '../images/store';
 import { insertPlaces, type NewPlace } from '../places/geo';
 import { computeRanking, lastCompleteWeek } from '../places/ranking';
 import { DAY_MS, kstDayStart } from '../shared/time';
-import type { Db } from './database';
+import type { Db } from '../db/database';
 import { DEMO_MEMBERS, fillerPlaces, LANDMARKS, PROMOTED, THREADS, type SeedPlace } from './seedData';
 
 const THEMES: Record<string, PictureTheme> = { '1': 'tour', '2': 'restaurant', '3': 'cafe', '4': 'hotel' };
