@@ -1,0 +1,164 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import { forbidden } from '../shared/errors';
+import { kstDate } from '../shared/time';
+
+export const MAX_PAGE_SIZE = 50;
+export const MAX_COMMENT_LENGTH = 100;
+
+function validComment(text: string): boolean {
+  return text.trim() !== '' && text.length <= MAX_COMMENT_LENGTH;
+}
+
+export interface CommentEntry {
+  commentId: number;
+  username: string;
+  userId: number;
+  date: string;
+  description: string;
+  topCommentId: number;
+  deleted: number;
+  avatarFile: string;
+}
+
+/**
+ * One page of a place's comments, each thread's top comment before its replies, oldest first;
+ * null past the end. Deleted comments keep their place with an empty text.
+ */
+export async function commentPage(
+  db: Db,
+  placeId: number,
+  index: number,
+  size: number,
+): Promise<CommentEntry[] | null> {
+  const rows = await db.kysely
+    .selectFrom('comment as c')
+    .innerJoin('member as m', 'm.id', 'c.member_id')
+    .select([
+      'c.id',
+      'c.member_id',
+      'c.top_comment_id',
+      'c.description',
+      'c.deleted',
+      'c.created_at',
+      'm.nickname',
+      'm.avatar_file',
+    ])
+    .where('c.place_id', '=', placeId)
+    .orderBy('c.top_comment_id')
+    .orderBy(sql`CASE WHEN c.id = c.top_comment_id THEN 0 ELSE 1 END`)
+    .orderBy('c.id')
+    .limit(Math.min(size, MAX_PAGE_SIZE))
+    .offset(index)
+    .execute();
+  if (rows.length === 0) return null;
+  return rows.map((row) => ({
+    commentId: row.id,
+    username: row.nickname,
+    userId: row.member_id,
+    date: kstDate(row.created_at),
+    description: row.deleted ? '' : row.description,
+    topCommentId: row.top_comment_id,
+    deleted: row.deleted ? 1 : 0,
+    avatarFile: row.avatar_file,
+  }));
+}
+
+async function ownComment(db: Db, memberId: number, commentId: number) {
+  const row = await db.kysely
+    .selectFrom('comment')
+    .select(['id', 'member_id', 'place_id', 'deleted'])
+    .where('id', '=', commentId)
+    .executeTakeFirst();
+  // A missing comment is refused like another member's, so ids reveal nothing.
+  if (!row || row.member_id !== memberId) throw forbidden('This comment is not yours');
+  return row;
+}
+
+/**
+ * Adds a comment, or a reply when `parentId` names a top comment of the same place; answers its
+ * id, or 0 when the text, the place or the parent does not fit.
+ */
+export async function addComment(
+  db: Db,
+  memberId: number,
+  placeId: number,
+  text: string,
+  parentId: number | null,
+  now: number,
+): Promise<number> {
+  if (!validComment(text)) return 0;
+  const place = await db.kysely.selectFrom('place').select('id').where('id', '=', placeId).executeTakeFirst();
+  if (!place) return 0;
+  return db.write(async (trx) => {
+    if (parentId !== null) {
+      const parent = await trx
+        .selectFrom('comment')
+        .select(['id', 'place_id', 'top_comment_id'])
+        .where('id', '=', parentId)
+        .executeTakeFirst();
+      if (!parent || parent.place_id !== placeId || parent.top_comment_id !== parent.id) return 0;
+    }
+    const { id } = await trx
+      .insertInto('comment')
+      .values({
+        place_id: placeId,
+        member_id: memberId,
+        top_comment_id: parentId ?? 0,
+        description: text,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (parentId === null)
+      await trx.updateTable('comment').set({ top_comment_id: id }).where('id', '=', id).execute();
+    await trx
+      .updateTable('place')
+      .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
+      .where('id', '=', placeId)
+      .execute();
+    return id;
+  });
+}
+
+/** Replaces the text of a member's own comment; false when it is deleted or the text does not fit. */
+export async function editComment(
+  db: Db,
+  memberId: number,
+  commentId: number,
+  text: string,
+  now: number,
+): Promise<boolean> {
+  const comment = await ownComment(db, memberId, commentId);
+  if (comment.deleted || !validComment(text)) return false;
+  const result = await db.kysely
+    .updateTable('comment')
+    .set({ description: text, updated_at: now })
+    .where('id', '=', comment.id)
+    .where('member_id', '=', memberId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Marks a member's own comment deleted (its replies stay); deleting it again changes nothing. */
+export async function removeComment(db: Db, memberId: number, commentId: number, now: number): Promise<void> {
+  const comment = await ownComment(db, memberId, commentId);
+  if (comment.deleted) return;
+  await db.write(async (trx) => {
+    const result = await trx
+      .updateTable('comment')
+      .set({ deleted: 1, updated_at: now })
+      .where('id', '=', comment.id)
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 1) {
+      await trx
+        .updateTable('place')
+        .set((eb) => ({ comment_count: eb('comment_count', '-', 1) }))
+        .where('id', '=', comment.place_id)
+        .execute();
+    }
+  });
+}

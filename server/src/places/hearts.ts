@@ -1,0 +1,57 @@
+import type { Db } from '../db/database';
+import { notFound } from '../shared/errors';
+
+/** 1 when `memberId` has given `placeId` a heart, else 0; no lookup without a member. */
+export async function heartOf(db: Db, memberId: number | null, placeId: number): Promise<number> {
+  if (memberId === null) return 0;
+  const heart = await db.kysely
+    .selectFrom('heart')
+    .select('member_id')
+    .where('member_id', '=', memberId)
+    .where('place_id', '=', placeId)
+    .executeTakeFirst();
+  return heart ? 1 : 0;
+}
+
+/**
+ * Gives (`on`) or takes back a member's heart on a place and answers the place's heart count.
+ * Giving twice or taking back a heart never given changes nothing.
+ */
+export async function setHeart(
+  db: Db,
+  memberId: number,
+  placeId: number,
+  on: boolean,
+  now: number,
+): Promise<number> {
+  return db.write(async (trx) => {
+    const place = await trx.selectFrom('place').select('id').where('id', '=', placeId).executeTakeFirst();
+    if (!place) throw notFound('No such place');
+    const changed = on
+      ? await trx
+          .insertInto('heart')
+          .values({ member_id: memberId, place_id: placeId, created_at: now })
+          .onConflict((oc) => oc.columns(['member_id', 'place_id']).doNothing())
+          .returning('member_id')
+          .executeTakeFirst()
+      : await trx
+          .deleteFrom('heart')
+          .where('member_id', '=', memberId)
+          .where('place_id', '=', placeId)
+          .returning('member_id')
+          .executeTakeFirst();
+    const updated = changed
+      ? await trx
+          .updateTable('place')
+          .set((eb) => ({ heart_count: eb('heart_count', on ? '+' : '-', 1) }))
+          .where('id', '=', placeId)
+          .returning('heart_count')
+          .executeTakeFirstOrThrow()
+      : await trx
+          .selectFrom('place')
+          .select('heart_count')
+          .where('id', '=', placeId)
+          .executeTakeFirstOrThrow();
+    return updated.heart_count;
+  });
+}
