@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { isMember } from '../accounts/session/AuthProvider';
+import { isMember, toMemberId } from '../accounts/session/AuthProvider';
 import type { Comment } from '../places/types';
 import { useFocusedBackHandler } from '../platform/backButton';
 import { showAlert } from '../platform/dialogs';
@@ -21,7 +21,7 @@ import { CommentRow } from './CommentRow';
 import { PlaceHeader } from './PlaceHeader';
 import { TopBar } from './TopBar';
 import { type EditorArgs, useCommentEditor } from './useCommentEditor';
-import { toMemberId, useHotPlaceItemModel } from './useHotPlaceItemModel';
+import { useHotPlaceItemModel } from './useHotPlaceItemModel';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 type Props =

@@ -1,12 +1,12 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { isMember, useAuth } from '../accounts/session/AuthProvider';
+import { isMember, toMemberId, useAuth } from '../accounts/session/AuthProvider';
 import { INSERT_COMMENT, UPDATE_COMMENT } from '../places/placeDocuments';
 import { log } from '../platform/log';
 import { useInspectionActiveCheck } from '../shell/InspectionProvider';
 import type { ItemId } from '../shell/navigation/types';
-import { toItemId, toMemberId, type NewReply } from './useHotPlaceItemModel';
+import { type NewReply, toItemId } from './placeSteps';
 
 export const COMMENT_MAX_LENGTH = 100;
 

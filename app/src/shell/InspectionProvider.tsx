@@ -16,6 +16,22 @@ export function useInspectionActiveCheck(): () => Promise<boolean> {
   return useContext(InspectionContext).inspectionActiveCheck;
 }
 
+/**
+ * The service check as an action asks it: resolves true when the service is open and the action
+ * may go on. The check itself never rejects; should a replacement do so, that counts as closed.
+ */
+export function useServiceOpen(): () => Promise<boolean> {
+  const inspectionActiveCheck = useInspectionActiveCheck();
+  return useCallback(
+    () =>
+      inspectionActiveCheck().then(
+        (active) => active === false,
+        () => false,
+      ),
+    [inspectionActiveCheck],
+  );
+}
+
 interface Props {
   storedStatus: InspectionInfo;
   children: ReactNode;

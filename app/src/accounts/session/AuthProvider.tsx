@@ -53,6 +53,11 @@ export function isMember(userId: UserId): userId is string {
   return typeof userId === 'string' && userId !== '';
 }
 
+/** The session's user id as the member id sent to the server: 0 for a visitor. */
+export function toMemberId(userId: UserId): number {
+  return isMember(userId) ? Number.parseInt(userId, 10) || 0 : 0;
+}
+
 interface Props {
   storedSessionFlag: boolean;
   children: ReactNode;

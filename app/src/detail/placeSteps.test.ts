@@ -1,0 +1,147 @@
+import type { Comment } from '../places/types';
+import { newMainClient } from '../test/providers';
+import { comment, place, PlaceBackend } from './testing/placeBackend';
+import {
+  insertReply,
+  loadCommentPage,
+  loadPlace,
+  markDeleted,
+  nextPage,
+  parseImageList,
+  replaceText,
+  toItemId,
+} from './placeSteps';
+
+const ids = (list: readonly Comment[]) => list.map((c) => c.commentId);
+const reply = (commentId: number, topCommentId: number) => comment(commentId, { topCommentId });
+const twoThreads = () => [comment(1), reply(2, 1), comment(3), reply(4, 3)];
+
+describe('insertReply', () => {
+  it.each([
+    ['a middle thread: at the end of that thread', twoThreads(), 1, [1, 2, 90, 3, 4]],
+    ['the first thread with no replies yet', [comment(1), comment(3)], 1, [1, 90, 3]],
+    ['the last thread: at the end of the list', twoThreads(), 3, [1, 2, 3, 4, 90]],
+    ['a thread not loaded yet, older than all: at the end', twoThreads(), 9, [1, 2, 3, 4, 90]],
+    ['an empty list', [], 1, [90]],
+  ])('puts a reply to %s', (_, list, parent, order) => {
+    const before = ids(list);
+    expect(ids(insertReply(list, reply(90, parent)))).toEqual(order);
+    expect(ids(list)).toEqual(before);
+  });
+});
+
+describe('replaceText and markDeleted', () => {
+  it.each([
+    [
+      'replaceText',
+      (list: Comment[]) => replaceText(list, 2, 'edited'),
+      [
+        ['comment 1', 0],
+        ['edited', 0],
+        ['comment 3', 0],
+      ],
+    ],
+    [
+      'markDeleted',
+      (list: Comment[]) => markDeleted(list, 3),
+      [
+        ['comment 1', 0],
+        ['comment 2', 0],
+        ['comment 3', 1],
+      ],
+    ],
+    [
+      'an unknown id',
+      (list: Comment[]) => markDeleted(list, 99),
+      [
+        ['comment 1', 0],
+        ['comment 2', 0],
+        ['comment 3', 0],
+      ],
+    ],
+  ])('%s changes only the named comment and keeps the order', (_, change, expected) => {
+    const list = [comment(1), comment(2), comment(3)];
+    const next = change(list);
+    expect(next.map((c) => [c.description, c.deleted])).toEqual(expected);
+    expect(ids(next)).toEqual([1, 2, 3]);
+    expect(list[1]!.description).toBe('comment 2');
+  });
+});
+
+describe('the next-page rule', () => {
+  it.each([
+    ['a null page ends the thread', 20, null, { ended: true }],
+    ['an empty page moves nothing', 20, [], { ended: false, comments: [], offset: 20 }],
+    ['a page moves the offset by its length', 10, [comment(11), comment(12)], { ended: false, offset: 12 }],
+  ])('%s', (_, offset, page, expected) => {
+    expect(nextPage(offset, page)).toMatchObject(expected);
+  });
+
+  it.each([undefined, {}, 'x'])('throws on an answer that is not a list (%p)', (page) => {
+    expect(() => nextPage(0, page)).toThrow('no comment list');
+  });
+});
+
+describe('ids and the photo list', () => {
+  it.each([
+    ['42', 42],
+    [' 7 ', 7],
+    [42, 42],
+    ['-3', -3],
+    ['4.5', null],
+    ['abc', null],
+    ['', null],
+    ['12abc', null],
+  ])('toItemId(%p) is %p', (input, expected) => {
+    expect(toItemId(input)).toBe(expected);
+  });
+
+  it.each([
+    ['["a.jpg","b.jpg"]', ['a.jpg', 'b.jpg']],
+    ['[]', []],
+  ])('reads %s', (text, expected) => {
+    expect(parseImageList(text)).toEqual(expected);
+  });
+
+  it.each(['<html>502</html>', '{"a":1}', '[1,2]', 'null'])('rejects %s', (text) => {
+    expect(() => parseImageList(text)).toThrow();
+  });
+});
+
+describe('the loads', () => {
+  let backend: PlaceBackend;
+  beforeEach(() => {
+    backend = new PlaceBackend();
+    jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loadPlace answers the place with its photos, and null without asking for photos when there is none', async () => {
+    backend.place = (v) => (v.itemId === 42 ? place({ heartCount: 9 }) : null);
+    const found = await loadPlace(newMainClient(), 42, 7);
+    expect(found).toMatchObject({
+      place: { placeName: 'Cafe Haeun', heartCount: 9 },
+      pictures: ['a.jpg', 'b.jpg', 'c.jpg'],
+    });
+    expect(backend.graphql('HotplaceItem')[0]!.variables).toEqual({ memberId: 7, itemId: 42 });
+
+    expect(await loadPlace(newMainClient(), 43, 0)).toBeNull();
+    expect(backend.of('imageList')).toHaveLength(1);
+  });
+
+  it('loadPlace rejects a photo list that is not a list of names', async () => {
+    backend.imageList = () => '<html>502</html>';
+    await expect(loadPlace(newMainClient(), 42, 7)).rejects.toThrow();
+  });
+
+  it('loadCommentPage asks from the offset and applies the rule to the answer', async () => {
+    backend.comments = (v) => (v.index === 0 ? [comment(1), comment(2)] : null);
+    const client = newMainClient();
+    expect(await loadCommentPage(client, 42, 0)).toMatchObject({ ended: false, offset: 2 });
+    expect(await loadCommentPage(client, 42, 2)).toEqual({ ended: true });
+    expect(backend.graphql('Comment').map((c) => c.variables)).toEqual([
+      { itemId: 42, index: 0, pagenation: 10 },
+      { itemId: 42, index: 2, pagenation: 10 },
+    ]);
+  });
+});

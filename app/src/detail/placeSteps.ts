@@ -1,0 +1,121 @@
+import type { ApolloClient } from '@apollo/client';
+
+import { getPlaceImageList } from '../places/imageServer';
+import { COMMENT, HEART_OFF, HEART_ON, HOTPLACE_ITEM } from '../places/placeDocuments';
+import type { Comment, Place } from '../places/types';
+import { getJson, getText } from '../platform/http';
+import type { ItemId } from '../shell/navigation/types';
+import { cutTopPosts, type PostRecord } from './instagram';
+import { geocodeUrl, instagramTagUrl, type LatLng } from './outsideAddresses';
+
+// The place page's steps as plain functions: list updates over arrays, and the loads as async
+// functions that take the client and answer values. The hook holds the state and calls them.
+
+export const COMMENT_PAGE_SIZE = 10;
+
+/** A reply as the editor makes it; the model adds the author's name and avatar. */
+export type NewReply = Omit<Comment, 'username' | 'avatarFile'>;
+
+/** An item id as the integer the server expects, or null when it is not a whole number. */
+export function toItemId(itemId: ItemId): number | null {
+  const text = String(itemId).trim();
+  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** The list with a reply placed at the end of its parent's thread: before the first comment of a later thread. */
+export function insertReply(list: readonly Comment[], reply: Comment): Comment[] {
+  const at = list.findIndex((c) => c.topCommentId > reply.topCommentId);
+  return at < 0 ? [...list, reply] : [...list.slice(0, at), reply, ...list.slice(at)];
+}
+
+/** The list with one comment's text replaced. */
+export function replaceText(list: readonly Comment[], commentId: number, description: string): Comment[] {
+  return list.map((c) => (c.commentId === commentId ? { ...c, description } : c));
+}
+
+/** The list with one comment marked deleted; it keeps its place, so the paging offset stays right. */
+export function markDeleted(list: readonly Comment[], commentId: number): Comment[] {
+  return list.map((c) => (c.commentId === commentId ? { ...c, deleted: 1 } : c));
+}
+
+/** Where the thread stands after an answer to a page request. */
+export type PageStep = { ended: true } | { ended: false; comments: Comment[]; offset: number };
+
+/**
+ * The next-page rule: a null page ends the thread; a list (even an empty one) is appended and moves
+ * the offset on by its length. Anything else is a broken answer and throws.
+ */
+export function nextPage(offset: number, page: unknown): PageStep {
+  if (page === null) return { ended: true };
+  if (!Array.isArray(page)) throw new Error('the answer holds no comment list');
+  return { ended: false, comments: page as Comment[], offset: offset + page.length };
+}
+
+export function parseImageList(text: string): string[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list) || !list.every((name) => typeof name === 'string')) {
+    throw new Error('the image list is not a list of names');
+  }
+  return list;
+}
+
+type Client = ApolloClient<object>;
+
+/** The place with its photo names, or null when the server has no such place. Failures reject. */
+export async function loadPlace(
+  client: Client,
+  itemId: number,
+  memberId: number,
+): Promise<{ place: Place; pictures: string[] } | null> {
+  const { data } = await client.query({
+    query: HOTPLACE_ITEM,
+    variables: { memberId, itemId },
+    fetchPolicy: 'network-only',
+  });
+  const place = data?.hotplaceItem;
+  if (place === null) return null;
+  if (!place) throw new Error('the answer holds no place');
+  const pictures = parseImageList(await getPlaceImageList(place.placeImgKeyword));
+  return { place, pictures };
+}
+
+/** One page of the thread from `index`, read through the next-page rule. */
+export async function loadCommentPage(client: Client, itemId: number, index: number): Promise<PageStep> {
+  const { data } = await client.query({
+    query: COMMENT,
+    variables: { itemId, index, pagenation: COMMENT_PAGE_SIZE },
+    fetchPolicy: 'network-only',
+  });
+  return nextPage(index, data?.comment);
+}
+
+/** Gives the place a heart, or takes it back. */
+export async function sendHeart(
+  client: Client,
+  turnOn: boolean,
+  memberId: number,
+  itemId: number,
+): Promise<void> {
+  await client.mutate({
+    mutation: turnOn ? HEART_ON : HEART_OFF,
+    variables: { memberId, HIid: itemId },
+  });
+}
+
+/** The geocoded position of a street address; rejects when the answer holds none. */
+export async function geocode(address: string): Promise<LatLng> {
+  const body = (await getJson(geocodeUrl(address))) as {
+    status?: string;
+    results?: { geometry?: { location?: { lat?: unknown; lng?: unknown } } }[];
+  } | null;
+  const location = body?.results?.[0]?.geometry?.location;
+  if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') {
+    throw new Error(`no position for the address (${body?.status ?? 'no status'})`);
+  }
+  return { lat: location.lat, lng: location.lng };
+}
+
+/** The top posts of a hashtag's page. */
+export async function fetchTopPosts(keyword: string): Promise<PostRecord[]> {
+  return cutTopPosts(await getText(instagramTagUrl(keyword)));
+}
