@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform/log';
 import { CONFIRM_OVERLAP_EMAIL, CONFIRM_OVERLAP_NICKNAME } from './memberDocuments';
+import { putNewest } from './newestFirst';
 
 /** How to ask whether a text is free, and how to read the answer (false means taken). */
 export interface AvailabilityQuery<Data, Variables> {
@@ -48,19 +49,10 @@ export function useTaken<Data, Variables extends Record<string, string>>(
 
   useEffect(() => {
     const asked = ++sequence.current;
-    newest.current.delete(text);
-    newest.current.set(text, asked);
-    while (newest.current.size > KEPT_ANSWERS)
-      newest.current.delete(newest.current.keys().next().value as string);
+    putNewest(newest.current, text, asked, KEPT_ANSWERS);
     const settle = (isTaken: boolean) => {
       if (newest.current.get(text) !== asked) return;
-      setTaken((previous) => {
-        const next = new Map(previous);
-        next.delete(text);
-        if (isTaken) next.set(text, true);
-        while (next.size > KEPT_ANSWERS) next.delete(next.keys().next().value as string);
-        return next;
-      });
+      setTaken((previous) => putNewest(new Map(previous), text, isTaken ? true : undefined, KEPT_ANSWERS));
     };
     client
       .query({ query: query.document, variables: query.variables(text), fetchPolicy: 'network-only' })

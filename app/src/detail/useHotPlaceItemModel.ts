@@ -72,9 +72,9 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   // Flipping it loads the place again (fresh counts) and asks for the next page.
   const [ended, setEnded] = useState(false);
 
-  const mounted = useIsMounted();
+  const mountedRef = useIsMounted();
   // Async steps read these, not the values captured when they started.
-  const latest = useLatest({
+  const latestRef = useLatest({
     userId,
     username,
     avatarFile,
@@ -93,21 +93,21 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   const missing = useRef(false);
 
   const placeMissing = useCallback(() => {
-    if (missing.current || !mounted.current) return;
+    if (missing.current || !mountedRef.current) return;
     missing.current = true;
-    latest.current.onMissing?.();
-  }, [latest, mounted]);
+    latestRef.current.onMissing?.();
+  }, [latestRef, mountedRef]);
 
   const loadPosts = useCallback(
     async (keyword: string) => {
       try {
         const found = await fetchTopPosts(keyword);
-        if (mounted.current) setInstaData((held) => (held.length > 0 ? held : found));
+        if (mountedRef.current) setInstaData((held) => (held.length > 0 ? held : found));
       } catch (error) {
         log('instaFetch :', error);
       }
     },
-    [mounted],
+    [mountedRef],
   );
 
   const itemLoad = useCallback(async () => {
@@ -117,8 +117,8 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       return;
     }
     try {
-      const loaded = await loadPlace(client, id, toMemberId(latest.current.userId));
-      if (!mounted.current) return;
+      const loaded = await loadPlace(client, id, toMemberId(latestRef.current.userId));
+      if (!mountedRef.current) return;
       if (loaded === null) {
         placeMissing();
         return;
@@ -128,28 +128,28 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       setHeartStatus(place.touchedHeart);
       setHeartCount(place.heartCount);
       setItemInfo(place);
-      if (!latest.current.postsHeld) void loadPosts(place.placeInstaIeyword);
+      if (!latestRef.current.postsHeld) void loadPosts(place.placeInstaIeyword);
       const position = await geocode(place.placeAddress);
-      if (mounted.current) setItemLatLng(position);
+      if (mountedRef.current) setItemLatLng(position);
     } catch (error) {
       log('itemLoad :', error);
     }
-  }, [client, id, latest, loadPosts, mounted, placeMissing, serviceOpen]);
+  }, [client, id, latestRef, loadPosts, mountedRef, placeMissing, serviceOpen]);
 
   const commentPaging = useCallback(async () => {
     if (!(await serviceOpen())) return;
-    log('gc', String(!latest.current.ended));
-    if (latest.current.userId === '') {
+    log('gc', String(!latestRef.current.ended));
+    if (latestRef.current.userId === '') {
       skippedForSession.current = true;
       return;
     }
     // Two pages asked from the same offset would append the same comments twice.
-    if (latest.current.ended || id === null || missing.current || pageInFlight.current) return;
+    if (latestRef.current.ended || id === null || missing.current || pageInFlight.current) return;
     pageInFlight.current = true;
     setGetCommentLoading(true);
     try {
       const step = await loadCommentPage(client, id, offset.current);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (step.ended) {
         setEnded(true);
       } else {
@@ -160,9 +160,9 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       log('comment page :', error);
     } finally {
       pageInFlight.current = false;
-      if (mounted.current) setGetCommentLoading(false);
+      if (mountedRef.current) setGetCommentLoading(false);
     }
-  }, [client, id, latest, mounted, serviceOpen]);
+  }, [client, id, latestRef, mountedRef, serviceOpen]);
 
   // At creation, and whenever the end flag flips: the place again and the next page.
   useEffect(() => {
@@ -186,13 +186,13 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
 
   const toggleHeart = useCallback(async () => {
     if (!(await serviceOpen())) return;
-    const member = latest.current.userId;
+    const member = latestRef.current.userId;
     if (!isMember(member) || id === null || heartInFlight.current) return;
     heartInFlight.current = true;
-    const turnOn = latest.current.heartStatus === 0;
+    const turnOn = latestRef.current.heartStatus === 0;
     try {
       await sendHeart(client, turnOn, toMemberId(member), id);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setHeartStatus(turnOn ? 1 : 0);
       setHeartCount((count) => count + (turnOn ? 1 : -1));
     } catch (error) {
@@ -200,7 +200,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     } finally {
       heartInFlight.current = false;
     }
-  }, [client, id, latest, mounted, serviceOpen]);
+  }, [client, id, latestRef, mountedRef, serviceOpen]);
 
   const deleteComment = useCallback(
     (memberId: number, commentId: number) => {
@@ -215,11 +215,11 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
 
   const refreshAddCommentPlus = useCallback(
     (reply: NewReply) => {
-      const { username: name, avatarFile: avatar } = latest.current;
+      const { username: name, avatarFile: avatar } = latestRef.current;
       setComments((list) => insertReply(list, { ...reply, username: name, avatarFile: avatar }));
       offset.current += 1;
     },
-    [latest],
+    [latestRef],
   );
 
   const refreshUpdateComment = useCallback((commentId: number, description: string) => {

@@ -2,27 +2,15 @@ import { useApolloClient } from '@apollo/client';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { getPlaceThumbnail } from '../places/imageServer';
-import { AROUND_ME } from '../places/placeDocuments';
-import type { AroundMeVars, NearbyPlace, WithThumbnail } from '../places/types';
-import {
-  getCurrentPosition,
-  GRANTED,
-  hasFineLocationPermission,
-  type LocationFix,
-  PERMISSION_DENIED,
-  permissionFlow,
-  requestFineLocationPermission,
-  requestLocationAuthorization,
-} from '../platform/location';
+import { getCurrentPosition, type LocationFix, PERMISSION_DENIED } from '../platform/location';
 import { log } from '../platform/log';
+import { useIsMounted } from '../widgets/hooks';
 import { wait } from '../widgets/wait';
+import { askLocationUse, findAroundMe, type NearbyPlaceEntry } from './nearSteps';
 import { reverseGeocode } from './reverseGeocode';
 
-export type NearbyPlaceEntry = WithThumbnail<NearbyPlace>;
+export { type NearbyPlaceEntry, SEARCH_RADIUS_KM } from './nearSteps';
 
-/** Kilometres; the map draws the same area as a circle of 500 metres. */
-export const SEARCH_RADIUS_KM = 0.5;
 export const START_DELAY_MS = 200;
 
 export interface NearMainModel {
@@ -46,16 +34,6 @@ export interface NearMainModel {
   panelClosed: () => void;
 }
 
-async function withThumbnails(places: readonly NearbyPlace[]): Promise<NearbyPlaceEntry[]> {
-  const out: NearbyPlaceEntry[] = [];
-  // One at a time, in list order.
-  for (const place of places) {
-    const thumbnailURL = await getPlaceThumbnail(place.itemImageKeyword);
-    out.push({ ...place, thumbnailURL });
-  }
-  return out;
-}
-
 export function useNearMainModel(): NearMainModel {
   const client = useApolloClient();
   const { i18n } = useTranslation();
@@ -77,7 +55,7 @@ export function useNearMainModel(): NearMainModel {
   const locateRun = useRef(0);
   const shownFix = useRef(0);
   // A screen that went away (the network gate or a logout) asks for no more fixes.
-  const mounted = useRef(false);
+  const mountedRef = useIsMounted();
 
   const locate = useCallback(() => {
     const run = ++locateRun.current;
@@ -107,37 +85,14 @@ export function useNearMainModel(): NearMainModel {
   const startSequence = useCallback(async () => {
     log('near: start', i18n.language);
     await wait(START_DELAY_MS, () => undefined);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     try {
-      switch (permissionFlow()) {
-        case 'androidPermission':
-          if (await hasFineLocationPermission()) {
-            setMapAllowed(true);
-          } else {
-            const answer = await requestFineLocationPermission();
-            log('near: location permission', answer);
-            if (answer === GRANTED) setMapAllowed(true);
-          }
-          break;
-        case 'authorization':
-          requestLocationAuthorization();
-          setMapAllowed(true);
-          break;
-        case 'none':
-          break;
-      }
+      if (await askLocationUse()) setMapAllowed(true);
     } catch (error) {
       log(':error:', error);
     }
-    if (mounted.current) locate();
-  }, [i18n, locate]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (mountedRef.current) locate();
+  }, [i18n, locate, mountedRef]);
 
   useEffect(() => {
     // Runs on the first visit and again for every language change. The sequence sets state only
@@ -151,25 +106,8 @@ export function useNearMainModel(): NearMainModel {
       const run = ++searchRun.current;
       setPanelOpen(true);
       setPanelHidden(false);
-      const at = positionRef.current;
-      // Before the first fix there is no position to send; the server refuses the request.
-      const variables = {
-        placeType,
-        radius: SEARCH_RADIUS_KM,
-        ...(at ? { lat: at.latitude, long: at.longitude } : {}),
-      };
       try {
-        const { data } = await client.query({
-          query: AROUND_ME,
-          variables: variables as AroundMeVars,
-          fetchPolicy: 'network-only',
-        });
-        const found = data?.aroundMe;
-        if (found == null) {
-          if (run === searchRun.current) setPlaces([]);
-          return;
-        }
-        const entries = await withThumbnails(found);
+        const entries = await findAroundMe(client, placeType, positionRef.current);
         if (run !== searchRun.current) return;
         setPlaces(entries);
         if (entries.length > 0) setPinType(entries[0].itemPlaceType);

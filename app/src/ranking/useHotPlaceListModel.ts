@@ -1,12 +1,12 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type UserId, useAuth } from '../accounts/session/AuthProvider';
-import { getPlaceThumbnail } from '../places/imageServer';
+import { toMemberId, type UserId, useAuth } from '../accounts/session/AuthProvider';
 import { HOTPLACE_ITEM_LIST, MAIN_PROMOTION_ITEM_LIST } from '../places/placeDocuments';
+import { withThumbnails } from '../places/thumbnails';
 import type { PromotionItem, RankedPlace, WithThumbnail } from '../places/types';
 import { log } from '../platform/log';
-import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useServiceOpen } from '../shell/InspectionProvider';
 
 /** The first entry of `hotplaceList`: it stands for the pinned category-bar row. */
 export const LIST_MARKER = 1;
@@ -34,26 +34,11 @@ export function isRankedPlace(entry: HotplaceListEntry): entry is RankedPlaceEnt
   return entry !== LIST_MARKER;
 }
 
-/**
- * Asks the image server for each record's thumbnail, strictly one after another, in list order.
- * Answers null when `wanted` turns false on the way: nobody will show the list any more.
- */
-async function withThumbnails<T extends { imageKeyword: string }>(
-  records: readonly T[],
-  wanted: () => boolean = () => true,
-): Promise<WithThumbnail<T>[] | null> {
-  const out: WithThumbnail<T>[] = [];
-  for (const record of records) {
-    if (!wanted()) return null;
-    const thumbnailURL = await getPlaceThumbnail(record.imageKeyword);
-    out.push({ ...record, thumbnailURL });
-  }
-  return out;
-}
+const byImageKeyword = (record: { imageKeyword: string }) => record.imageKeyword;
 
 export function useHotPlaceListModel(): HotPlaceListModel {
   const client = useApolloClient();
-  const inspectionActiveCheck = useInspectionActiveCheck();
+  const serviceOpen = useServiceOpen();
   const { userId } = useAuth();
 
   const [getHotplaceListLoading, setGetHotplaceListLoading] = useState(false);
@@ -74,13 +59,13 @@ export function useHotPlaceListModel(): HotPlaceListModel {
       const run = ++rankingRun.current;
       const isCurrent = () => run === rankingRun.current;
       try {
-        if (await inspectionActiveCheck()) return;
+        if (!(await serviceOpen())) return;
         if (forUser === '') return;
         if (!isCurrent()) return;
         setGetHotplaceListLoading(true);
         const { data } = await client.query({
           query: HOTPLACE_ITEM_LIST,
-          variables: { memberId: Number.parseInt(String(forUser), 10), placeType, addressSummary },
+          variables: { memberId: toMemberId(forUser), placeType, addressSummary },
           fetchPolicy: 'network-only',
         });
         const places = data?.hotplaceItemOptionList;
@@ -91,7 +76,7 @@ export function useHotPlaceListModel(): HotPlaceListModel {
           log('end', places);
           return;
         }
-        const entries = await withThumbnails(places, isCurrent);
+        const entries = await withThumbnails(places, byImageKeyword, isCurrent);
         if (entries === null || !isCurrent()) return;
         setHotplaceList([LIST_MARKER, ...entries]);
         setGetHotplaceListLoading(false);
@@ -101,24 +86,24 @@ export function useHotPlaceListModel(): HotPlaceListModel {
         log(':error:', error);
       }
     },
-    [client, inspectionActiveCheck],
+    [client, serviceOpen],
   );
 
   const loadPromotion = useCallback(async () => {
     const run = ++promotionRun.current;
     try {
-      if (await inspectionActiveCheck()) return;
+      if (!(await serviceOpen())) return;
       const { data } = await client.query({ query: MAIN_PROMOTION_ITEM_LIST, fetchPolicy: 'network-only' });
       const items = data?.mainPromotionItemList;
       if (items == null) return;
-      const entries = await withThumbnails(items);
+      const entries = await withThumbnails(items, byImageKeyword);
       if (entries === null || run < promotionShown.current) return;
       promotionShown.current = run;
       setMainPromotionList(entries);
     } catch (error) {
       log(':error:', error);
     }
-  }, [client, inspectionActiveCheck]);
+  }, [client, serviceOpen]);
 
   useEffect(() => {
     // Both loads await the service check before they set any state.
