@@ -19,6 +19,9 @@ import { createStatusService } from './status/service';
 import { statusFile, StatusStore } from './status/state';
 import { WindowLimiter } from './shared/limiter';
 
+/** A start that cannot go on, with a message meant for whoever started it. */
+export class StartError extends Error {}
+
 export interface ServerOptions {
   /** Data folder; default `PLUMEO_DATA_DIR` or `./data`. */
   dataDir?: string;
@@ -109,8 +112,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? Date.now;
 
   // The folder holds the database and the signing secret: owner only when it is made here.
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(config);
+  try {
+    fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+    fs.accessSync(config.dataDir, fs.constants.W_OK);
+  } catch (error) {
+    throw new StartError(`the data folder ${config.dataDir} cannot be written (${(error as Error).message})`);
+  }
+  let log: (error: Error) => void = (error) => console.error(`database connection lost: ${error.message}`);
+  const db = openDatabase({ ...config, onConnectionError: (error) => log(error) });
   const apps: FastifyInstance[] = [];
   let timer: NodeJS.Timeout | undefined;
   const mailer = createMailer({ smtpUrl: config.smtpUrl, dataDir: config.dataDir, from: config.mailFrom });
@@ -122,21 +131,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   try {
-    await migrate(db);
     const images = new PlaceImages(placeImageRoot(config.dataDir));
-    fs.mkdirSync(images.root, { recursive: true });
-    ensureDefaultAvatar(avatarRoot(config.dataDir));
-    let seeded: SeedResult | null = null;
-    if (config.seed === 'demo' && (await isEmpty(db))) {
-      seeded = await seedDemo({
-        db,
-        images,
-        avatarsDir: avatarRoot(config.dataDir),
-        demoPassword: config.demoPassword,
-        now: now(),
-      });
-    }
-    const secret = loadJwtSecret(config.jwtSecret, config.dataDir);
+    // Several processes may start on one database at once: one of them migrates and seeds while
+    // the others wait, then find the work done.
+    const { seeded, secret } = await db.exclusive(async () => {
+      await migrate(db);
+      fs.mkdirSync(images.root, { recursive: true });
+      ensureDefaultAvatar(avatarRoot(config.dataDir));
+      let seeded: SeedResult | null = null;
+      if (config.seed === 'demo' && (await isEmpty(db))) {
+        seeded = await seedDemo({
+          db,
+          images,
+          avatarsDir: avatarRoot(config.dataDir),
+          demoPassword: config.demoPassword,
+          now: now(),
+        });
+      }
+      // A new week brings a new ranking period.
+      await ensureCurrentRanking(db, now());
+      return { seeded, secret: loadJwtSecret(config.jwtSecret, config.dataDir) };
+    });
     await warmUpPasswords();
 
     const main = await createMainService({
@@ -169,8 +184,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         port: config.standinsPort,
       });
 
-    // A new week brings a new ranking period.
-    await ensureCurrentRanking(db, now());
+    log = (error) => main.log.warn(`database connection lost: ${error.message}`);
     if (config.rankCheckMs > 0) {
       timer = setInterval(() => {
         ensureCurrentRanking(db, now()).catch((error: unknown) =>

@@ -44,6 +44,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  // One line, never a stack: whoever starts the server needs what went wrong, not where.
+  let message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+  if ((error as { code?: unknown }).code === 'EADDRINUSE') message += ' (is another server already running?)';
+  console.error(
+    error instanceof ConfigError
+      ? `Configuration error: ${message}`
+      : `Plumeo server did not start: ${message}`,
+  );
   process.exit(1);
 });

@@ -14,19 +14,68 @@ export interface Db {
   dialect: Dialect;
   /** Runs `fn` as one write transaction: `BEGIN IMMEDIATE` on SQLite, so writers queue instead of failing midway. */
   write<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` while holding a lock that every process on this database shares: an advisory lock on
+   * PostgreSQL, a lock file beside the database on SQLite. A second caller waits for the first.
+   */
+  exclusive<T>(fn: () => Promise<T>): Promise<T>;
+  /** Null when the database answers and takes writes; otherwise why it does not. Cheap: no write. */
+  problem(): Promise<string | null>;
   /** Change notices to every server process on this database (see `notify.ts`). */
   notifier: Notifier;
   close(): Promise<void>;
 }
 
+export interface DatabaseOptions {
+  databaseUrl: string;
+  dataDir: string;
+  /** Where the connection pool reports connections it lost; the server keeps running. */
+  onConnectionError?: (error: Error) => void;
+}
+
+/** A failure to open or lock the database, with a message meant for whoever starts the server. */
+export class DatabaseError extends Error {}
+
+/** How long a start waits for another process that holds the start-up lock. */
+export const LOCK_WAIT_MS = 120_000;
+/** Key of the start-up advisory lock on PostgreSQL ("plum"). */
+const STARTUP_LOCK = 0x706c756d;
+
+const SQLITE_STORAGE = /^SQLITE_(READONLY|IOERR|FULL|CANTOPEN|CORRUPT|NOTADB|PERM|BUSY|LOCKED|PROTOCOL)/;
+const NETWORK = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+]);
+
+/**
+ * True for errors that say the database is away or cannot take writes, as opposed to a fault in
+ * the request: lost or refused connections, PostgreSQL shutting down or read-only, SQLite's file
+ * read-only, full, locked or unreadable.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (NETWORK.has(code) || SQLITE_STORAGE.test(code)) return true;
+    // PostgreSQL: connection exceptions, shutting down, too many connections, read-only transaction.
+    if (/^08|^57P0[1-3]$|^53300$|^25006$/.test(code)) return true;
+  }
+  return /^Connection terminated|timeout exceeded when trying to connect|not queryable/i.test(error.message);
+}
+
 const int8 = 20;
 const numeric = 1700;
 
-export function openDatabase(options: { databaseUrl: string; dataDir: string }): Db {
+export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl !== '' && isPostgresUrl(options.databaseUrl))
-    return openPostgres(options.databaseUrl);
+    return openPostgres(options.databaseUrl, options.onConnectionError ?? (() => {}));
   if (options.databaseUrl !== '' && !options.databaseUrl.startsWith('sqlite:')) {
-    throw new Error('DATABASE_URL must start with postgres:// (or sqlite: followed by a file path)');
+    throw new DatabaseError('DATABASE_URL must start with postgres:// (or sqlite: followed by a file path)');
   }
   const file = options.databaseUrl.startsWith('sqlite:')
     ? path.resolve(options.dataDir, options.databaseUrl.slice('sqlite:'.length))
@@ -34,10 +83,43 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
   return openSqlite(file);
 }
 
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The database holds password hashes: owner only, whatever the folder's mode and the umask.
+ * SQLite gives its WAL and shared-memory files the mode of the database file.
+ */
+function ownerOnly(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_RDWR, 0o600));
+    for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+      if (fs.existsSync(name) && (fs.statSync(name).mode & 0o077) !== 0) fs.chmodSync(name, 0o600);
+    }
+  } catch (error) {
+    throw new DatabaseError(`cannot write the database ${file}: ${(error as Error).message}`);
+  }
+}
+
+function writable(target: string): boolean {
+  try {
+    fs.accessSync(target, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function openSqlite(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const database = new BetterSqlite3(file);
-  database.pragma('journal_mode = WAL');
+  const folder = path.dirname(file);
+  fs.mkdirSync(folder, { recursive: true });
+  ownerOnly(file);
+  let database: BetterSqlite3.Database;
+  try {
+    database = new BetterSqlite3(file);
+    database.pragma('journal_mode = WAL');
+  } catch (error) {
+    throw new DatabaseError(`cannot open the database ${file}: ${(error as Error).message}`);
+  }
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
@@ -57,6 +139,7 @@ function openSqlite(file: string): Db {
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   const notifier = localNotifier();
+  const lockFile = `${file}.lock`;
   return {
     kysely,
     dialect: 'sqlite',
@@ -72,6 +155,39 @@ function openSqlite(file: string): Db {
           throw error;
         }
       }),
+    async exclusive(fn) {
+      // A write transaction on a file of its own: SQLite's file locks hold across processes and
+      // between connections of one process, and end with the process that held them.
+      ownerOnly(lockFile);
+      const lock = new BetterSqlite3(lockFile, { timeout: 0 });
+      try {
+        const giveUp = Date.now() + LOCK_WAIT_MS;
+        for (;;) {
+          try {
+            lock.exec('BEGIN EXCLUSIVE');
+            break;
+          } catch (error) {
+            if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+            if (Date.now() > giveUp)
+              throw new DatabaseError(`another server on ${file} is still starting; try again when it has`);
+            await delay(50);
+          }
+        }
+        return await fn();
+      } finally {
+        lock.close();
+      }
+    },
+    async problem() {
+      try {
+        database.prepare('SELECT 1').get();
+        if (database.pragma('query_only', { simple: true }) === 1) return 'the database is read-only';
+      } catch (error) {
+        return `the database cannot be read: ${(error as Error).message}`;
+      }
+      if (!writable(file) || !writable(folder)) return 'the database file or its folder cannot be written';
+      return null;
+    },
     notifier,
     close: async () => {
       await notifier.close();
@@ -80,10 +196,12 @@ function openSqlite(file: string): Db {
   };
 }
 
-function openPostgres(url: string): Db {
+function openPostgres(url: string, onConnectionError: (error: Error) => void): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // While the database is away, requests fail after this long instead of queueing for ever.
+    connectionTimeoutMillis: 5000,
     // Counts and epoch milliseconds come back as numbers, as they do from SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -92,6 +210,11 @@ function openPostgres(url: string): Db {
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
+  // A connection that PostgreSQL ends (restart, failover, idle timeout, pg_terminate_backend) emits
+  // 'error': on an idle one the pool reports it here and drops it; on one in use the query running
+  // on it fails and the pool drops it when it comes back. Unheard, either would end the process.
+  pool.on('error', onConnectionError);
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const notifier = postgresNotifier({
     connectionString: url,
@@ -104,6 +227,41 @@ function openPostgres(url: string): Db {
     kysely,
     dialect: 'postgres',
     write: (fn) => kysely.transaction().execute(fn),
+    async exclusive(fn) {
+      const client = await pool.connect();
+      let failed: Error | undefined;
+      try {
+        await client.query(`SET lock_timeout = ${LOCK_WAIT_MS}`);
+        try {
+          await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
+        } catch (error) {
+          if ((error as { code?: string }).code === '55P03')
+            throw new DatabaseError(
+              'another server on this database is still starting; try again when it has',
+            );
+          throw error;
+        }
+        try {
+          return await fn();
+        } finally {
+          await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]);
+        }
+      } catch (error) {
+        failed = error instanceof Error ? error : new Error(String(error));
+        throw error;
+      } finally {
+        // A connection that failed midway may still hold the lock: end it rather than reuse it.
+        client.release(failed);
+      }
+    },
+    async problem() {
+      try {
+        const { rows } = await pool.query<{ transaction_read_only: string }>('SHOW transaction_read_only');
+        return rows[0]?.transaction_read_only === 'on' ? 'the database is read-only' : null;
+      } catch (error) {
+        return `the database cannot be reached: ${(error as Error).message}`;
+      }
+    },
     notifier,
     close: async () => {
       await notifier.close();
