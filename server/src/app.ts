@@ -1,23 +1,23 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { warmUpPasswords } from './auth/passwords';
+import { Recovery } from './auth/recovery';
 import { deriveKey, loadJwtSecret } from './auth/secrets';
 import { TokenService } from './auth/tokens';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations';
 import { ensureDefaultAvatar, isEmpty, seedDemo, type SeedResult } from './seed/seed';
-import { RECOVERY_PER_ADDRESS, RECOVERY_WINDOW_MS } from './graphql/members';
 import { createMainService } from './graphql/service';
 import { createImageService, IMAGE_PREFIX } from './images/service';
-import { avatarRoot, placeImageRoot, PlaceImages } from './images/store';
+import { placeImageRoot, PlaceImages } from './images/store';
 import { createMailer } from './mail/mailer';
-import { ensureCurrentRanking } from './places/ranking';
+import { ensureRankingOnce } from './places/rankingRuns';
 import { createStandinService } from './standins/service';
 import { createStatusService } from './status/service';
-import { statusFile, StatusStore } from './status/state';
-import { WindowLimiter } from './shared/limiter';
+import { importLegacyStatus, StatusCache } from './status/state';
 
 /** A start that cannot go on, with a message meant for whoever started it. */
 export class StartError extends Error {}
@@ -25,6 +25,10 @@ export class StartError extends Error {}
 export interface ServerOptions {
   /** Data folder; default `PLUMEO_DATA_DIR` or `./data`. */
   dataDir?: string;
+  /** Place pictures; default `PLUMEO_IMAGE_DIR` or `<dataDir>/images`. */
+  imageDir?: string;
+  /** Member avatars; default `PLUMEO_AVATAR_DIR` or `<dataDir>/avatars`. */
+  avatarDir?: string;
   host?: string;
   /** Ports; 0 picks a free one. Defaults: 8080, 4000, 38236, 8090. */
   mainPort?: number;
@@ -91,6 +95,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...base,
     ...options.config,
     dataDir: pick('dataDir', options.dataDir),
+    imageDir: pick('imageDir', options.imageDir),
+    avatarDir: pick('avatarDir', options.avatarDir),
     host: pick('host', options.host),
     mainPort: pick('mainPort', options.mainPort),
     statusPort: pick('statusPort', options.statusPort),
@@ -109,6 +115,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   if (config.standins && config.production)
     throw new Error('the stand-ins are for development only, not for production');
+  // Picture folders follow the data folder unless they have a setting of their own.
+  if (config.imageDir === '') config.imageDir = path.join(config.dataDir, 'images');
+  if (config.avatarDir === '') config.avatarDir = path.join(config.dataDir, 'avatars');
   const now = options.now ?? Date.now;
 
   // The folder holds the database and the signing secret: owner only when it is made here.
@@ -122,35 +131,41 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase({ ...config, onConnectionError: (error) => log(error) });
   const apps: FastifyInstance[] = [];
   let timer: NodeJS.Timeout | undefined;
+  let statusCache: StatusCache | undefined;
   const mailer = createMailer({ smtpUrl: config.smtpUrl, dataDir: config.dataDir, from: config.mailFrom });
   const close = async () => {
     if (timer) clearInterval(timer);
+    statusCache?.stop();
     await Promise.allSettled(apps.map((app) => app.close()));
     mailer.close();
     await db.close();
   };
 
   try {
-    const images = new PlaceImages(placeImageRoot(config.dataDir));
+    const images = new PlaceImages(placeImageRoot(config.imageDir));
     // Several processes may start on one database at once: one of them migrates and seeds while
     // the others wait, then find the work done.
     const { seeded, secret } = await db.exclusive(async () => {
       await migrate(db);
+      await importLegacyStatus(db, config.dataDir);
       fs.mkdirSync(images.root, { recursive: true });
-      ensureDefaultAvatar(avatarRoot(config.dataDir));
+      ensureDefaultAvatar(config.avatarDir);
       let seeded: SeedResult | null = null;
       if (config.seed === 'demo' && (await isEmpty(db))) {
         seeded = await seedDemo({
           db,
           images,
-          avatarsDir: avatarRoot(config.dataDir),
+          avatarsDir: config.avatarDir,
           demoPassword: config.demoPassword,
           now: now(),
         });
       }
       // A new week brings a new ranking period.
-      await ensureCurrentRanking(db, now());
-      return { seeded, secret: loadJwtSecret(config.jwtSecret, config.dataDir) };
+      await ensureRankingOnce(db, now());
+      return {
+        seeded,
+        secret: loadJwtSecret(config.jwtSecret, config.dataDir, { shared: db.dialect === 'postgres' }),
+      };
     });
     await warmUpPasswords();
 
@@ -159,12 +174,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db,
       tokens: new TokenService(secret, config.tokenTtlDays),
       mailer,
-      recoveryKey: deriveKey(secret, 'recovery-code'),
-      recoveryByAddress: new WindowLimiter(RECOVERY_PER_ADDRESS, RECOVERY_WINDOW_MS),
+      recovery: new Recovery(db, deriveKey(secret, 'recovery-code'), now),
       now,
     });
     apps.push(main);
-    const status = await createStatusService(config, new StatusStore(statusFile(config.dataDir)));
+    // One process on SQLite reads the row on every request, as cheap as a file check; on
+    // PostgreSQL a change notice or an age of half a second makes each process read it again.
+    statusCache = new StatusCache(db, {
+      maxAgeMs: db.dialect === 'postgres' ? 500 : 0,
+      now: Date.now,
+      onError: (error) => main.log.error({ err: error }, 'status not read; answering the last one'),
+    });
+    await statusCache.start();
+    const status = await createStatusService(config, statusCache);
     apps.push(status);
     const image = await createImageService(config, images);
     apps.push(image);
@@ -187,7 +209,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log = (error) => main.log.warn(`database connection lost: ${error.message}`);
     if (config.rankCheckMs > 0) {
       timer = setInterval(() => {
-        ensureCurrentRanking(db, now()).catch((error: unknown) =>
+        ensureRankingOnce(db, now()).catch((error: unknown) =>
           main.log.error({ err: error }, 'ranking failed'),
         );
       }, config.rankCheckMs);

@@ -5,6 +5,12 @@ export type SeedKind = 'demo' | 'none';
 /** Every setting of the server, after defaults and environment have been applied. */
 export interface Config {
   dataDir: string;
+  /** Place pictures (in `hotplace/` below it); empty means `<data>/images`. Several processes may share it. */
+  imageDir: string;
+  /** Member avatars; empty means `<data>/avatars`. */
+  avatarDir: string;
+  /** Server processes `npm run server` starts (PostgreSQL only; SQLite always runs one). */
+  workers: number;
   host: string;
   mainPort: number;
   statusPort: number;
@@ -65,6 +71,22 @@ export function resolveDataDir(raw: string | undefined, env: Env = process.env):
   return path.resolve(base, raw && raw !== '' ? raw : './data');
 }
 
+function folder(env: Env, key: string, fallback: string): string {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const base = env.INIT_CWD && env.INIT_CWD !== '' ? env.INIT_CWD : process.cwd();
+  return path.resolve(base, raw.trim());
+}
+
+function workers(env: Env): number {
+  const raw = env.PLUMEO_WORKERS;
+  if (raw === undefined || raw.trim() === '') return 1;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || value < 1 || value > 256)
+    throw new ConfigError(`PLUMEO_WORKERS must be a whole number from 1 to 256, not "${raw}"`);
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const seed = (env.PLUMEO_SEED ?? 'demo').trim() || 'demo';
   if (seed !== 'demo' && seed !== 'none')
@@ -77,6 +99,9 @@ export function loadConfig(env: Env = process.env): Config {
     );
   return {
     dataDir: resolveDataDir(env.PLUMEO_DATA_DIR, env),
+    imageDir: folder(env, 'PLUMEO_IMAGE_DIR', ''),
+    avatarDir: folder(env, 'PLUMEO_AVATAR_DIR', ''),
+    workers: workers(env),
     host: env.PLUMEO_HOST || '127.0.0.1',
     mainPort: port(env, 'PLUMEO_MAIN_PORT', 8080),
     statusPort: port(env, 'PLUMEO_STATUS_PORT', 4000),

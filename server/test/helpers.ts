@@ -6,6 +6,8 @@ import pg from 'pg';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 
 export const DEMO_PASSWORD = 'demo-password-1';
+/** Servers on PostgreSQL must be given the signing secret. */
+export const TEST_JWT_SECRET = 'test-signing-secret-of-at-least-32-bytes';
 
 export interface Backend {
   name: 'sqlite' | 'postgres';
@@ -89,6 +91,7 @@ export async function startTestServer(backend: Backend, options: ServerOptions =
     rateLimitPerMinute: 0,
     logLevel: 'silent',
     now: time.now,
+    ...(backend.name === 'postgres' ? { jwtSecret: TEST_JWT_SECRET } : {}),
     ...options,
   }).catch(async (error: unknown) => {
     await cleanUp();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -192,7 +193,12 @@ describe('status service', () => {
   const status = (...args: string[]) => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/status.ts', ...args], {
       cwd: serverDir,
-      env: { ...process.env, PLUMEO_DATA_DIR: server.dataDir, INIT_CWD: '' },
+      env: {
+        ...process.env,
+        PLUMEO_DATA_DIR: server.dataDir,
+        DATABASE_URL: server.config.databaseUrl,
+        INIT_CWD: '',
+      },
       encoding: 'utf8',
     });
     return result;
@@ -235,6 +241,34 @@ describe('status service', () => {
     assert.equal(status('open').status, 0);
     assert.deepEqual((await check()).inspectionInfo, { active: 'false', from: '', to: '', message: '' });
     assert.equal((await check()).forceUpdateAndroidInfo.forceUpdateCount, 3);
+  });
+
+  it('takes over the status file of an older version once, and keeps it aside', async () => {
+    const older = await startTestServer(backend, { seed: 'none' });
+    const dataDir = older.dataDir;
+    await older.close();
+    const file = path.join(dataDir, 'status.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        inspection: { active: 'true', from: 'a', to: 'b', message: 'm' },
+        forceUpdate: { ios: 4 },
+      }),
+    );
+    const again = await startTestServer(backend, { seed: 'none', dataDir });
+    try {
+      const answer = (await gql(again.urls.status, ALWAYS_CHECK)).data!.alwaysCheck;
+      assert.deepEqual(answer.inspectionInfo, { active: 'true', from: 'a', to: 'b', message: 'm' });
+      assert.deepEqual(
+        [answer.forceUpdateAndroidInfo.forceUpdateCount, answer.forceUpdateIOSInfo.forceUpdateCount],
+        [2, 4],
+      );
+      assert.equal(fs.existsSync(file), false);
+      assert.ok(fs.existsSync(`${file}.imported`));
+    } finally {
+      await again.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses malformed commands without changing anything', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { startServer } from '../src/app';
 import { loadConfig } from '../src/config';
-import { backends, gql, signUp } from './helpers';
+import { backends, gql, signUp, TEST_JWT_SECRET } from './helpers';
 
 const HEART = `mutation ($memberId: Int!, $HIid: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
 
@@ -23,6 +23,7 @@ for (const backend of backends) {
         imagePort: 0,
         seed: 'demo' as const,
         logLevel: 'silent',
+        ...(backend.name === 'postgres' ? { jwtSecret: TEST_JWT_SECRET } : {}),
       };
       try {
         const first = await startServer(options);
@@ -63,6 +64,69 @@ for (const backend of backends) {
   });
 }
 
+const postgres = backends.find((backend) => backend.name === 'postgres');
+
+describe(
+  'the signing secret on PostgreSQL',
+  { skip: postgres ? false : 'TEST_DATABASE_URL is not set' },
+  () => {
+    it('is required, unless the data folder holds the generated one', async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-secret-'));
+      const database = await postgres!.create();
+      const options = {
+        env: {},
+        dataDir,
+        databaseUrl: database.url,
+        mainPort: 0,
+        statusPort: 0,
+        imagePort: 0,
+        seed: 'none' as const,
+        logLevel: 'silent',
+      };
+      try {
+        await assert.rejects(startServer(options), /set PLUMEO_JWT_SECRET/);
+        assert.equal(fs.existsSync(path.join(dataDir, 'jwt-secret')), false, 'no secret of its own is made');
+        fs.writeFileSync(path.join(dataDir, 'jwt-secret'), `${'s'.repeat(40)}\n`, { mode: 0o600 });
+        const server = await startServer(options);
+        await server.close();
+      } finally {
+        await database.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  },
+);
+
+describe('picture folders', () => {
+  it('take their own settings: the seed writes there and the listeners serve from there', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-data-'));
+    const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-shared-'));
+    const server = await startServer({
+      env: { PLUMEO_IMAGE_DIR: path.join(shared, 'images'), PLUMEO_AVATAR_DIR: path.join(shared, 'avatars') },
+      dataDir,
+      mainPort: 0,
+      statusPort: 0,
+      imagePort: 0,
+      seed: 'demo',
+      demoPassword: 'demo-password-1',
+      logLevel: 'silent',
+    });
+    try {
+      assert.ok(fs.existsSync(path.join(shared, 'images', 'hotplace', 'haeundae-beach', 'thumbnail.png')));
+      assert.equal(fs.existsSync(path.join(dataDir, 'images')), false);
+      assert.equal(fs.existsSync(path.join(dataDir, 'avatars')), false);
+      const thumbnail = await fetch(`${server.urls.image}/haeundae-beach/thumbnail.png`);
+      assert.equal(thumbnail.status, 200);
+      const avatar = await fetch(`${server.urls.avatar}/icon.png`);
+      assert.equal(avatar.status, 200);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(shared, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('settings', () => {
   it('take the documented defaults', () => {
     const config = loadConfig({ INIT_CWD: '/srv/plumeo' });
@@ -85,5 +149,7 @@ describe('settings', () => {
     assert.throws(() => loadConfig({ PLUMEO_MAIN_PORT: 'eighty' }), /PLUMEO_MAIN_PORT must be a port number/);
     assert.throws(() => loadConfig({ PLUMEO_SEED: 'lots' }), /PLUMEO_SEED must be "demo" or "none"/);
     assert.throws(() => loadConfig({ PLUMEO_STANDINS: '1', NODE_ENV: 'production' }), /development only/);
+    for (const workers of ['many', '0', '-2', '1.5'])
+      assert.throws(() => loadConfig({ PLUMEO_WORKERS: workers }), /PLUMEO_WORKERS must be a whole number/);
   });
 });

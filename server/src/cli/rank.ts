@@ -2,11 +2,13 @@ import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrate } from '../db/migrations';
-import { computeRanking, lastCompleteWeek, weekPeriod } from '../places/ranking';
+import { lastCompleteWeek, weekPeriod } from '../places/ranking';
+import { rankNow } from '../places/rankingRuns';
 import { kstDateStart } from '../shared/time';
 
 const USAGE = `Usage: npm run rank [-- --current | --week YYYY-MM-DD]
-  Recomputes the ranking from member activity; the running server answers it at once.
+  Recomputes the ranking from member activity; the running servers answer it at once. It waits
+  while a server process computes the ranking.
   (default)          the last complete week, Monday to Sunday (Korea time): the period the server ranks
   --current          the week in progress, so far
   --week YYYY-MM-DD  the week that holds this day`;
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   try {
     await migrate(db);
     const started = Date.now();
-    const result = await computeRanking(db, period);
+    const result = await rankNow(db, period);
     console.log(
       `Ranked ${result.places} places for ${period.firstDate} to ${period.lastDate} in ${Date.now() - started} ms (${db.dialect}).`,
     );

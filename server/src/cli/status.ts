@@ -1,13 +1,16 @@
 import { parseArgs } from 'node:util';
-import { resolveDataDir } from '../config';
-import { statusFile, StatusStore, type StatusState } from '../status/state';
+import { ConfigError, loadConfig } from '../config';
+import { openDatabase } from '../db/database';
+import { migrate } from '../db/migrations';
+import { importLegacyStatus, readStatus, updateStatus, type StatusState } from '../status/state';
 
 const USAGE = `Usage: npm run status -- <command>
   (no command)                                      show what the status service answers
   open                                              end maintenance
   maintenance --from TEXT --to TEXT --message TEXT  start maintenance with this window and notice
   force-update [--android N] [--ios N]              demand updates: builds with a lower update count must update
-The running server answers the new state at once. Data folder: PLUMEO_DATA_DIR (default ./data).`;
+Every running server process answers the new state within a second. The status is kept in the
+server's database: DATABASE_URL, or the SQLite file in PLUMEO_DATA_DIR (default ./data).`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -22,7 +25,7 @@ function count(value: string | undefined, name: string): number | undefined {
   return n;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
     allowPositionals: true,
     options: {
@@ -38,39 +41,53 @@ function main(): void {
     console.log(USAGE);
     return;
   }
-  const store = new StatusStore(statusFile(resolveDataDir(process.env.PLUMEO_DATA_DIR)));
-  const state: StatusState = structuredClone(store.read());
   const [command, ...rest] = positionals;
   if (rest.length > 0) fail(`Unexpected arguments: ${rest.join(' ')}`);
+  let change: ((state: StatusState) => StatusState) | null;
   switch (command) {
     case undefined:
+      change = null;
       break;
     case 'open':
-      state.inspection = { active: 'false', from: '', to: '', message: '' };
-      store.write(state);
+      change = (state) => ({ ...state, inspection: { active: 'false', from: '', to: '', message: '' } });
       break;
-    case 'maintenance':
-      state.inspection = {
+    case 'maintenance': {
+      const inspection = {
         active: 'true',
         from: values.from ?? '',
         to: values.to ?? '',
         message: values.message ?? 'Plumeo is under maintenance. Please come back soon.',
       };
-      store.write(state);
+      change = (state) => ({ ...state, inspection });
       break;
+    }
     case 'force-update': {
       const android = count(values.android, 'android');
       const ios = count(values.ios, 'ios');
       if (android === undefined && ios === undefined) fail('force-update needs --android N, --ios N or both');
-      if (android !== undefined) state.forceUpdate.android = android;
-      if (ios !== undefined) state.forceUpdate.ios = ios;
-      store.write(state);
+      change = (state) => ({
+        ...state,
+        forceUpdate: { android: android ?? state.forceUpdate.android, ios: ios ?? state.forceUpdate.ios },
+      });
       break;
     }
     default:
       fail(`Unknown command "${command}"`);
   }
-  console.log(JSON.stringify(store.read(), null, 2));
+
+  const config = loadConfig();
+  const db = openDatabase(config);
+  try {
+    await migrate(db);
+    await importLegacyStatus(db, config.dataDir);
+    const state = change ? await updateStatus(db, change) : await readStatus(db.kysely);
+    console.log(JSON.stringify(state, null, 2));
+  } finally {
+    await db.close();
+  }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  process.exit(1);
+});

@@ -162,9 +162,51 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** State every server process shares: the service status and the recovery limits per address. */
+function sharedState(dialect: Dialect): Migration {
+  const pg = dialect === 'postgres';
+  const id = pg ? 'serial' : 'integer';
+  const time = pg ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('service_status')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('inspection_active', 'text', (c) => c.notNull())
+        .addColumn('inspection_from', 'text', (c) => c.notNull())
+        .addColumn('inspection_to', 'text', (c) => c.notNull())
+        .addColumn('inspection_message', 'text', (c) => c.notNull())
+        .addColumn('android_update_count', 'integer', (c) => c.notNull())
+        .addColumn('ios_update_count', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('recovery_request')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('recovery_request_address')
+        .on('recovery_request')
+        .columns(['address', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('recovery_request_time')
+        .on('recovery_request')
+        .column('created_at')
+        .execute();
+    },
+  };
+}
+
 export async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = {
-    getMigrations: async () => ({ '001_initial': initial(db.dialect) }),
+    getMigrations: async () => ({
+      '001_initial': initial(db.dialect),
+      '002_shared_state': sharedState(db.dialect),
+    }),
   };
   const migrator = new Migrator({ db: db.kysely, provider });
   const { error, results } = await migrator.migrateToLatest();

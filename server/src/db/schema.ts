@@ -98,6 +98,25 @@ export interface RecoveryCodeTable {
   used_at: number | null;
 }
 
+/** One row (id 1): what the status service answers; no row means open. */
+export interface ServiceStatusTable {
+  id: number;
+  inspection_active: string;
+  inspection_from: string;
+  inspection_to: string;
+  inspection_message: string;
+  android_update_count: number;
+  ios_update_count: number;
+  updated_at: number;
+}
+
+/** One recovery request per row, kept for the limit window, per client address. */
+export interface RecoveryRequestTable {
+  id: Generated<number>;
+  address: string;
+  created_at: number;
+}
+
 export interface Database {
   member: MemberTable;
   place: PlaceTable;
@@ -108,4 +127,6 @@ export interface Database {
   rank_entry: RankEntryTable;
   promotion: PromotionTable;
   recovery_code: RecoveryCodeTable;
+  service_status: ServiceStatusTable;
+  recovery_request: RecoveryRequestTable;
 }

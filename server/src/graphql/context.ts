@@ -1,20 +1,18 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import type { Recovery } from '../auth/recovery';
 import type { Mailer } from '../mail/mailer';
 import { bearerToken, type TokenService } from '../auth/tokens';
 import { forbidden } from '../shared/errors';
-import type { WindowLimiter } from '../shared/limiter';
 
 export interface Services {
   config: Config;
   db: Db;
   tokens: TokenService;
   mailer: Mailer;
-  /** Key for hashing recovery codes. */
-  recoveryKey: Buffer;
-  /** Recovery requests per client address. */
-  recoveryByAddress: WindowLimiter;
+  /** Password recovery codes and their limits. */
+  recovery: Recovery;
   now: () => number;
   log: FastifyBaseLogger;
 }

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { NoSchemaIntrospectionCustomRule, type GraphQLError, type ValidationRule } from 'graphql';
 import mercurius from 'mercurius';
 import type { Config } from '../config';
-import { avatarRoot } from '../images/store';
 import { ClientError } from '../shared/errors';
 import { createHttpApp } from '../shared/http';
 import { buildContext, type Services } from './context';
@@ -59,7 +58,7 @@ export async function createMainService(base: Omit<Services, 'log'>): Promise<Fa
   const services: Services = { ...base, log: app.log };
   app.get('/health', async (_, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   await app.register(fastifyStatic, {
-    root: avatarRoot(config.dataDir),
+    root: config.avatarDir,
     prefix: '/pic/avatar/',
     dotfiles: 'deny',
     index: false,

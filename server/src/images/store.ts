@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Place pictures live in `<data>/images/hotplace/<keyword>/`: `thumbnail.<ext>` and the photos,
-// shown in name order. Avatars live in `<data>/avatars/`.
+// Place pictures live in `<images>/hotplace/<keyword>/` (`<images>` is `PLUMEO_IMAGE_DIR`, by
+// default `<data>/images`): `thumbnail.<ext>` and the photos, shown in name order. Avatars live in
+// `PLUMEO_AVATAR_DIR`, by default `<data>/avatars/`.
 
 export const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.gif'];
 const THUMBNAIL = /^thumbnail\.(png|jpe?g|webp|gif)$/i;
 const MAX_SEGMENT = 120;
 
-export const placeImageRoot = (dataDir: string) => path.join(dataDir, 'images', 'hotplace');
-export const avatarRoot = (dataDir: string) => path.join(dataDir, 'avatars');
+export const placeImageRoot = (imageDir: string) => path.join(imageDir, 'hotplace');
 
 /**
  * Whether a decoded path segment (a keyword or a file name) is safe to use as one folder or file

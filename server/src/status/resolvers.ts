@@ -1,10 +1,10 @@
-import type { StatusStore } from './state';
+import type { StatusCache } from './state';
 
-export function statusResolvers(store: StatusStore) {
+export function statusResolvers(status: StatusCache) {
   return {
     Query: {
-      alwaysCheck: () => {
-        const state = store.read();
+      alwaysCheck: async () => {
+        const state = await status.current();
         return {
           inspectionInfo: state.inspection,
           forceUpdateAndroidInfo: { forceUpdateCount: state.forceUpdate.android },

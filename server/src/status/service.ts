@@ -5,16 +5,16 @@ import type { Config } from '../config';
 import { graphqlErrorFormatter, validationRules } from '../graphql/service';
 import { createHttpApp } from '../shared/http';
 import { statusResolvers } from './resolvers';
-import type { StatusStore } from './state';
+import type { StatusCache } from './state';
 
 export const statusSchema = () => fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
 
-/** The status listener: the `alwaysCheck` GraphQL at `/`, answered from the state file on every request. */
-export async function createStatusService(config: Config, store: StatusStore): Promise<FastifyInstance> {
+/** The status listener: the `alwaysCheck` GraphQL at `/`, answered from the stored status (see `StatusCache`). */
+export async function createStatusService(config: Config, status: StatusCache): Promise<FastifyInstance> {
   const app = await createHttpApp(config, 'status');
   await app.register(mercurius, {
     schema: statusSchema(),
-    resolvers: statusResolvers(store),
+    resolvers: statusResolvers(status),
     path: '/',
     graphiql: false,
     queryDepth: 4,
