@@ -1,7 +1,13 @@
+import cluster from 'node:cluster';
 import { startServer } from './app';
-import { ConfigError } from './config';
+import { ConfigError, isPostgresUrl, loadConfig } from './config';
 
-async function main(): Promise<void> {
+// `npm run server`: one process, or with PLUMEO_WORKERS=N on PostgreSQL N processes sharing the
+// ports (node:cluster; the primary only hands connections over and restarts a worker that dies).
+
+type Ready = { type: 'ready'; banner: string };
+
+async function serve(): Promise<void> {
   const server = await startServer();
   const { urls, config, seeded } = server;
   const lines = [
@@ -24,7 +30,8 @@ async function main(): Promise<void> {
       );
     }
   }
-  console.log(lines.join('\n'));
+  if (cluster.isWorker) process.send!({ type: 'ready', banner: lines.join('\n') } satisfies Ready);
+  else console.log(lines.join('\n'));
 
   let closing = false;
   const stop = (signal: string) => {
@@ -41,6 +48,83 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/** Forks one worker first (it migrates and seeds), then the others; restarts a worker that dies. */
+function primary(workers: number): void {
+  let closing = false;
+  let ready = 0;
+  let restartDelay = 1000;
+  const fork = () => {
+    const worker = cluster.fork();
+    let up = false;
+    worker.on('message', (message: Ready) => {
+      if (message?.type !== 'ready') return;
+      up = true;
+      ready += 1;
+      if (ready === 1) {
+        console.log(message.banner);
+        for (let i = 1; i < workers; i++) fork();
+      } else if (/Seeded/.test(message.banner)) {
+        console.log(message.banner);
+      }
+      if (ready === workers)
+        console.log(
+          `  processes      ${workers} (pids ${Object.values(cluster.workers ?? {})
+            .map((w) => w?.process.pid)
+            .join(', ')}), sharing the ports`,
+        );
+    });
+    worker.on('exit', (code, signal) => {
+      if (closing) return;
+      if (!up) {
+        // It never served: the next one would fail alike (settings, database).
+        console.error(`server process ${worker.process.pid} failed to start (${signal ?? code}); stopping`);
+        stopAll(1);
+        return;
+      }
+      ready -= 1;
+      console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+      setTimeout(fork, restartDelay).unref();
+      restartDelay = Math.min(restartDelay * 2, 30_000);
+    });
+  };
+  const stopAll = (code: number) => {
+    if (closing) return;
+    closing = true;
+    const running = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    if (running.length === 0) process.exit(code);
+    let left = running.length;
+    for (const worker of running) {
+      worker.once('exit', () => {
+        left -= 1;
+        if (left === 0) process.exit(code);
+      });
+      worker.process.kill('SIGTERM');
+    }
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => {
+      console.log(`${signal}: closing ${workers} processes`);
+      stopAll(0);
+    });
+  fork();
+}
+
+function main(): Promise<void> {
+  if (cluster.isWorker) return serve();
+  const { workers, databaseUrl } = loadConfig();
+  if (workers > 1 && !isPostgresUrl(databaseUrl)) {
+    console.log(
+      `PLUMEO_WORKERS=${workers}: starting one process, since SQLite keeps the data in one file that one process serves; set DATABASE_URL=postgres://… to run several.`,
+    );
+    return serve();
+  }
+  if (workers > 1) {
+    primary(workers);
+    return Promise.resolve();
+  }
+  return serve();
 }
 
 main().catch((error: unknown) => {
