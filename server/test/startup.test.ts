@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { startServer, type ServerOptions } from '../src/app';
 import { DEMO_MEMBERS } from '../src/seed/seedData';
-import { backends, DEMO_PASSWORD } from './helpers';
+import { backends, DEMO_PASSWORD, TEST_JWT_SECRET } from './helpers';
 
 function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -26,6 +26,7 @@ for (const backend of backends) {
         seed: 'demo',
         demoPassword: DEMO_PASSWORD,
         logLevel: 'silent',
+        ...(backend.name === 'postgres' ? { jwtSecret: TEST_JWT_SECRET } : {}),
       };
       const started = await Promise.allSettled([
         startServer(options),
