@@ -121,7 +121,7 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((origin) => origin !== ''),
     production,
     rateLimitPerMinute: positiveNumber(env, 'PLUMEO_RATE_LIMIT', 6000),
-    rankCheckMs: 60_000,
+    rankCheckMs: positiveNumber(env, 'PLUMEO_RANK_CHECK_MS', 60_000),
     logLevel: env.PLUMEO_LOG_LEVEL || (production ? 'info' : 'warn'),
   };
 }

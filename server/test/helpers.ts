@@ -147,7 +147,11 @@ export interface Session {
   nickname: string;
 }
 
-export async function signUp(server: RunningServer, nickname: string, pw = 'secret-pw-1'): Promise<Session> {
+export async function signUp(
+  server: { urls: { main: string } },
+  nickname: string,
+  pw = 'secret-pw-1',
+): Promise<Session> {
   const email = `${nickname.replace(/[^a-z0-9]/g, '')}@example.com`;
   const created = await gql(server.urls.main, CREATE_MEMBER, { email, nickname, pw });
   if (created.errors) throw new Error(`sign-up failed: ${created.errors[0]?.message}`);

@@ -16,7 +16,8 @@ export const LOCK_SPACE = {
 const NAMED_LOCKS = { ranking: 1 } as const;
 export type LockName = keyof typeof NAMED_LOCKS;
 
-const local = new Map<string, Promise<unknown>>();
+/** Per database handle: the callers in this process queue here before they take the lock. */
+const queues = new WeakMap<Db, Map<string, Promise<unknown>>>();
 
 /**
  * Runs `fn` while no other holder of the lock `name` runs, in this process or (PostgreSQL) in any
@@ -25,6 +26,8 @@ const local = new Map<string, Promise<unknown>>();
  * process; between processes the SQLite writes themselves are transactions (`BEGIN IMMEDIATE`).
  */
 export async function exclusively<T>(db: Db, name: LockName, fn: () => Promise<T>): Promise<T> {
+  let local = queues.get(db);
+  if (!local) queues.set(db, (local = new Map()));
   const before = local.get(name) ?? Promise.resolve();
   const run = before.catch(() => {}).then(() => (db.dialect === 'postgres' ? advisory(db, name, fn) : fn()));
   const settled = run.catch(() => {});
