@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../platform/dialogs';
 import { log } from '../platform/log';
-import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useServiceOpen } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
 import { CONFIRM_SECRET } from './memberDocuments';
 import type { AuthNavigation } from './authNavigation';
@@ -15,18 +15,13 @@ export function useConfirmSecretForm(email: string) {
   const { t } = useTranslation();
   const client = useApolloClient();
   const navigation = useNavigation<AuthNavigation>();
-  const inspectionActiveCheck = useInspectionActiveCheck();
-  const secretInput = useInputField('');
+  const serviceOpen = useServiceOpen();
+  const secretInput = useInputField('', serviceOpen);
   const [loading, setLoading] = useState(false);
   const secret = secretInput.value;
 
   const handleConfirmSecret = useCallback(async () => {
-    try {
-      if (await inspectionActiveCheck()) return;
-    } catch (error) {
-      log(':error:', error);
-      return;
-    }
+    if (!(await serviceOpen())) return;
     // Sent exactly as typed, spaces included.
     if (secret === '') return showAlert(t('confirmSecret.i_secret_empty'));
 
@@ -45,7 +40,7 @@ export function useConfirmSecretForm(email: string) {
     } finally {
       setLoading(false);
     }
-  }, [client, email, inspectionActiveCheck, navigation, secret, t]);
+  }, [client, email, serviceOpen, navigation, secret, t]);
 
   return { secretInput, loading, handleConfirmSecret };
 }

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../platform/dialogs';
 import { log } from '../platform/log';
-import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useServiceOpen } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
 import { LOGIN } from './memberDocuments';
 import { isEmailOrUsername } from './patterns';
@@ -17,22 +17,17 @@ export const CANT_LOG_IN_NOW = "Can't log in now";
 export function useLoginForm() {
   const { t } = useTranslation();
   const client = useApolloClient();
-  const inspectionActiveCheck = useInspectionActiveCheck();
+  const serviceOpen = useServiceOpen();
   const { logUserIn, setWithoutLogin } = useAuth();
-  const emailInput = useInputField('');
-  const pwInput = useInputField('');
+  const emailInput = useInputField('', serviceOpen);
+  const pwInput = useInputField('', serviceOpen);
   const [loading, setLoading] = useState(false);
 
   const account = emailInput.value;
   const pw = pwInput.value;
 
   const handleLogin = useCallback(async () => {
-    try {
-      if (await inspectionActiveCheck()) return;
-    } catch (error) {
-      log(':error:', error);
-      return;
-    }
+    if (!(await serviceOpen())) return;
     // Exactly as typed: a space is part of what the user meant to send.
     if (account === '') return showAlert(t('login.i_email_username_empty'));
     if (!isEmailOrUsername(account)) return showAlert(t('login.i_email_username_invalid'));
@@ -61,7 +56,7 @@ export function useLoginForm() {
     } finally {
       setLoading(false);
     }
-  }, [account, client, inspectionActiveCheck, logUserIn, pw, t]);
+  }, [account, client, serviceOpen, logUserIn, pw, t]);
 
   return { emailInput, pwInput, loading, handleLogin, WithoutLogin: setWithoutLogin };
 }

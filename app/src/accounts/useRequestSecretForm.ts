@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../platform/dialogs';
 import { log } from '../platform/log';
-import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useServiceOpen } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
 import { REQUEST_SECRET } from './memberDocuments';
 import { isEmailOrUsername } from './patterns';
@@ -16,18 +16,13 @@ export function useRequestSecretForm() {
   const { t } = useTranslation();
   const client = useApolloClient();
   const navigation = useNavigation<AuthNavigation>();
-  const inspectionActiveCheck = useInspectionActiveCheck();
-  const emailInput = useInputField('');
+  const serviceOpen = useServiceOpen();
+  const emailInput = useInputField('', serviceOpen);
   const [loading, setLoading] = useState(false);
   const authSign = emailInput.value;
 
   const handleRequestSecret = useCallback(async () => {
-    try {
-      if (await inspectionActiveCheck()) return;
-    } catch (error) {
-      log(':error:', error);
-      return;
-    }
+    if (!(await serviceOpen())) return;
     if (authSign === '') return showAlert(t('findpw.i_email_username_empty'));
     if (!isEmailOrUsername(authSign)) return showAlert(t('findpw.i_email_username_invalid'));
 
@@ -48,7 +43,7 @@ export function useRequestSecretForm() {
     } finally {
       setLoading(false);
     }
-  }, [authSign, client, inspectionActiveCheck, navigation, t]);
+  }, [authSign, client, serviceOpen, navigation, t]);
 
   return { emailInput, loading, handleRequestSecret };
 }

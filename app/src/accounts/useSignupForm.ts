@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../platform/dialogs';
 import { log } from '../platform/log';
-import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useServiceOpen } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
 import { logInAfter } from './loginAnswer';
 import { CREATE_MEMBER } from './memberDocuments';
@@ -24,12 +24,12 @@ function verdict(text: string, matches: boolean, taken: boolean, invalid: string
 export function useSignupForm() {
   const { t } = useTranslation();
   const client = useApolloClient();
-  const inspectionActiveCheck = useInspectionActiveCheck();
+  const serviceOpen = useServiceOpen();
   const { logUserIn } = useAuth();
-  const emailInput = useInputField('');
-  const usernameInput = useInputField('');
-  const pwInput = useInputField('');
-  const pwConfirmInput = useInputField('');
+  const emailInput = useInputField('', serviceOpen);
+  const usernameInput = useInputField('', serviceOpen);
+  const pwInput = useInputField('', serviceOpen);
+  const pwConfirmInput = useInputField('', serviceOpen);
   const [agreeTerms, setAgreeTerms] = useState(false);
   const [loading, setLoading] = useState(false);
   const setAgreeTermsState = useCallback((flag: boolean) => setAgreeTerms(flag), []);
@@ -67,14 +67,8 @@ export function useSignupForm() {
 
   const handleSingup = useCallback(async () => {
     if (!complete) return;
-    try {
-      const first = await inspectionActiveCheck();
-      log('handleSignup inspectionActive', first);
-      if (await inspectionActiveCheck()) return;
-    } catch (error) {
-      log(':error:', error);
-      return;
-    }
+    log('handleSignup inspectionActive', !(await serviceOpen()));
+    if (!(await serviceOpen())) return;
     setLoading(true);
     try {
       // The confirmation equals the password by now; it is the one sent.
@@ -90,7 +84,7 @@ export function useSignupForm() {
     } finally {
       setLoading(false);
     }
-  }, [client, complete, email, inspectionActiveCheck, logUserIn, pwConfirm, t, username]);
+  }, [client, complete, email, serviceOpen, logUserIn, pwConfirm, t, username]);
 
   return {
     emailInput,

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../platform/dialogs';
 import { log } from '../platform/log';
-import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useServiceOpen } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
 import { logInAfter } from './loginAnswer';
 import { UPDATE_MEMBER_PASSWORD_NO_AUTH } from './memberDocuments';
@@ -15,10 +15,10 @@ import { useAuth } from './session/AuthProvider';
 export function useUpdatePasswordForm(email: string) {
   const { t } = useTranslation();
   const client = useApolloClient();
-  const inspectionActiveCheck = useInspectionActiveCheck();
+  const serviceOpen = useServiceOpen();
   const { logUserIn } = useAuth();
-  const pwInput = useInputField('');
-  const pwConfirmInput = useInputField('');
+  const pwInput = useInputField('', serviceOpen);
+  const pwConfirmInput = useInputField('', serviceOpen);
   const [loading, setLoading] = useState(false);
 
   const pwConfirm = pwConfirmInput.value;
@@ -33,12 +33,7 @@ export function useUpdatePasswordForm(email: string) {
 
   const handleUpdatePassword = useCallback(async () => {
     if (!pwConfirmCheck) return;
-    try {
-      if (await inspectionActiveCheck()) return;
-    } catch (error) {
-      log(':error:', error);
-      return;
-    }
+    if (!(await serviceOpen())) return;
     setLoading(true);
     try {
       const { data } = await client.mutate({
@@ -53,7 +48,7 @@ export function useUpdatePasswordForm(email: string) {
     } finally {
       setLoading(false);
     }
-  }, [client, email, inspectionActiveCheck, logUserIn, pwConfirm, pwConfirmCheck, t]);
+  }, [client, email, serviceOpen, logUserIn, pwConfirm, pwConfirmCheck, t]);
 
   return { pwInput, pwConfirmInput, pwWarning, pwConfirmCheck, loading, handleUpdatePassword };
 }

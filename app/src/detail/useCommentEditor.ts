@@ -1,11 +1,12 @@
 import { useApolloClient } from '@apollo/client';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { isMember, toMemberId, useAuth } from '../accounts/session/AuthProvider';
 import { INSERT_COMMENT, UPDATE_COMMENT } from '../places/placeDocuments';
 import { log } from '../platform/log';
-import { useInspectionActiveCheck } from '../shell/InspectionProvider';
+import { useServiceOpen } from '../shell/InspectionProvider';
 import type { ItemId } from '../shell/navigation/types';
+import { useLatest, useStateRef } from '../widgets/hooks';
 import { type NewReply, toItemId } from './placeSteps';
 
 export const COMMENT_MAX_LENGTH = 100;
@@ -39,20 +40,11 @@ export const utcDate = (now = new Date()) => now.toISOString().slice(0, 10);
 /** The comment text and its save. A save clears the text only once the server has taken it. */
 export function useCommentEditor(): CommentEditor {
   const client = useApolloClient();
-  const inspectionActiveCheck = useInspectionActiveCheck();
+  const serviceOpen = useServiceOpen();
   const { userId } = useAuth();
-  const session = useRef(userId);
-  useLayoutEffect(() => {
-    session.current = userId;
-  });
-
-  const [value, setValue] = useState('');
+  const sessionRef = useLatest(userId);
   // Read by a save the moment its button is pressed, before any redraw.
-  const text = useRef('');
-  const setDescription = useCallback((next: string) => {
-    text.current = next;
-    setValue(next);
-  }, []);
+  const [value, setDescription, textRef] = useStateRef('');
 
   const upsertComment = useCallback(
     async ({
@@ -61,10 +53,10 @@ export function useCommentEditor(): CommentEditor {
       refreshAddCommentPlus,
       refreshUpdateComment,
     }: EditorArgs) => {
-      const description = text.current;
+      const description = textRef.current;
       try {
-        if ((await inspectionActiveCheck()) !== false) return;
-        const member = session.current;
+        if (!(await serviceOpen())) return;
+        const member = sessionRef.current;
         const itemId = toItemId(paramCommentInfo.itemId);
         if (!isMember(member) || itemId === null) return;
         const memberId = toMemberId(member);
@@ -104,7 +96,7 @@ export function useCommentEditor(): CommentEditor {
         log('upsertComment :', error);
       }
     },
-    [client, inspectionActiveCheck, setDescription],
+    [client, serviceOpen, sessionRef, setDescription, textRef],
   );
 
   return { upsertComment, initDescription: setDescription, value, setDescription };

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { getCurrentPosition, type LocationFix, PERMISSION_DENIED } from '../platform/location';
 import { log } from '../platform/log';
-import { useIsMounted } from '../widgets/hooks';
+import { useIsMounted, useStateRef } from '../widgets/hooks';
 import { wait } from '../widgets/wait';
 import { askLocationUse, findAroundMe, type NearbyPlaceEntry } from './nearSteps';
 import { reverseGeocode } from './reverseGeocode';
@@ -40,7 +40,6 @@ export function useNearMainModel(): NearMainModel {
   const language = i18n.language;
 
   const [mapAllowed, setMapAllowed] = useState(false);
-  const [position, setPosition] = useState<LocationFix | null>(null);
   const [places, setPlaces] = useState<NearbyPlaceEntry[]>([]);
   const [address, setAddress] = useState('');
   const [pinType, setPinType] = useState('');
@@ -48,7 +47,7 @@ export function useNearMainModel(): NearMainModel {
   const [panelHidden, setPanelHidden] = useState(true);
 
   // Read when a button is pressed: a search uses the position stored at that moment.
-  const positionRef = useRef<LocationFix | null>(null);
+  const [position, setPosition, positionRef] = useStateRef<LocationFix | null>(null);
   // Nothing is cancelled, but only the newest search, the newest locate step's fix and that fix's
   // address may land, so a slow answer never replaces what a later press brought.
   const searchRun = useRef(0);
@@ -64,7 +63,6 @@ export function useNearMainModel(): NearMainModel {
       (fix) => {
         if (run < shownFix.current) return;
         shownFix.current = run;
-        positionRef.current = fix;
         setPosition(fix);
         // The language at the moment of the fix; a language change starts a new fix anyway.
         const geocodeLanguage = i18n.t('near.geocodeLanguage');
@@ -80,7 +78,7 @@ export function useNearMainModel(): NearMainModel {
         if (error.code === PERMISSION_DENIED) setMapAllowed(false);
       },
     );
-  }, [i18n]);
+  }, [i18n, setPosition]);
 
   const startSequence = useCallback(async () => {
     log('near: start', i18n.language);
@@ -116,7 +114,7 @@ export function useNearMainModel(): NearMainModel {
         log(':error:', error);
       }
     },
-    [client],
+    [client, positionRef],
   );
 
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);

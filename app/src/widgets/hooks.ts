@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** A ref that reads true from mount until unmount: async steps check it before they set state. */
 export function useIsMounted(): { readonly current: boolean } {
@@ -22,4 +22,18 @@ export function useLatest<T>(value: T): { readonly current: T } {
     latest.current = value;
   });
   return latest;
+}
+
+/**
+ * State whose setter also writes a ref at once, for a step that must read a value set moments ago,
+ * before the redraw (a save pressed right after the last keystroke).
+ */
+export function useStateRef<T>(initial: T): [T, (next: T) => void, { readonly current: T }] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref];
 }

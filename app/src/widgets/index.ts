@@ -19,6 +19,6 @@ export {
 } from './pictures';
 export { Row } from './Row';
 export { screenSize, type ScreenSize } from './screenSize';
-export { InputField, type InputFieldState, useInputField } from './useInputField';
+export { type InputFieldState, useInputField } from './useInputField';
 export { wait } from './wait';
 export { WrappingText } from './WrappingText';

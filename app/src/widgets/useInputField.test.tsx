@@ -1,20 +1,15 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { InspectionContext } from '../shell/InspectionProvider';
 import { FormInput } from './FormInput';
 import { useInputField } from './useInputField';
 
-function EmailField({ initial = '' }: { initial?: string }) {
-  const email = useInputField(initial);
+function EmailField({ initial = '', check }: { initial?: string; check: () => Promise<boolean> }) {
+  const email = useInputField(initial, check);
   return <FormInput placeholder="E-mail" value={email.value} onChange={email.onChange} />;
 }
 
-function renderWithCheck(inspectionActiveCheck: () => Promise<boolean>, initial?: string) {
-  render(
-    <InspectionContext.Provider value={{ inspectionActiveCheck }}>
-      <EmailField initial={initial} />
-    </InspectionContext.Provider>,
-  );
+function renderWithCheck(check: () => Promise<boolean>, initial?: string) {
+  render(<EmailField initial={initial} check={check} />);
   return screen.getByPlaceholderText('E-mail');
 }
 
