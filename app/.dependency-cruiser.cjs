@@ -15,12 +15,25 @@ module.exports = {
       from: { path: '^src/platform/' },
       to: { path: '^src/(shell|accounts|places|ranking|detail|near|drawer|widgets)/' },
     },
+    {
+      // The shell wires the features together in one place; the rest of it serves them.
+      name: 'shell-imports-features-only-to-wire-them',
+      severity: 'error',
+      from: {
+        path: '^src/shell/',
+        pathNot: '(^src/shell/(navigation/|AppRoot\\.tsx$|RootGate\\.tsx$)|\\.test\\.tsx?$)',
+      },
+      to: { path: `^src/(${features.join('|')})/` },
+    },
     ...features.map((f) => ({
       name: `${f}-stays-in-its-folder`,
       severity: 'error',
       from: { path: `^src/${f}/`, pathNot: '\\.test\\.tsx?$' },
       // The session store, the drawer state and the back-button handler are shared by every feature.
-      to: { path: `^src/(${features.filter((o) => o !== f).join('|')})/`, pathNot: '^src/(accounts/session/|drawer/(DrawerProvider|backButtonHandler))' },
+      to: {
+        path: `^src/(${features.filter((o) => o !== f).join('|')})/`,
+        pathNot: '^src/(accounts/session/|drawer/(DrawerProvider|backButtonHandler))',
+      },
     })),
   ],
   options: {

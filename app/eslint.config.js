@@ -28,6 +28,41 @@ module.exports = defineConfig([
     },
   },
   {
+    // Native modules and the network are reached through platform/ only, so tests replace one
+    // adapter and the web build has one place for its variants. The image server's requests live in places/.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message: 'Requests go through platform/http (or places/imageServer for the image server).',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Alert', 'BackHandler'],
+              message: 'Use the adapters in platform/ (links, dialogs, backButton).',
+            },
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use kvStore from platform/storage.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/places/imageServer.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
     files: ['src/platform/log.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/testing/**'],
     // Tests capture what a hook returned, from inside the probe component that calls it.
     rules: { 'no-console': 'off', 'react-hooks/globals': 'off' },

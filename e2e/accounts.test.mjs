@@ -22,18 +22,6 @@ import { DEMO_PASSWORD, journey, useJourneys } from './harness.mjs';
 useJourneys();
 
 const DEMO = { nickname: 'plumeo.demo', email: 'demo@plumeo.invalid' };
-const SIGNUP = [
-  'src/accounts/LoginScreen.tsx',
-  'src/accounts/SignupScreen.tsx',
-  'src/accounts/TermsScreen.tsx',
-  'src/drawer/DrawerContent.tsx',
-];
-const RECOVERY = [
-  'src/accounts/LoginScreen.tsx',
-  'src/accounts/RequestSecretScreen.tsx',
-  'src/accounts/ConfirmSecretScreen.tsx',
-  'src/accounts/UpdatePasswordScreen.tsx',
-];
 
 const signup = {
   email: (page) => field(page, 'Email'),
@@ -121,7 +109,6 @@ journey(
     await page.reload();
     await expectMainScreens(page);
   },
-  { pendingFeature: SIGNUP },
 );
 
 journey(
@@ -170,5 +157,4 @@ journey(
     await login.password(page).fill('');
     await logIn(page, DEMO.email, newPassword);
   },
-  { pendingFeature: RECOVERY },
 );

@@ -299,15 +299,9 @@ export class Journey {
   }
 }
 
-/**
- * One journey as one test. `skip` takes a reason; `pendingFeature` names app
- * files that must be more than a route placeholder for the journey to run.
- */
-export function journey(name, fn, { skip, pendingFeature = [], ...options } = {}) {
-  const missing = pendingFeature.filter(isPlaceholder);
-  const reason =
-    skip ?? (missing.length ? `not built yet: ${missing.join(', ')} is still a placeholder` : undefined);
-  test(name, { skip: reason }, async () => {
+/** One journey as one test. `skip` takes a reason. */
+export function journey(name, fn, { skip, ...options } = {}) {
+  test(name, { skip }, async () => {
     const j = await Journey.open(name, options);
     try {
       await fn(j);
@@ -320,11 +314,3 @@ export function journey(name, fn, { skip, pendingFeature = [], ...options } = {}
   });
 }
 
-/** Whether an app file still only draws the route placeholder of a feature not built yet. */
-export function isPlaceholder(appFile) {
-  try {
-    return readFileSync(join(APP, appFile), 'utf8').includes('RoutePlaceholder');
-  } catch {
-    return true;
-  }
-}

@@ -113,10 +113,5 @@ journey(
   },
   {
     geolocation: HERE,
-    pendingFeature: [
-      'src/accounts/LoginScreen.tsx',
-      'src/near/NearMainScreen.tsx',
-      'src/detail/HotPlaceItemScreen.tsx',
-    ],
   },
 );

@@ -23,11 +23,6 @@ import { serverComments, serverLogin, serverPlace, serverRanking } from './place
 
 useJourneys();
 
-const PLACE = [
-  'src/accounts/LoginScreen.tsx',
-  'src/ranking/HotPlaceMainListScreen.tsx',
-  'src/detail/HotPlaceItemScreen.tsx',
-];
 const DEMO = 'plumeo.demo';
 const PLACEHOLDER = '댓글을 작성해 주세요.(최대 100자)';
 
@@ -114,7 +109,6 @@ journey(
     await expectHeart(page, { picture: 'iconHeartOff', count: before });
     assert.equal((await serverPlace(place.itemId, member)).touchedHeart, 0);
   },
-  { pendingFeature: PLACE },
 );
 
 journey(
@@ -202,5 +196,4 @@ journey(
     await detail.heart(page).click();
     assert.deepEqual(await heartShown(page), heart);
   },
-  { pendingFeature: PLACE },
 );

@@ -23,9 +23,6 @@ import { DEMO_PASSWORD, journey, urls, useJourneys } from './harness.mjs';
 
 useJourneys();
 
-const LOGIN = ['src/accounts/LoginScreen.tsx'];
-const DRAWER = [...LOGIN, 'src/drawer/DrawerContent.tsx'];
-
 /** Runs `action` and waits until the status service has answered the check it starts. */
 async function withStatusCheck(page, action) {
   const answered = page.waitForResponse((r) => r.url() === urls.status && r.request().method() === 'POST');
@@ -43,7 +40,6 @@ journey(
     assert.equal(await login.password(page).getAttribute('type'), 'password', 'the password is masked');
     await j.shot('login');
   },
-  { pendingFeature: LOGIN },
 );
 
 journey(
@@ -64,7 +60,6 @@ journey(
     await expectLoginScreen(page);
     assert.equal(await login.account(page).inputValue(), '', 'what was typed is gone');
   },
-  { pendingFeature: LOGIN },
 );
 
 journey(
@@ -111,7 +106,6 @@ journey(
     );
     await gone(text(page, 'Plumeo is being tuned up.'));
   },
-  { pendingFeature: LOGIN },
 );
 
 journey(
@@ -140,7 +134,6 @@ journey(
     await button(page, 'NO').click();
     await shows(text(page, 'Plumeo has closed.'));
   },
-  { pendingFeature: LOGIN },
 );
 
 journey(
@@ -189,5 +182,4 @@ journey(
     await shows(page.getByPlaceholder('이메일 주소 또는 사용자 이름'));
     await shows(button(page, '로그인하고 싶지 않아요.'));
   },
-  { pendingFeature: DRAWER },
 );

@@ -24,11 +24,6 @@ import { monthDay, serverPlace, serverPromotions, serverRanking } from './places
 
 useJourneys();
 
-const RANKING = [
-  'src/accounts/LoginScreen.tsx',
-  'src/ranking/HotPlaceMainListScreen.tsx',
-  'src/detail/HotPlaceItemScreen.tsx',
-];
 
 /** A district whose ranking differs from the start of the whole city's, so a switch shows for sure. */
 async function districtThatDiffers(placeType, city) {
@@ -129,7 +124,6 @@ journey(
     await expectMainScreens(page);
     await expectCards(page, district.ids);
   },
-  { pendingFeature: RANKING },
 );
 
 journey(
@@ -151,5 +145,4 @@ journey(
     await button(page, 'Sign in').click();
     await expectLoginScreen(page);
   },
-  { pendingFeature: ['src/accounts/LoginScreen.tsx', 'src/drawer/DrawerContent.tsx'] },
 );

@@ -9,8 +9,11 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { requireNodeVersion } from './node-version.mjs';
 import { serveStatic } from './static-server.mjs';
 import { APP, ensureWebBuild, ROOT } from './web-build.mjs';
+
+requireNodeVersion();
 
 const env = {
   ...process.env,

@@ -89,6 +89,7 @@ async function main() {
   await gate('lint', 'npm', ['run', 'lint']);
   await jestSuite();
   await nodeSuite('server', ['test', '-w', 'server']);
+  await nodeSuite('scripts', ['run', 'test:scripts']);
   if (rootPackage.scripts['test:e2e']) await nodeSuite('e2e', ['run', 'test:e2e']);
   console.log('\n=== summary ===');
   for (const line of report) console.log(line);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthHeader } from '../widgets';
 import type { AuthNavigation } from './authNavigation';
+import { colors } from '../theme';
 
 interface Props {
   /** The back and exit bar, drawn over the top of the screen. */
@@ -71,6 +72,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 70 },
   // The bar positions itself 20 points below this layer's top, across the full width.
   headerLayer: { position: 'absolute', left: 0, right: 0, height: 70 },
-  title: { fontSize: 26, fontWeight: 'bold', color: '#222', marginBottom: 20 },
+  title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 20 },
   warning: { color: 'red', fontSize: 13, marginTop: 6, maxWidth: '80%', textAlign: 'center' },
 });

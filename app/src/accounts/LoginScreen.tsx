@@ -7,6 +7,7 @@ import { FormButton, FormInput, pictures } from '../widgets';
 import { AccountScreen } from './AccountScreen';
 import type { AuthNavigation } from './authNavigation';
 import { useLoginForm } from './useLoginForm';
+import { colors } from '../theme';
 
 const LOGO_HEIGHT = 65;
 
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
   field: { marginTop: 16 },
   button: { marginTop: 30, marginBottom: 14 },
   link: { paddingVertical: 8 },
-  linkText: { color: '#2196F3', fontSize: 15 },
+  linkText: { color: colors.formBlue, fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Col } from '../widgets';
+import { colors } from '../theme';
 
 /** The personal-data policy that a visitor agrees to on the sign-up screen. */
 export function TermsScreen() {
@@ -39,16 +40,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#2196f3',
+    borderColor: colors.formBlue,
     borderRadius: 4,
   },
   boxContent: { padding: 12 },
-  policy: { fontSize: 14, lineHeight: 21, color: '#333' },
+  policy: { fontSize: 14, lineHeight: 21, color: colors.textStrong },
   confirm: {
     width: 150,
     marginTop: 20,
     paddingVertical: 10,
-    backgroundColor: '#2196f3',
+    backgroundColor: colors.formBlue,
     borderRadius: 4,
     alignItems: 'center',
   },

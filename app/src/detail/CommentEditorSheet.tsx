@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { pictures } from '../widgets';
-import { ACCENT, GREY, TEXT } from './colors';
 import { COMMENT_MAX_LENGTH } from './useCommentEditor';
+import { colors } from '../theme';
 
 const PANEL_HEIGHT = 237;
 
@@ -69,7 +69,7 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
             autoCapitalize="none"
             textAlignVertical="top"
             placeholder="댓글을 작성해 주세요.(최대 100자)"
-            placeholderTextColor={GREY}
+            placeholderTextColor={colors.lineGrey}
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   titleRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: TEXT },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text },
   close: {
     position: 'absolute',
     right: 0,
@@ -116,15 +116,15 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     padding: 10,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: colors.border,
     borderRadius: 6,
     fontSize: 14,
-    color: TEXT,
+    color: colors.text,
     textAlignVertical: 'top',
   },
   buttons: { height: 56, flexDirection: 'row' },
   button: { justifyContent: 'center', alignItems: 'center' },
-  cancel: { flex: 2, backgroundColor: GREY },
-  save: { flex: 3, backgroundColor: ACCENT },
+  cancel: { flex: 2, backgroundColor: colors.lineGrey },
+  save: { flex: 3, backgroundColor: colors.accentSoft },
   buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
 });

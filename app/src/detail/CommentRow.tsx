@@ -4,7 +4,7 @@ import type { UserId } from '../accounts/session/AuthProvider';
 import type { Comment } from '../places/types';
 import { avatarUrl } from '../shell/config';
 import { pictures, WrappingText } from '../widgets';
-import { GREY, LIGHT_GREY, TEXT } from './colors';
+import { colors } from '../theme';
 import { commentControls, isReply } from './commentControls';
 
 interface Props {
@@ -92,11 +92,11 @@ const styles = StyleSheet.create({
   reply: {
     marginHorizontal: 16,
     paddingHorizontal: 14,
-    backgroundColor: LIGHT_GREY,
+    backgroundColor: colors.panel,
     borderRadius: 6,
     marginBottom: 4,
   },
-  deleted: { textAlign: 'center', color: GREY, fontSize: 14, paddingVertical: 6 },
+  deleted: { textAlign: 'center', color: colors.lineGrey, fontSize: 14, paddingVertical: 6 },
   authorLine: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 38,
@@ -106,11 +106,11 @@ const styles = StyleSheet.create({
     marginRight: 10,
     backgroundColor: '#e8e8e8',
   },
-  username: { flex: 1, fontSize: 14, fontWeight: '600', color: TEXT },
-  date: { fontSize: 12, color: GREY },
+  username: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
+  date: { fontSize: 12, color: colors.lineGrey },
   description: { marginTop: 8, marginLeft: 48 },
   flushLeft: { alignItems: 'flex-start' },
-  text: { fontSize: 14, lineHeight: 20, color: TEXT },
+  text: { fontSize: 14, lineHeight: 20, color: colors.text },
   controls: {
     flexDirection: 'row',
     justifyContent: 'space-between',

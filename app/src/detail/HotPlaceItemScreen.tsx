@@ -15,7 +15,7 @@ import { useFocusedBackHandler } from '../platform/backButton';
 import { showAlert } from '../platform/dialogs';
 import type { MainStackParamList, NearStackParamList } from '../shell/navigation/types';
 import { Loader } from '../widgets';
-import { GREY } from './colors';
+import { colors } from '../theme';
 import { CommentEditorSheet, type SheetRecord } from './CommentEditorSheet';
 import { CommentRow } from './CommentRow';
 import { PlaceHeader } from './PlaceHeader';
@@ -161,7 +161,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
       {loading ? (
-        <Loader bgColor="white" loaderColor={GREY} />
+        <Loader bgColor="white" loaderColor={colors.lineGrey} />
       ) : (
         <FlatList
           testID="placeList"
@@ -179,7 +179,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
           ListHeaderComponent={header}
           ListFooterComponent={
             <View style={styles.footer}>
-              {model.getCommentLoading ? <ActivityIndicator size={30} color={GREY} /> : null}
+              {model.getCommentLoading ? <ActivityIndicator size={30} color={colors.lineGrey} /> : null}
             </View>
           }
           onScroll={onScroll}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openUrl } from '../platform/links';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { isInstagramPage } from './instaPolicy';
+import { colors } from '../theme';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'InstaView'>;
 
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c8c8c8',
+    borderTopColor: colors.divider,
   },
-  linkText: { color: '#7b66ff', fontSize: 13 },
+  linkText: { color: colors.accentSoft, fontSize: 13 },
 });

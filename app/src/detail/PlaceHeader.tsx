@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import type { Place } from '../places/types';
 import { openUrl } from '../platform/links';
 import { pictures, screenSize, WrappingText } from '../widgets';
-import { ACCENT, LIGHT_GREY, TEXT } from './colors';
+import { colors } from '../theme';
 import { decodeFacilities, hasFacilityBlock } from './facilities';
 import type { PostRecord } from './instagram';
 import { noticeLines } from './notices';
@@ -53,7 +53,7 @@ export function PlaceHeader(props: Props) {
       />
       <View style={[styles.block, styles.commentsHeader]}>
         <Text style={styles.heading}>
-          댓글 <Text style={{ color: ACCENT }}>{itemInfo.commentCount ?? 0}</Text>
+          댓글 <Text style={{ color: colors.accentSoft }}>{itemInfo.commentCount ?? 0}</Text>
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -237,9 +237,9 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: SIDE, paddingVertical: 16, backgroundColor: 'white' },
   flushLeft: { alignItems: 'flex-start' },
   grow: { flex: 1 },
-  name: { fontSize: 22, fontWeight: '700', color: TEXT, marginBottom: 10 },
-  heading: { fontSize: 17, fontWeight: '700', color: TEXT },
-  body: { fontSize: 14, lineHeight: 21, color: TEXT },
+  name: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.text },
+  body: { fontSize: 14, lineHeight: 21, color: colors.text },
   indicator: {
     position: 'absolute',
     left: 0,
@@ -256,31 +256,31 @@ const styles = StyleSheet.create({
   heartCount: { color: 'white', fontSize: 15, fontWeight: '600' },
   badge: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 10, paddingHorizontal: 9, paddingVertical: 3 },
   badgeText: { color: 'white', fontSize: 12 },
-  noticeBox: { marginTop: 16, padding: 14, backgroundColor: LIGHT_GREY, borderRadius: 6 },
-  noticeTitle: { fontSize: 14, fontWeight: '700', color: TEXT, marginBottom: 6 },
+  noticeBox: { marginTop: 16, padding: 14, backgroundColor: colors.panel, borderRadius: 6 },
+  noticeTitle: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 6 },
   noticeLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
   dot: { width: 6, height: 6, marginTop: 8, marginRight: 8 },
-  map: { width: '100%', borderRadius: 6, backgroundColor: LIGHT_GREY },
+  map: { width: '100%', borderRadius: 6, backgroundColor: colors.panel },
   directions: {
     marginTop: 10,
     height: 40,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: colors.accentSoft,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  directionsText: { color: ACCENT, fontSize: 15, fontWeight: '600' },
+  directionsText: { color: colors.accentSoft, fontSize: 15, fontWeight: '600' },
   contactRow: { flexDirection: 'row', marginTop: 12 },
   label: { flex: 1, fontWeight: '600' },
   value: { flex: 4 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   cell: { width: '25%', height: 60, alignItems: 'center', justifyContent: 'center' },
   facilityIcon: { width: 25, height: 25, marginBottom: 4 },
-  facilityName: { fontSize: 12, color: TEXT },
+  facilityName: { fontSize: 12, color: colors.text },
   hashtag: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   instaLogo: { width: 24, height: 24, marginRight: 8 },
-  hashtagText: { fontSize: 15, fontWeight: '600', color: TEXT },
+  hashtagText: { fontSize: 15, fontWeight: '600', color: colors.text },
   gridRow: { flexDirection: 'row' },
   twoThirds: { flex: 2, alignItems: 'center' },
   oneThird: { flex: 1, alignItems: 'center' },

@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../widgets';
-import { TEXT } from './colors';
+import { colors } from '../theme';
 
 interface Props {
   solid: boolean;
@@ -23,7 +23,7 @@ export function TopBar({ solid, dark = false, title, onBack }: Props) {
       <Pressable accessibilityRole="button" accessibilityLabel="뒤로" onPress={onBack} style={styles.control}>
         <Image source={black ? pictures.iconBackBlack : pictures.iconBackWhite} style={styles.icon} />
       </Pressable>
-      <Text style={[styles.title, { color: black ? TEXT : 'white' }]} numberOfLines={1}>
+      <Text style={[styles.title, { color: black ? colors.text : 'white' }]} numberOfLines={1}>
         {title}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="홈" onPress={onBack} style={styles.control}>

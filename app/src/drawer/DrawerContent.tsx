@@ -11,6 +11,7 @@ import { showAlert, showNotice } from '../platform/dialogs';
 import { avatarUrl } from '../shell/config';
 import { Line, pictures } from '../widgets';
 import { useDrawerState } from './DrawerProvider';
+import { colors } from '../theme';
 
 interface MenuEntry {
   icon: ImageSourcePropType;
@@ -140,15 +141,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eeeeee' },
   member: { flex: 1, marginLeft: 12 },
-  username: { fontSize: 20, fontWeight: 'bold', color: '#222' },
-  email: { fontSize: 14, fontWeight: 'bold', color: '#444', marginTop: 2 },
+  username: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  email: { fontSize: 14, fontWeight: 'bold', color: colors.textSoft, marginTop: 2 },
   signInArea: { flex: 1 },
-  signIn: { fontSize: 26, fontWeight: 'bold', color: '#222', marginLeft: 14 },
+  signIn: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginLeft: 14 },
   close: { width: 32, height: 32 },
   logout: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
   logoutText: { color: 'grey', fontSize: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  current: { backgroundColor: '#bfbfbf' },
+  current: { backgroundColor: colors.drawerSelected },
   entryIcon: { width: 28, height: 28, opacity: 1 },
-  entryLabel: { fontSize: 20, fontWeight: 'bold', color: '#222', marginLeft: 16 },
+  entryLabel: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginLeft: 16 },
 });

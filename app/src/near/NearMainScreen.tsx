@@ -11,6 +11,7 @@ import { TOP_BAR_HEIGHT } from './nearLayout';
 import { NearSidePanel } from './NearSidePanel';
 import { NearTopBar } from './NearTopBar';
 import { type NearbyPlaceEntry, useNearMainModel } from './useNearMainModel';
+import { colors } from '../theme';
 
 type Props = NativeStackScreenProps<NearStackParamList, 'NearMainScreen'>;
 
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 6,
     borderBottomRightRadius: 6,
   },
-  toggleText: { fontSize: 18, color: '#7539c2' },
+  toggleText: { fontSize: 18, color: colors.accent },
 });

@@ -4,6 +4,7 @@ import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text } from
 import { hotplaceImageUrl } from '../shell/config';
 import { PANEL_WIDTH, TOP_BAR_HEIGHT } from './nearLayout';
 import type { NearbyPlaceEntry } from './useNearMainModel';
+import { colors } from '../theme';
 
 const SLIDE_MS = 250;
 
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     width: PANEL_WIDTH,
     backgroundColor: 'rgba(255, 255, 255, 0.95)',
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#c8c8c8',
+    borderLeftColor: colors.divider,
   },
   outOfView: { display: 'none' },
   entry: { alignItems: 'center', paddingVertical: 8 },

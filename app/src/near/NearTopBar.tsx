@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOP_BAR_HEIGHT } from './nearLayout';
 import { PLACE_TYPE_BUTTONS } from './placeTypes';
+import { colors } from '../theme';
 
 interface Props {
   address: string;
@@ -46,12 +47,12 @@ const styles = StyleSheet.create({
     height: TOP_BAR_HEIGHT,
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c8c8c8',
+    borderBottomColor: colors.divider,
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 8, paddingHorizontal: 10, fontWeight: 'bold', fontSize: 14, color: '#222' },
+  address: { flex: 8, paddingHorizontal: 10, fontWeight: 'bold', fontSize: 14, color: colors.text },
   refresh: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  types: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
+  types: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   typeButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 22 },
 });

@@ -1,3 +1,4 @@
+import { getJson } from '../platform/http';
 import type { LocationFix } from '../platform/location';
 import { defaultSet } from '../shell/config';
 
@@ -30,8 +31,7 @@ interface GeocodeAnswer {
  * A failed request or an unreadable answer rejects.
  */
 export async function reverseGeocode(position: LocationFix, language: string): Promise<string | null> {
-  const response = await fetch(reverseGeocodeUrl(position, language));
-  const answer = (await response.json()) as GeocodeAnswer | null;
+  const answer = (await getJson(reverseGeocodeUrl(position, language))) as GeocodeAnswer | null;
   const address = answer?.results?.[0]?.formatted_address;
   return typeof address === 'string' ? address : null;
 }

@@ -65,9 +65,6 @@ export interface NearbyPlace {
 /** A record with the thumbnail name the image server gave for its keyword. */
 export type WithThumbnail<T> = T & { thumbnailURL: string };
 
-/** Ranking category codes: "1" tour, "2" restaurant, "3" cafe, "4" hotel. */
-export type CategoryCode = '1' | '2' | '3' | '4';
-
 /** Near-me place types. */
 export type NearPlaceType = 'sights' | 'restaurant' | 'leisure' | 'cafe' | 'hotel';
 

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogStore } from './dialogPresenter';
+import { colors } from '../theme';
 
 /** Draws the in-app alerts and toasts of the web build above everything else. */
 export function DialogHost() {
@@ -73,10 +74,10 @@ const styles = StyleSheet.create({
     zIndex: 1001,
   },
   dialog: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: '80%', maxWidth: 320 },
-  title: { fontSize: 17, fontWeight: '600', color: '#222' },
-  message: { fontSize: 15, color: '#444', marginTop: 8 },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
+  message: { fontSize: 15, color: colors.textSoft, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { fontSize: 15, color: '#2196F3', fontWeight: '600' },
-  destructive: { color: '#d32f2f' },
+  buttonText: { fontSize: 15, color: colors.formBlue, fontWeight: '600' },
+  destructive: { color: colors.danger },
 });

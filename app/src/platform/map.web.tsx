@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng, MapMarkerSpec, PlaceMapProps } from './map';
+import { colors } from '../theme';
 
 export type { LatLng, MapCamera, MapCircleSpec, MapMarkerSpec, PlaceMapProps } from './map';
 
@@ -159,6 +160,6 @@ const styles = StyleSheet.create({
     minWidth: 40,
     alignItems: 'center',
   },
-  calloutText: { fontSize: 13, fontWeight: '600', color: '#222' },
+  calloutText: { fontSize: 13, fontWeight: '600', color: colors.text },
   readout: { position: 'absolute', left: 6, bottom: 4, fontSize: 10, color: '#777' },
 });

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categoryPicture } from '../widgets/pictures';
-import { ACCENT, GREY } from './colors';
+import { colors } from '../theme';
 import { DistrictPicker } from './DistrictPicker';
 import { CATEGORIES } from './rankingCodes';
 
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   category: { flex: 1, alignItems: 'center' },
   categoryPicture: { width: 40, height: 40 },
   label: { marginTop: 4, fontSize: 12 },
-  labelSelected: { color: ACCENT, fontWeight: '500' },
-  labelIdle: { color: GREY, fontWeight: '400' },
+  labelSelected: { color: colors.accent, fontWeight: '500' },
+  labelIdle: { color: colors.grey, fontWeight: '400' },
   side: { justifyContent: 'center' },
-  period: { fontSize: 11, color: GREY, textAlign: 'right', marginBottom: 6 },
+  period: { fontSize: 11, color: colors.grey, textAlign: 'right', marginBottom: 6 },
 });

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pictures } from '../widgets';
-import { ACCENT, GREY } from './colors';
 import { DISTRICTS } from './rankingCodes';
+import { colors } from '../theme';
 
 interface Props {
   value: string;
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'white',
   },
-  fieldText: { flex: 1, fontSize: 13, color: '#333333' },
+  fieldText: { flex: 1, fontSize: 13, color: colors.textStrong },
   arrow: { width: 12, height: 12, marginLeft: 4 },
   backdrop: {
     flex: 1,
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   },
   option: { paddingVertical: 12, paddingHorizontal: 20 },
   optionPressed: { backgroundColor: '#f1ecf8' },
-  optionText: { fontSize: 15, color: GREY },
-  optionSelected: { color: ACCENT, fontWeight: '500' },
+  optionText: { fontSize: 15, color: colors.grey },
+  optionSelected: { color: colors.accent, fontWeight: '500' },
 });

@@ -16,7 +16,7 @@ import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
 import { CATEGORY_BAR_HEIGHT, CategoryBar } from './CategoryBar';
-import { ACCENT, GREY } from './colors';
+import { colors } from '../theme';
 import { CAROUSEL_HEIGHT, PromotionCarousel } from './PromotionCarousel';
 import { periodLine, rankingDate } from './rankingCodes';
 import { cardHeight, RankedPlaceCard } from './RankedPlaceCard';
@@ -116,7 +116,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
 
   const foot = getHotplaceListLoading ? (
     <View style={styles.spinner}>
-      <ActivityIndicator size="large" color={GREY} testID="ranking-loading" />
+      <ActivityIndicator size="large" color={colors.grey} testID="ranking-loading" />
     </View>
   ) : (
     <View style={Platform.OS === 'ios' ? styles.endIOS : styles.endOther} />
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     marginTop: BANNER_SPACE,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
   },
   bannerText: { color: 'rgba(255, 255, 255, 0.82)', fontSize: 13 },
   bannerStrong: { color: 'white', fontWeight: '500' },

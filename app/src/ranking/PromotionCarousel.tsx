@@ -14,6 +14,7 @@ import {
 
 import { hotplaceImageUrl } from '../shell/config';
 import type { PromotionEntry } from './useHotPlaceListModel';
+import { colors } from '../theme';
 
 export const SLIDE_HEIGHT = 220;
 const SPACE_ABOVE = 12;
@@ -136,7 +137,7 @@ export function PromotionCarousel({ items, width, onOpen }: Props) {
 const styles = StyleSheet.create({
   carousel: { height: SLIDE_HEIGHT, marginTop: SPACE_ABOVE },
   slide: { height: SLIDE_HEIGHT, paddingHorizontal: 4 },
-  slideImage: { flex: 1, borderRadius: 12, backgroundColor: '#ececf0' },
+  slideImage: { flex: 1, borderRadius: 12, backgroundColor: colors.card },
   counter: {
     position: 'absolute',
     top: 10,

@@ -6,6 +6,7 @@ import { hotplaceImageUrl } from '../shell/config';
 import { pictures } from '../widgets';
 import { rankBadge } from '../widgets/pictures';
 import type { RankedPlaceEntry } from './useHotPlaceListModel';
+import { colors } from '../theme';
 
 const PHOTO_SHARE = 0.886;
 const SPACE_ABOVE = 20;
@@ -62,7 +63,7 @@ export const RankedPlaceCard = memo(function RankedPlaceCard({ place, rank, widt
 
 const styles = StyleSheet.create({
   cell: { paddingTop: SPACE_ABOVE, alignItems: 'center', backgroundColor: 'white' },
-  photoBox: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#ececf0' },
+  photoBox: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.card },
   photo: StyleSheet.absoluteFill,
   badge: { position: 'absolute', top: 0, left: 16, width: 34, height: 44 },
   counts: {

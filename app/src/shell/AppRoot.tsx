@@ -19,6 +19,7 @@ import { useLanguageReady } from './i18n';
 import { InspectionProvider } from './InspectionProvider';
 import { RootGate } from './RootGate';
 import { type Started, startApp } from './startup';
+import { colors } from '../theme';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureNetwork(healthUrl());
@@ -72,5 +73,5 @@ export function AppRoot({ start = startApp }: { start?: () => Promise<Started> }
 const styles = StyleSheet.create({
   root: { flex: 1 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  closedText: { fontSize: 16, color: '#444' },
+  closedText: { fontSize: 16, color: colors.textSoft },
 });

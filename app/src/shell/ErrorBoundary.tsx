@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
+import { colors } from '../theme';
 
 interface State {
   failed: boolean;
@@ -44,10 +45,10 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
-  text: { fontSize: 16, color: '#333' },
+  text: { fontSize: 16, color: colors.textStrong },
   button: {
     marginTop: 16,
-    backgroundColor: '#2196F3',
+    backgroundColor: colors.formBlue,
     borderRadius: 4,
     paddingHorizontal: 24,
     paddingVertical: 10,

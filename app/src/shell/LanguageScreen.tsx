@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { kvStore } from '../platform/storage';
 import { pictures } from '../widgets/pictures';
 import { i18n, type Language, STORED_LANGUAGE_KEY } from './i18n';
+import { colors } from '../theme';
 
 const ROWS: { code: Language; label: string }[] = [
   { code: 'en', label: 'English' },
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c8c8c8',
+    borderBottomColor: colors.divider,
   },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     height: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: colors.border,
   },
   label: { fontSize: 16 },
   mark: { width: 22, height: 22 },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { screenSize } from './screenSize';
+import { colors } from '../theme';
 
 interface Props {
   text: string;
@@ -47,7 +48,7 @@ export function FormButton({ text, onPress, loading = false, disabled = true, st
 const styles = StyleSheet.create({
   button: {
     height: 40,
-    backgroundColor: '#2196F3',
+    backgroundColor: colors.formBlue,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

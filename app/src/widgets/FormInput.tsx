@@ -1,6 +1,7 @@
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { screenSize } from './screenSize';
+import { colors } from '../theme';
 
 export type FormKeyboardType =
   'default' | 'number-pad' | 'decimal-pad' | 'numeric' | 'email-address' | 'phone-pad';
@@ -60,6 +61,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     borderBottomWidth: 1,
     borderStyle: 'solid',
-    borderBottomColor: '#a0a0a0',
+    borderBottomColor: colors.lineGrey,
   },
 });

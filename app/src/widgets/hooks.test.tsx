@@ -12,7 +12,7 @@ describe('the small hooks', () => {
   });
 
   it('useLatest gives a step that started earlier the value of the newest render', () => {
-    const { result, rerender } = renderHook(({ value }) => useLatest(value), {
+    const { result, rerender } = renderHook(({ value }: { value: string }) => useLatest(value), {
       initialProps: { value: 'a' },
     });
     const held = result.current;

@@ -14,8 +14,9 @@ import type {
   NearStackParamList,
   RankingStackParamList,
 } from './types';
+import { colors } from '../../theme';
 
-export const ACCENT = '#7539c2';
+export const ACCENT = colors.accent;
 
 const RankingStack = createNativeStackNavigator<RankingStackParamList>();
 const NearStack = createNativeStackNavigator<NearStackParamList>();
@@ -97,12 +98,12 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c8c8c8',
+    borderBottomColor: colors.divider,
   },
   item: { height: 36, minHeight: 36, padding: 0, justifyContent: 'center' },
-  divider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#c8c8c8' },
+  divider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.divider },
   indicator: { backgroundColor: ACCENT, height: 2 },
   label: { fontSize: 14 },
   labelFocused: { color: ACCENT, fontWeight: '500' },
-  labelIdle: { color: '#555555', fontWeight: '400' },
+  labelIdle: { color: colors.textFaint, fontWeight: '400' },
 });

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../../widgets/pictures';
+import { colors } from '../../theme';
 
 export const MAIN_HEADER_HEIGHT = 50;
 
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginLeft: 6,
   },
-  badgeText: { fontSize: 12, color: '#444' },
+  badgeText: { fontSize: 12, color: colors.textSoft },
   logo: { width: 80, height: 36 },
   mypage: { width: 48, height: 48 },
 });
