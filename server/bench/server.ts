@@ -2,10 +2,24 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { benchWorkers, parseWorkers } from './workers';
 
 // Throughput and p99 latency of the main GraphQL service on loopback, each as a ratio to a
 // trivial query on the same server in the same run. The server runs in its own process.
+
+// `-- --workers 1,2,4`: the scale-out benchmark on PostgreSQL instead (bench/workers.ts).
+const workersArg = parseArgs({ options: { workers: { type: 'string' } }, strict: false }).values.workers;
+if (typeof workersArg === 'string') {
+  try {
+    await benchWorkers(parseWorkers(workersArg));
+    process.exit(0);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
