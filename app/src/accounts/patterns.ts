@@ -1,5 +1,6 @@
 // Account text rules shared by the login, sign-up and recovery forms. The
-// server checks the same patterns, so both sides refuse the same texts.
+// server checks the same patterns, so both sides refuse the same texts;
+// server/test/appValues.test.ts ties them, and the default avatar, to the server's.
 
 /** A local part, "@" and a domain: a dotted name or a bracketed IPv4 address. */
 export const EMAIL_PATTERN =
@@ -7,6 +8,9 @@ export const EMAIL_PATTERN =
 
 /** Lower-case letters first, then 4 to 19 lower-case letters, digits, "-", "_" or ".". */
 export const USERNAME_PATTERN = /^[a-z]+[a-z0-9-_.]{4,19}$/;
+
+/** The avatar every member starts with, and the one shown when a record names none. */
+export const DEFAULT_AVATAR = 'icon.png';
 
 export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 

@@ -9,7 +9,7 @@ import type { ItemId } from '../shell/navigation/types';
 import { useLatest, useStateRef } from '../widgets/hooks';
 import { type NewReply, toItemId } from './placeSteps';
 
-export const COMMENT_MAX_LENGTH = 100;
+export { COMMENT_MAX_LENGTH } from '../places/limits';
 
 export interface ParamCommentInfo {
   itemId: ItemId;

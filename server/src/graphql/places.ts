@@ -2,11 +2,12 @@ import { addComment, commentPage, editComment, removeComment } from '../places/c
 import { isPlaceType, placesAround, PLACE_TYPES } from '../places/geo';
 import { setHeart } from '../places/hearts';
 import { placeDetail, promotionList } from '../places/items';
-import { CATEGORIES, rankingList } from '../places/ranking';
+import { CATEGORIES, DISTRICTS, rankingList } from '../places/ranking';
 import { badInput } from '../shared/errors';
 import { requireMember, viewerAs, type RequestContext } from './context';
 
-const DISTRICT_CODES = ['0', ...Array.from({ length: 16 }, (_, i) => String(i + 1))];
+// "0" stands for the whole city.
+const DISTRICT_CODES = ['0', ...DISTRICTS];
 
 export const placeQueries = {
   async hotplaceItemOptionList(

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 
 import { log } from '../../platform/log';
 import { tokenStore } from '../../platform/secureToken';
+import { DEFAULT_AVATAR } from '../patterns';
 import { kvStore } from '../../platform/storage';
 
 /** "" until the stored fields are read, 0 for a user without an account, else the member id as text. */
@@ -29,7 +30,7 @@ export interface AuthContextValue {
   setWithoutLoginRelease: () => void;
 }
 
-export const DEFAULT_AVATAR = 'icon.png';
+export { DEFAULT_AVATAR };
 
 const noop = async () => undefined;
 

@@ -1,0 +1,4 @@
+// Limits the main service enforces too; server/test/appValues.test.ts ties the two sides.
+
+/** The longest comment, in UTF-16 code units, that the editor lets through and the server stores. */
+export const COMMENT_MAX_LENGTH = 100;
