@@ -374,3 +374,57 @@ describe('the ranking lock', { skip }, () => {
     assert.equal(periods.length, 1);
   });
 });
+
+describe('PLUMEO_WORKERS', () => {
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it(
+    'starts that many processes on PostgreSQL, sharing the ports, and stops them all',
+    { skip },
+    async () => {
+      const database = await postgres!.create();
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-cluster-'));
+      const server = await startProcess(database.url, dataDir, { PLUMEO_WORKERS: '3', PLUMEO_SEED: 'none' });
+      try {
+        await eventually('every process serving', async () => /processes\s+3 \(pids/.test(server.output()));
+        const pids = /pids ([\d, ]+)\)/.exec(server.output())![1]!.split(', ').map(Number);
+        assert.equal(new Set(pids).size, 3);
+        assert.ok(pids.every(alive));
+        const answers = await Promise.all(
+          Array.from({ length: 30 }, () => gql(server.main, '{ __typename }')),
+        );
+        assert.ok(answers.every((answer) => answer.data?.__typename === 'Query'));
+        await server.stop();
+        await eventually('every process ended', async () => !pids.some(alive));
+      } finally {
+        await server.stop();
+        await database.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('stays one process on SQLite and says why in one line', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-cluster-'));
+    const server = await startProcess('', dataDir, { PLUMEO_WORKERS: '3', PLUMEO_SEED: 'none' });
+    try {
+      const lines = server.output().split('\n');
+      assert.equal(
+        lines.filter((line) => /PLUMEO_WORKERS=3: starting one process, since SQLite/.test(line)).length,
+        1,
+      );
+      assert.equal((await gql(server.main, '{ __typename }')).data?.__typename, 'Query');
+      assert.doesNotMatch(server.output(), /processes\s+\d/);
+    } finally {
+      await server.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -38,7 +38,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
   try {
-    await migrate(db);
+    // Not while a starting server migrates.
+    await db.exclusive(() => migrate(db));
     const started = Date.now();
     const result = await rankNow(db, period);
     console.log(

@@ -78,7 +78,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
   try {
-    await migrate(db);
+    // Not while a starting server migrates.
+    await db.exclusive(() => migrate(db));
     await importLegacyStatus(db, config.dataDir);
     const state = change ? await updateStatus(db, change) : await readStatus(db.kysely);
     console.log(JSON.stringify(state, null, 2));
