@@ -47,6 +47,8 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   production?: boolean;
   logLevel?: string;
+  /** Where the log goes; default standard output. */
+  logStream?: { write(line: string): void };
   /** Clock for the server's rules (code expiry, ranking periods); tests move it. */
   now?: () => number;
   /** Any other setting, as `loadConfig` reads it. */
@@ -112,6 +114,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rateLimitPerMinute: pick('rateLimitPerMinute', options.rateLimitPerMinute),
     production: pick('production', options.production),
     logLevel: pick('logLevel', options.logLevel),
+    logStream: options.logStream ?? options.config?.logStream,
   };
   if (config.standins && config.production)
     throw new Error('the stand-ins are for development only, not for production');

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type SeedKind = 'demo' | 'none';
@@ -36,6 +37,13 @@ export interface Config {
   /** How often the server looks for a new ranking period, in milliseconds; 0 turns it off. */
   rankCheckMs: number;
   logLevel: string;
+  /**
+   * Which peers may say who the client is (X-Forwarded-For), as Fastify's `trustProxy` takes it:
+   * false (the connecting address counts), a hop count, or the proxies' addresses and networks.
+   */
+  trustProxy: false | number | string[];
+  /** Where the log goes; default standard output. Tests read it. */
+  logStream?: { write(line: string): void };
 }
 
 export class ConfigError extends Error {}
@@ -87,6 +95,26 @@ function workers(env: Env): number {
   return value;
 }
 
+/** `PLUMEO_TRUST_PROXY`: empty or "off" for none, a hop count, or a comma-separated list of addresses and CIDR networks. */
+export function trustProxySetting(raw: string | undefined): false | number | string[] {
+  const value = (raw ?? '').trim();
+  if (value === '' || ['0', 'off', 'false', 'no'].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    const max = family === 6 ? 128 : 32;
+    const prefixOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= max);
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new ConfigError(
+        `PLUMEO_TRUST_PROXY must be off, a hop count, or proxy addresses such as 10.0.0.1,10.1.0.0/16; "${entry}" is none of these`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const seed = (env.PLUMEO_SEED ?? 'demo').trim() || 'demo';
   if (seed !== 'demo' && seed !== 'none')
@@ -123,6 +151,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: positiveNumber(env, 'PLUMEO_RATE_LIMIT', 6000),
     rankCheckMs: positiveNumber(env, 'PLUMEO_RANK_CHECK_MS', 60_000),
     logLevel: env.PLUMEO_LOG_LEVEL || (production ? 'info' : 'warn'),
+    trustProxy: trustProxySetting(env.PLUMEO_TRUST_PROXY),
   };
 }
 

@@ -19,7 +19,7 @@ export interface Db {
    * PostgreSQL, a lock file beside the database on SQLite. A second caller waits for the first.
    */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
-  /** Null when the database answers and takes writes; otherwise why it does not. Cheap: no write. */
+  /** Null when the database answers and takes writes; otherwise why not, in a few words. Cheap: no write. */
   problem(): Promise<string | null>;
   /** Change notices to every server process on this database (see `notify.ts`). */
   notifier: Notifier;
@@ -181,11 +181,11 @@ function openSqlite(file: string): Db {
     async problem() {
       try {
         database.prepare('SELECT 1').get();
-        if (database.pragma('query_only', { simple: true }) === 1) return 'the database is read-only';
-      } catch (error) {
-        return `the database cannot be read: ${(error as Error).message}`;
+        if (database.pragma('query_only', { simple: true }) === 1) return 'database is read-only';
+      } catch {
+        return 'database cannot be read';
       }
-      if (!writable(file) || !writable(folder)) return 'the database file or its folder cannot be written';
+      if (!writable(file) || !writable(folder)) return 'database files cannot be written';
       return null;
     },
     notifier,
@@ -257,9 +257,9 @@ function openPostgres(url: string, onConnectionError: (error: Error) => void): D
     async problem() {
       try {
         const { rows } = await pool.query<{ transaction_read_only: string }>('SHOW transaction_read_only');
-        return rows[0]?.transaction_read_only === 'on' ? 'the database is read-only' : null;
-      } catch (error) {
-        return `the database cannot be reached: ${(error as Error).message}`;
+        return rows[0]?.transaction_read_only === 'on' ? 'database is read-only' : null;
+      } catch {
+        return 'database cannot be reached';
       }
     },
     notifier,

@@ -2,7 +2,9 @@ import {
   GraphQLError,
   Kind,
   type ASTVisitor,
+  type DefinitionNode,
   type FragmentDefinitionNode,
+  type OperationDefinitionNode,
   type SelectionSetNode,
   type ValidationContext,
 } from 'graphql';
@@ -26,55 +28,82 @@ const LIST_FACTOR: Record<string, number> = {
   mainPromotionItemList: 5,
 };
 
-function fragmentsOf(context: ValidationContext): Map<string, FragmentDefinitionNode> {
-  const map = new Map<string, FragmentDefinitionNode>();
-  for (const definition of context.getDocument().definitions) {
-    if (definition.kind === Kind.FRAGMENT_DEFINITION) map.set(definition.name.value, definition);
-  }
-  return map;
+interface Measure {
+  aliases: number;
+  cost: number;
 }
 
-function walk(
-  set: SelectionSetNode,
-  fragments: Map<string, FragmentDefinitionNode>,
-  visit: (field: { name: string; alias: boolean }, inner: () => number) => number,
-  seen: Set<string> = new Set(),
-): number {
-  let total = 0;
-  for (const selection of set.selections) {
-    if (selection.kind === Kind.FIELD) {
-      const inner = () => (selection.selectionSet ? walk(selection.selectionSet, fragments, visit, seen) : 0);
-      total += visit({ name: selection.name.value, alias: selection.alias !== undefined }, inner);
-    } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-      total += walk(selection.selectionSet, fragments, visit, seen);
-    } else {
-      const name = selection.name.value;
-      const fragment = fragments.get(name);
-      // Cycles are reported by the standard rules; stop here instead of looping.
-      if (!fragment || seen.has(name)) continue;
-      const next = new Set(seen).add(name);
-      total += walk(fragment.selectionSet, fragments, visit, next);
-    }
+/**
+ * Aliases and cost of every operation in one pass over the document: each fragment is measured
+ * once and its result reused wherever it is spread, so the work grows with the document's size,
+ * not with the number of paths through its fragments.
+ */
+export function measureOperations(
+  definitions: readonly DefinitionNode[],
+): Map<OperationDefinitionNode, Measure> {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  for (const definition of definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
   }
-  return total;
+  const measured = new Map<string, Measure>();
+  const measuring = new Set<string>();
+
+  const measureSet = (set: SelectionSetNode): Measure => {
+    const total = { aliases: 0, cost: 0 };
+    for (const selection of set.selections) {
+      let part: Measure;
+      if (selection.kind === Kind.FIELD) {
+        const inner = selection.selectionSet ? measureSet(selection.selectionSet) : { aliases: 0, cost: 0 };
+        const name = selection.name.value;
+        part = {
+          aliases: (selection.alias ? 1 : 0) + inner.aliases,
+          cost: (FIELD_COST[name] ?? 1) + (LIST_FACTOR[name] ?? 1) * inner.cost,
+        };
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        part = measureSet(selection.selectionSet);
+      } else {
+        part = measureFragment(selection.name.value);
+      }
+      total.aliases += part.aliases;
+      total.cost += part.cost;
+    }
+    return total;
+  };
+
+  const measureFragment = (name: string): Measure => {
+    const known = measured.get(name);
+    if (known) return known;
+    const fragment = fragments.get(name);
+    // Unknown and cyclic fragments are reported by the standard rules; count nothing for them here.
+    if (!fragment || measuring.has(name)) return { aliases: 0, cost: 0 };
+    measuring.add(name);
+    const result = measureSet(fragment.selectionSet);
+    measuring.delete(name);
+    measured.set(name, result);
+    return result;
+  };
+
+  const result = new Map<OperationDefinitionNode, Measure>();
+  for (const definition of definitions) {
+    if (definition.kind === Kind.OPERATION_DEFINITION)
+      result.set(definition, measureSet(definition.selectionSet));
+  }
+  return result;
 }
 
 /** Refuses operations that alias too many fields or would cost too much to answer. */
 export function costLimitRule(context: ValidationContext): ASTVisitor {
+  let measures: Map<OperationDefinitionNode, Measure> | undefined;
   return {
     OperationDefinition(node) {
-      const fragments = fragmentsOf(context);
-      const aliases = walk(node.selectionSet, fragments, (field, inner) => (field.alias ? 1 : 0) + inner());
+      measures ??= measureOperations(context.getDocument().definitions);
+      const { aliases, cost } = measures.get(node) ?? { aliases: 0, cost: 0 };
       if (aliases > MAX_ALIASES) {
         context.reportError(
           new GraphQLError(`Too many aliases: ${aliases}, at most ${MAX_ALIASES}`, { nodes: [node] }),
         );
         return;
       }
-      const cost = walk(node.selectionSet, fragments, (field, inner) => {
-        const own = FIELD_COST[field.name] ?? 1;
-        return own + (LIST_FACTOR[field.name] ?? 1) * inner();
-      });
       if (cost > MAX_COST) {
         context.reportError(
           new GraphQLError(`Query too costly: ${cost}, at most ${MAX_COST}`, { nodes: [node] }),

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { NoSchemaIntrospectionCustomRule, type GraphQLError, type ValidationRule } from 'graphql';
+import { GraphQLError, NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
 import mercurius from 'mercurius';
 import type { Config } from '../config';
+import { isDatabaseUnavailable } from '../db/database';
 import { ClientError } from '../shared/errors';
 import { createHttpApp } from '../shared/http';
 import { buildContext, type Services } from './context';
 import { costLimitRule, MAX_DEPTH } from './limits';
+import { guardGraphql } from './requests';
 import { memberMutations, memberQueries } from './members';
 import { placeMutations, placeQueries } from './places';
 
@@ -20,30 +22,79 @@ export const resolvers = {
 
 const SUGGESTION = /\s*Did you mean .*\?$/;
 
+export const DATABASE_UNAVAILABLE = 'The service cannot reach its database; try again shortly';
+
+interface Execution {
+  data?: unknown;
+  errors: readonly Error[];
+  statusCode?: number;
+}
+type FormatterContext = Parameters<typeof mercurius.defaultErrorFormatter>[1];
+
+/** Refusals by Fastify and its plugins (body too large, too many requests): their words, a 4xx status. */
+function isRefusal(error: Error): boolean {
+  const { statusCode } = error as { statusCode?: unknown };
+  return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500;
+}
+
+/** The errors of an answer, with the ones mercurius gathers for a rejected document taken apart. */
+function flatten(errors: readonly Error[]): GraphQLError[] {
+  return errors.flatMap((error) => {
+    const inner = (error as GraphQLError).originalError as { errors?: unknown } | undefined;
+    // A rejected document: syntax, validation and depth errors, all in the server's own words.
+    if (Array.isArray(inner?.errors))
+      return (inner.errors as Error[]).map((item) =>
+        item instanceof GraphQLError ? item : new GraphQLError(item.message),
+      );
+    return [
+      error instanceof GraphQLError
+        ? error
+        : new GraphQLError(error.message, {
+            originalError: error,
+            extensions: (error as { extensions?: Record<string, unknown> }).extensions,
+          }),
+    ];
+  });
+}
+
 /**
- * Keeps the messages of client errors and of rejected documents; in production, anything else
- * becomes a generic message and "did you mean" hints are dropped. Unexpected errors are logged.
+ * Messages that reach the client are the server's own: client errors and rejected documents keep
+ * theirs; a database that is away answers `DATABASE_UNAVAILABLE`; anything else is logged and, outside
+ * a resolver or in production, becomes "Internal server error" (in production "did you mean" hints
+ * are dropped too). Nothing a client sent is written to the log: no message of theirs, no value.
  */
 export function graphqlErrorFormatter(production: boolean) {
-  return (
-    execution: Parameters<typeof mercurius.defaultErrorFormatter>[0],
-    context: Parameters<typeof mercurius.defaultErrorFormatter>[1],
-  ) => {
+  return (execution: Execution, context: FormatterContext) => {
     const log = context.reply ? context.reply.log : context.app.log;
-    for (const error of execution.errors as GraphQLError[]) {
+    let unavailable = false;
+    const errors = flatten(execution.errors).map((error) => {
       const original = error.originalError;
-      if (error.path && original && !(original instanceof ClientError))
-        log.error({ err: original }, 'resolver failed');
-    }
-    const formatted = mercurius.defaultErrorFormatter(execution, context);
-    if (!production) return formatted;
-    const errors = (formatted.response.errors ?? []).map((error) => {
-      const exposed = (error.extensions as { code?: unknown } | undefined)?.code !== undefined;
-      if (error.path && !exposed)
-        return { message: 'Internal server error', locations: error.locations, path: error.path };
-      return { ...error, message: error.message.replace(SUGGESTION, '') };
+      const shown = { locations: error.locations, path: error.path };
+      if (isDatabaseUnavailable(original)) {
+        unavailable = true;
+        return { message: DATABASE_UNAVAILABLE, ...shown, extensions: { code: 'DATABASE_UNAVAILABLE' } };
+      }
+      if (
+        original &&
+        !(original instanceof ClientError) &&
+        !(original instanceof GraphQLError) &&
+        !isRefusal(original)
+      ) {
+        log.error({ err: original }, error.path ? 'resolver failed' : 'request failed');
+        if (production || !error.path) return { message: 'Internal server error', ...shown };
+        return error.toJSON();
+      }
+      const json = error.toJSON();
+      return production ? { ...json, message: json.message.replace(SUGGESTION, '') } : json;
     });
-    return { ...formatted, response: { ...formatted.response, errors } };
+    if (unavailable) log.warn('database unavailable');
+    let statusCode = execution.data ? 200 : (execution.statusCode ?? 200);
+    const single = (execution.errors[0] as GraphQLError | undefined)?.originalError as
+      { statusCode?: unknown } | undefined;
+    if (!execution.data && execution.statusCode === undefined && errors.length === 1)
+      statusCode = typeof single?.statusCode === 'number' ? single.statusCode : 200;
+    if (unavailable && !execution.data) statusCode = 503;
+    return { statusCode, response: { data: execution.data ?? null, errors } };
   };
 }
 
@@ -56,7 +107,14 @@ export async function createMainService(base: Omit<Services, 'log'>): Promise<Fa
   const { config } = base;
   const app = await createHttpApp(config, 'main');
   const services: Services = { ...base, log: app.log };
-  app.get('/health', async (_, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
+  // 503 while the database cannot be reached or written, so that a balancer or a monitor notices.
+  app.get('/health', async (_, reply) => {
+    reply.header('cache-control', 'no-store');
+    const problem = await base.db.problem();
+    return problem === null
+      ? reply.send({ status: 'ok' })
+      : reply.code(503).send({ status: 'unavailable', reason: problem });
+  });
   await app.register(fastifyStatic, {
     root: config.avatarDir,
     prefix: '/pic/avatar/',
@@ -76,5 +134,6 @@ export async function createMainService(base: Omit<Services, 'log'>): Promise<Fa
     errorFormatter: graphqlErrorFormatter(config.production) as never,
     context: (request) => buildContext(services, request),
   });
+  guardGraphql(app, '/');
   return app;
 }

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 
 export const BODY_LIMIT = 100 * 1024;
@@ -22,12 +22,57 @@ export function originAllowed(origin: string, allowed: string[]): boolean {
   return allowed.length > 0 ? allowed.includes(origin) : isLoopbackOrigin(origin);
 }
 
-/** A listener with the common settings: body limit, CORS for the web build, per-address rate limit. */
+/**
+ * What the log keeps of a request: never its query string, which may hold a document, a password
+ * or a code. Bodies and headers are not logged at all.
+ */
+export function logRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?', 1)[0],
+    remoteAddress: request.ip,
+  };
+}
+
+/** What the log keeps of an error: its kind and where it came from, not the values it may quote. */
+export function logError(error: Error) {
+  return {
+    type: error.constructor?.name ?? 'Error',
+    message: error.message,
+    code: (error as { code?: unknown }).code,
+    stack: error.stack ?? '',
+  };
+}
+
+/**
+ * Fastify ignores a bare hop count, so a count becomes a function: the nearest `hops` peers are
+ * trusted, and the client is the address just beyond them in X-Forwarded-For.
+ */
+export function trustProxyOption(
+  setting: Config['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}
+
+/**
+ * A listener with the common settings: body limit, CORS for the web build, per-address rate limit,
+ * the client address from trusted proxies only, `nosniff` on every answer, a log without secrets.
+ */
 export async function createHttpApp(config: Config, name: string): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
-    logger: { level: config.logLevel, name, redact: ['req.headers.authorization'] },
+    trustProxy: trustProxyOption(config.trustProxy),
+    logger: {
+      level: config.logLevel,
+      name,
+      serializers: { req: logRequest, err: logError },
+      ...(config.logStream ? { stream: config.logStream } : {}),
+    },
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
   await app.register(cors, {
     origin: (origin, callback) =>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import mercurius from 'mercurius';
 import type { Config } from '../config';
 import { graphqlErrorFormatter, validationRules } from '../graphql/service';
+import { guardGraphql } from '../graphql/requests';
 import { createHttpApp } from '../shared/http';
 import { statusResolvers } from './resolvers';
 import type { StatusCache } from './state';
@@ -21,5 +22,7 @@ export async function createStatusService(config: Config, status: StatusCache): 
     validationRules: validationRules(config),
     errorFormatter: graphqlErrorFormatter(config.production) as never,
   });
+  // Status holds nothing private: GET stays open for probes.
+  guardGraphql(app, '/', { allowGet: true });
   return app;
 }
