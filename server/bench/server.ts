@@ -95,6 +95,12 @@ try {
           itemId itemName itemImageKeyword itemPlaceType itemLat itemLong } }`,
       variables: { placeType: 'cafe', lat: 35.1629, long: 129.0532, radius },
     })),
+    ...['해운대', 'ㅎㅇㄷ', 'haeundae'].map((text) => ({
+      name: `searchPlaces "${text}"`,
+      query: `query SearchPlaces($text: String!, $language: String) {
+        searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword } }`,
+      variables: { text, language: 'en' },
+    })),
   ];
   const results = [];
   for (const target of targets) results.push({ target, ...(await measure(server.url, target)) });

@@ -201,11 +201,47 @@ function sharedState(dialect: Dialect): Migration {
   };
 }
 
+/** English place texts, and the search terms of place names with their index. */
+function placeSearch(dialect: Dialect): Migration {
+  const pg = dialect === 'postgres';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('place')
+        .addColumn('name_en', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('place')
+        .addColumn('description_en', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      // Terms are compared by code point on both engines ("C" collation), so that a range
+      // term >= 'abc' AND term < 'abd' holds exactly the terms that start with 'abc'.
+      await db.schema
+        .createTable('place_search')
+        .addColumn('term', 'text', (c) => (pg ? c.notNull().modifyFront(sql`COLLATE "C"`) : c.notNull()))
+        .addColumn('place_id', 'integer', (c) => c.notNull().references('place.id').onDelete('cascade'))
+        .addColumn('quality', 'integer', (c) => c.notNull())
+        .execute();
+      // Covering: the lookup reads the index alone.
+      await db.schema
+        .createIndex('place_search_term')
+        .on('place_search')
+        .columns(['term', 'place_id', 'quality'])
+        .execute();
+      await db.schema.createIndex('place_search_place').on('place_search').column('place_id').execute();
+      // District places, most hearts first, read in index order.
+      await sql`CREATE INDEX place_district_hearts ON place (district, heart_count DESC, id)`.execute(db);
+    },
+  };
+}
+
 export async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
       '001_initial': initial(db.dialect),
       '002_shared_state': sharedState(db.dialect),
+      '003_place_search': placeSearch(db.dialect),
     }),
   };
   const migrator = new Migrator({ db: db.kysely, provider });

@@ -30,6 +30,9 @@ export interface PlaceTable {
   notice: string;
   address: string;
   address_en: string;
+  /** English name and description; empty when the place has none. */
+  name_en: Generated<string>;
+  description_en: Generated<string>;
   tel: string;
   opentime: string;
   facility: string;
@@ -37,6 +40,13 @@ export interface PlaceTable {
   heart_count: Generated<number>;
   comment_count: Generated<number>;
   created_at: number;
+}
+
+/** Search terms of a place's names: see places/search.ts. */
+export interface PlaceSearchTable {
+  term: string;
+  place_id: number;
+  quality: number;
 }
 
 export interface HeartTable {
@@ -120,6 +130,7 @@ export interface RecoveryRequestTable {
 export interface Database {
   member: MemberTable;
   place: PlaceTable;
+  place_search: PlaceSearchTable;
   heart: HeartTable;
   comment: CommentTable;
   place_view: PlaceViewTable;

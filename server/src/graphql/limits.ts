@@ -26,6 +26,8 @@ const LIST_FACTOR: Record<string, number> = {
   comment: 10,
   aroundMe: 20,
   mainPromotionItemList: 5,
+  searchPlaces: 20,
+  hotplaceItemTexts: 100,
 };
 
 interface Measure {

@@ -3,8 +3,21 @@ import { isPlaceType, placesAround, PLACE_TYPES } from '../places/geo';
 import { setHeart } from '../places/hearts';
 import { placeDetail, promotionList } from '../places/items';
 import { CATEGORIES, DISTRICTS, rankingList } from '../places/ranking';
+import { MAX_SEARCH_TEXT, searchPlaces } from '../places/search';
+import { MAX_TEXT_IDS, placeTexts } from '../places/texts';
 import { badInput } from '../shared/errors';
 import { requireMember, viewerAs, type RequestContext } from './context';
+
+const LANGUAGES = ['ko', 'en'] as const;
+type Language = (typeof LANGUAGES)[number];
+
+function language(value: string | null | undefined, fallback?: Language): Language {
+  if ((value === null || value === undefined) && fallback) return fallback;
+  if (!(LANGUAGES as readonly (string | null | undefined)[]).includes(value))
+    throw badInput('language must be "ko" or "en"');
+  return value as Language;
+}
+
 
 // "0" stands for the whole city.
 const DISTRICT_CODES = ['0', ...DISTRICTS];
@@ -53,6 +66,21 @@ export const placeQueries = {
     if (Math.abs(args.lat) > 90 || Math.abs(args.long) > 180)
       throw badInput('lat and long must be degrees on Earth');
     return placesAround(ctx.services.db, args.placeType, args.lat, args.long, args.radius);
+  },
+
+  async searchPlaces(_: unknown, args: { text: string; language?: string | null }, ctx: RequestContext) {
+    const lang = language(args.language, 'ko');
+    if ([...args.text].length > MAX_SEARCH_TEXT)
+      throw badInput(`text must be at most ${MAX_SEARCH_TEXT} characters`);
+    // eslint-disable-next-line no-control-regex
+    if (/\u0000/.test(args.text)) throw badInput('text must not contain NUL characters');
+    return searchPlaces(ctx.services.db, args.text, lang);
+  },
+
+  async hotplaceItemTexts(_: unknown, args: { itemIds: number[]; language: string }, ctx: RequestContext) {
+    const lang = language(args.language);
+    if (args.itemIds.length > MAX_TEXT_IDS) throw badInput(`itemIds must hold at most ${MAX_TEXT_IDS} ids`);
+    return placeTexts(ctx.services.db, args.itemIds, lang);
   },
 };
 

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Insertable } from 'kysely';
 import type { Db, Dialect } from '../db/database';
 import type { Database, PlaceTable } from '../db/schema';
+import { insertSearchKeys } from './search';
 
 export const PLACE_TYPES = ['sights', 'restaurant', 'leisure', 'cafe', 'hotel'] as const;
 export type PlaceType = (typeof PLACE_TYPES)[number];
@@ -39,8 +40,9 @@ export async function insertPlaces(
     const inserted = await trx
       .insertInto('place')
       .values(rows)
-      .returning(['id', 'lat', 'lng', 'place_type'])
+      .returning(['id', 'lat', 'lng', 'place_type', 'name', 'name_en'])
       .execute();
+    await insertSearchKeys(trx, inserted);
     if (dialect === 'sqlite') {
       const geo = inserted.map((row) => {
         const type = PLACE_TYPES.indexOf(row.place_type as PlaceType);

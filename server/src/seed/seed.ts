@@ -54,6 +54,8 @@ export function placeRow(place: SeedPlace, now: number): NewPlace {
     notice: place.notice ?? '',
     address: place.address,
     address_en: place.addressEn,
+    name_en: place.nameEn,
+    description_en: place.descriptionEn,
     tel: place.tel ?? '',
     opentime: place.opentime ?? '',
     facility: place.facility ?? '',

@@ -173,6 +173,9 @@ export interface SeedPlace {
   address: string;
   addressEn: string;
   description: string;
+  /** English name and description, shown when the app is in English. */
+  nameEn: string;
+  descriptionEn: string;
   tel?: string;
   opentime?: string;
   facility?: string;
@@ -203,8 +206,118 @@ const landmark = (
   address: `부산광역시 ${address}`,
   addressEn: `${addressEn}, Busan, South Korea`,
   description,
+  nameEn: LANDMARK_EN[keyword]?.[0] ?? '',
+  descriptionEn: LANDMARK_EN[keyword]?.[1] ?? '',
   ...extra,
 });
+
+/** English names and descriptions of the landmarks, by image keyword. */
+const LANDMARK_EN: Record<string, [string, string]> = {
+  'haeundae-beach': [
+    'Haeundae Beach',
+    "Busan's best-known beach, 1.5 km of sand with a summer festival and a winter light festival.",
+  ],
+  'gwangalli-beach': [
+    'Gwangalli Beach',
+    'A beach facing the lights of Gwangan Bridge, with drone shows on weekend nights.',
+  ],
+  'gamcheon-village': [
+    'Gamcheon Culture Village',
+    'An art village of brightly painted houses stepping up the hillside.',
+  ],
+  'haedong-yonggungsa': [
+    'Haedong Yonggungsa Temple',
+    'A temple built on the rocks by the sea, famous for its sunrise.',
+  ],
+  taejongdae: [
+    'Taejongdae',
+    'A coastal park of sheer cliffs and a lighthouse, toured by the Danubi road train.',
+  ],
+  'jagalchi-market': [
+    'Jagalchi Fish Market',
+    "Korea's largest fish market; the restaurants upstairs serve the catch as sashimi.",
+  ],
+  'yongdusan-park': [
+    'Yongdusan Park and Busan Tower',
+    'A park in the heart of the old town and an observation tower above the city.',
+  ],
+  beomeosa: ['Beomeosa Temple', 'A thousand-year-old temple on the slopes of Geumjeongsan.'],
+  geumjeongsanseong: [
+    'Geumjeongsanseong Fortress',
+    'A hiking trail along the longest mountain fortress wall in Korea.',
+  ],
+  'songdo-beach': ['Songdo Beach', "Korea's first public beach, with a skywalk that winds out over the sea."],
+  'songdo-cable-car': [
+    'Songdo Marine Cable Car',
+    'A cable car across the bay, with glass-floored crystal cabins.',
+  ],
+  'dadaepo-beach': ['Dadaepo Beach', 'A wide beach known for its sunsets and the Dadaepo sunset fountain.'],
+  'un-memorial-cemetery': [
+    'UN Memorial Cemetery in Korea',
+    'The only United Nations military cemetery in the world.',
+  ],
+  'oryukdo-skywalk': [
+    'Oryukdo Skywalk',
+    'A glass-floored lookout on a 35 m sea cliff facing the Oryukdo islets.',
+  ],
+  'busan-citizens-park': [
+    'Busan Citizens Park',
+    'A city park laid out on the grounds of a former US Army base.',
+  ],
+  'dongnae-eupseong': [
+    'Dongnaeeupseong Fortress',
+    'A history park with the walls and gate towers of a Joseon-era town fortress.',
+  ],
+  'heosimcheong-spa': ['Heosimcheong Spa', 'A large bathhouse on the hot springs of Dongnae.'],
+  'stairs-168': ['168 Stairs', 'The steep stairway and monorail of the Choryang Ibagu-gil story trail.'],
+  'gupo-market': [
+    'Gupo Market',
+    'One of the oldest traditional markets of Busan, with a fair every five days.',
+  ],
+  'hwamyeong-eco-park': [
+    'Hwamyeong Ecological Park',
+    'A park on the Nakdong River with a campsite and open-air pools.',
+  ],
+  'samnak-eco-park': [
+    'Samnak Ecological Park',
+    'A riverside park on the Nakdong, known for its cherry blossom road in spring.',
+  ],
+  'daejeo-eco-park': ['Daejeo Ecological Park', 'A riverside park that holds a canola flower festival.'],
+  gadeokdo: ['Yeondaebong Peak, Gadeokdo', 'A peak with wide views on the largest island of Busan.'],
+  'asiad-stadium': ['Busan Asiad Main Stadium', 'A large stadium for professional football and concerts.'],
+  'oncheoncheon-park': ['Oncheoncheon Citizens Park', 'A path along the stream for walking and running.'],
+  'millak-waterside-park': [
+    'Millak Waterside Park',
+    'A seaside park of stone terraces looking out on Gwangan Bridge.',
+  ],
+  dongbaekseom: ['Dongbaekseom Island', 'An island with the Nurimaru APEC House and a coastal walking path.'],
+  'blueline-park': [
+    'Haeundae Blueline Park',
+    'A beach train and sky capsules running on an old railway along the coast.',
+  ],
+  'jukseong-church': ['Jukseong Cathedral', 'A small church, once a drama set, on the rocks by the sea.'],
+  'huinnyeoul-village': [
+    'Huinnyeoul Culture Village',
+    'A village of lanes on a cliff top looking down on the sea.',
+  ],
+  'maritime-museum': ['National Maritime Museum', 'A museum of the history and the life of the sea.'],
+  'citizens-hall': ['Busan Citizens Hall', 'A civic arts centre for performances and exhibitions.'],
+  'busanjin-market': [
+    'Busanjin Market',
+    'A traditional market downtown, known for hanbok and wedding goods.',
+  ],
+  'sasang-renecite': ['Sasang Renecite', 'A shopping mall in front of Sasang Station.'],
+  'lotte-world-busan': ['Lotte World Adventure Busan', 'A theme park by the sea.'],
+  'paradise-hotel': ['Paradise Hotel Busan', 'A hot spring hotel on Haeundae Beach.'],
+  'westin-josun': ['The Westin Josun Busan', 'A beachfront hotel next to Dongbaekseom Island.'],
+  'lotte-hotel': ['Lotte Hotel Busan', 'A large hotel in the middle of Seomyeon.'],
+  'commodore-hotel': [
+    'Commodore Hotel Busan',
+    'A hotel with a traditional-style roof and a view of the harbour.',
+  ],
+  'hilton-busan': ['Hilton Busan', 'A resort hotel on a sea cliff.'],
+  'hotel-nongshim': ['Hotel Nongshim', 'A Dongnae hot spring hotel joined to Heosimcheong Spa.'],
+};
 
 export const LANDMARKS: SeedPlace[] = [
   landmark(
@@ -793,6 +906,18 @@ const RESTAURANTS_EN = [
   'bokguk',
   'clams',
 ];
+const RESTAURANTS_NAME_EN = [
+  'Dwaeji Gukbap (Pork Rice Soup)',
+  'Milmyeon (Cold Wheat Noodles)',
+  'Eomuk (Fish Cakes)',
+  'Grilled Hagfish',
+  'Seafood Pajeon',
+  'Seed Hotteok',
+  'Sashimi House',
+  'Nakgopsae',
+  'Bokguk (Pufferfish Soup)',
+  'Grilled Clams',
+];
 const CAFES = [
   '바다 커피',
   '항구 로스터리',
@@ -813,6 +938,16 @@ const CAFES_EN = [
   'alley-tea',
   'wind-coffee',
 ];
+const CAFES_NAME_EN = [
+  'Sea Coffee',
+  'Harbor Roastery',
+  'Wave Cafe',
+  'Hill Espresso',
+  'Lighthouse Bakery',
+  'Sunset Cafe',
+  'Alley Teahouse',
+  'Wind Coffee',
+];
 const HOTELS = [
   '하버뷰 스테이',
   '시사이드 인',
@@ -828,6 +963,15 @@ const HOTELS_EN = [
   'blue-guesthouse',
   'marina-hotel',
   'seagull-motel',
+];
+
+const HOTELS_NAME_EN = [
+  'Harborview Stay',
+  'Seaside Inn',
+  'Station Hotel',
+  'Blue Guesthouse',
+  'Marina Hotel',
+  'Seagull Motel',
 ];
 
 const FACILITIES: Record<Category, string[]> = {
@@ -872,29 +1016,39 @@ export function fillerPlaces(perDistrict: number, random: () => number): SeedPla
         let slug: string;
         let type: SeedPlace['type'];
         let description: string;
+        let nameEn: string;
+        let descriptionEn: string;
         if (category === '2') {
           const i = pick(RESTAURANTS);
           name = `${district.ko} ${RESTAURANTS[i]}`;
           slug = RESTAURANTS_EN[i]!;
           type = 'restaurant';
           description = `${district.ko} 사람들이 즐겨 찾는 ${RESTAURANTS[i]} 집.`;
+          nameEn = `${district.en} ${RESTAURANTS_NAME_EN[i]}`;
+          descriptionEn = `A ${RESTAURANTS_NAME_EN[i]} place that the people of ${district.en} love.`;
         } else if (category === '3') {
           const i = pick(CAFES);
           name = `${CAFES[i]} ${district.ko}점`;
           slug = CAFES_EN[i]!;
           type = 'cafe';
           description = `직접 볶은 원두와 구운 빵을 내는 ${district.ko}의 카페.`;
+          nameEn = `${CAFES_NAME_EN[i]} ${district.en}`;
+          descriptionEn = `A café in ${district.en} that roasts its own beans and bakes its own bread.`;
         } else if (category === '4') {
           const i = pick(HOTELS);
           name = `${HOTELS[i]} ${district.ko}`;
           slug = HOTELS_EN[i]!;
           type = 'hotel';
           description = `${district.ko}의 깔끔한 숙소. 대중교통으로 다니기 좋습니다.`;
+          nameEn = `${HOTELS_NAME_EN[i]} ${district.en}`;
+          descriptionEn = `A tidy place to stay in ${district.en}, handy for public transport.`;
         } else {
           name = `${district.ko} 둘레길 ${n + 1}코스`;
           slug = 'trail';
           type = n % 2 === 0 ? 'leisure' : 'sights';
           description = `${district.ko}의 동네 풍경을 따라 걷는 산책 코스.`;
+          nameEn = `${district.en} Dulle-gil Trail, Course ${n + 1}`;
+          descriptionEn = `A walk through the neighbourhood scenery of ${district.en}.`;
         }
         const angle = random() * Math.PI * 2;
         const distance = 0.002 + random() * 0.012;
@@ -910,6 +1064,8 @@ export function fillerPlaces(perDistrict: number, random: () => number): SeedPla
           address: `부산광역시 ${district.ko} ${district.road[0]} ${number}`,
           addressEn: `${number} ${district.road[1]}, ${district.en}, Busan, South Korea`,
           description,
+          nameEn,
+          descriptionEn,
           tel: `051-${String(200 + Math.floor(random() * 700))}-${String(1000 + Math.floor(random() * 9000))}`,
           opentime: OPENTIMES[category],
           facility: FACILITIES[category][Math.floor(random() * FACILITIES[category].length)]!,
