@@ -16,7 +16,7 @@ export const MAX_SEARCH_RESULTS = 20;
 /** Longer texts are refused: no name is that long, and the work per request stays small. */
 export const MAX_SEARCH_TEXT = 200;
 /** Index entries read per request; the best of them are answered. */
-const CANDIDATES = 300;
+const CANDIDATES = 200;
 
 const HANGUL_SYLLABLE = /[\uac00-\ud7a3]/;
 
@@ -113,6 +113,7 @@ export interface SearchedPlace {
 
 interface Ranked {
   id: number;
+  hearts: number;
   /** 0 exact name, 1 the name starts with the text, 2 a later word or syllable does, 3 its district does. */
   rank: number;
 }
@@ -127,43 +128,53 @@ export async function searchPlaces(db: Db, text: string, language: 'ko' | 'en'):
   const term = searchTerm(text);
   if (term === '') return [];
   const hits = await db.kysely
-    .selectFrom('place_search')
-    .select(['place_id', 'term', 'quality'])
-    .where('term', '>=', term)
-    .where('term', '<', successor(term))
-    .orderBy('term')
+    .selectFrom('place_search as s')
+    .innerJoin('place as p', 'p.id', 's.place_id')
+    .select(['s.place_id', 's.term', 's.quality', 'p.heart_count'])
+    .where('s.term', '>=', term)
+    .where('s.term', '<', successor(term))
+    .orderBy('s.term')
     .limit(CANDIDATES)
     .execute();
-  const ranks = new Map<number, number>();
+  const found = new Map<number, Ranked>();
+  const consider = (id: number, rank: number, hearts: number) => {
+    const held = found.get(id);
+    if (!held || held.rank > rank) found.set(id, { id, rank, hearts });
+  };
   for (const hit of hits) {
-    const rank = hit.quality === 0 ? (hit.term === term ? 0 : 1) : 2;
-    ranks.set(hit.place_id, Math.min(ranks.get(hit.place_id) ?? 3, rank));
+    consider(hit.place_id, hit.quality === 0 ? (hit.term === term ? 0 : 1) : 2, hit.heart_count);
   }
-  const districts = DISTRICT_TERMS.filter((d) => d.terms.some((t) => t.startsWith(term))).map((d) => d.code);
-  const byDistrict =
-    districts.length === 0
-      ? []
-      : await db.kysely
-          .selectFrom('place')
-          .select('id')
-          .where('district', 'in', districts)
-          .orderBy('heart_count', 'desc')
-          .orderBy('id')
-          .limit(MAX_SEARCH_RESULTS)
-          .execute();
-  for (const { id } of byDistrict) if (!ranks.has(id)) ranks.set(id, 3);
-  if (ranks.size === 0) return [];
-
+  // One index walk per district, so each stops after its 20 best.
+  for (const district of DISTRICT_TERMS) {
+    if (!district.terms.some((t) => t.startsWith(term))) continue;
+    const rows = await db.kysely
+      .selectFrom('place')
+      .select(['id', 'heart_count'])
+      .where('district', '=', district.code)
+      .orderBy('heart_count', 'desc')
+      .orderBy('id')
+      .limit(MAX_SEARCH_RESULTS)
+      .execute();
+    for (const row of rows) consider(row.id, 3, row.heart_count);
+  }
+  if (found.size === 0) return [];
+  const best = [...found.values()]
+    .sort((a, b) => a.rank - b.rank || b.hearts - a.hearts || a.id - b.id)
+    .slice(0, MAX_SEARCH_RESULTS);
   const rows = await db.kysely
     .selectFrom('place')
-    .select(['id', 'name', 'name_en', 'district', 'category', 'image_keyword', 'heart_count'])
-    .where('id', 'in', [...ranks.keys()])
+    .select(['id', 'name', 'name_en', 'district', 'category', 'image_keyword'])
+    .where(
+      'id',
+      'in',
+      best.map((entry) => entry.id),
+    )
     .execute();
-  const ranked: (Ranked & (typeof rows)[number])[] = rows.map((row) => ({
-    ...row,
-    rank: ranks.get(row.id)!,
-  }));
-  ranked.sort((a, b) => a.rank - b.rank || b.heart_count - a.heart_count || a.id - b.id);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const ranked = best.flatMap((entry) => {
+    const row = byId.get(entry.id);
+    return row ? [row] : [];
+  });
   return ranked.slice(0, MAX_SEARCH_RESULTS).map((row) => ({
     itemId: row.id,
     placeName: language === 'en' && row.name_en !== '' ? row.name_en : row.name,
