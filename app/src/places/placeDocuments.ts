@@ -13,10 +13,14 @@ import type {
   HotplaceItemData,
   HotplaceItemOptionListData,
   HotplaceItemOptionListVars,
+  HotplaceItemTextsData,
+  HotplaceItemTextsVars,
   HotplaceItemVars,
   InsertCommentData,
   InsertCommentVars,
   MainPromotionItemListData,
+  SearchPlacesData,
+  SearchPlacesVars,
   UpdateCommentData,
   UpdateCommentVars,
 } from './types';
@@ -124,6 +128,32 @@ export const AROUND_ME: TypedDocumentNode<AroundMeData, AroundMeVars> = gql`
       itemPlaceType
       itemLat
       itemLong
+    }
+  }
+`;
+
+/** Places found by name for the search screen, best first. */
+export const SEARCH_PLACES: TypedDocumentNode<SearchPlacesData, SearchPlacesVars> = gql`
+  query SearchPlaces($text: String!, $language: String) {
+    searchPlaces(text: $text, language: $language) {
+      itemId
+      placeName
+      district
+      category
+      imageKeyword
+    }
+  }
+`;
+
+/** Place names, descriptions and addresses in another language than the Korean of the place records. */
+export const HOTPLACE_ITEM_TEXTS: TypedDocumentNode<HotplaceItemTextsData, HotplaceItemTextsVars> = gql`
+  query HotplaceItemTexts($itemIds: [Int!]!, $language: String!) {
+    hotplaceItemTexts(itemIds: $itemIds, language: $language) {
+      itemId
+      language
+      placeName
+      placeDescription
+      placeAddress
     }
   }
 `;

@@ -138,3 +138,38 @@ export interface AroundMeVars {
   long: number;
   radius: number;
 }
+
+/** One answer of the name search (`searchPlaces`). */
+export interface SearchedPlace {
+  itemId: number;
+  /** In the language asked for; Korean where the place has no English name. */
+  placeName: string;
+  /** District code "1" to "16". */
+  district: string;
+  /** Ranking category code. */
+  category: string;
+  imageKeyword: string;
+}
+export interface SearchPlacesData {
+  searchPlaces: SearchedPlace[] | null;
+}
+export interface SearchPlacesVars {
+  text: string;
+  language: string;
+}
+
+/** A place's texts in one language (`hotplaceItemTexts`). */
+export interface PlaceText {
+  itemId: number;
+  language: string;
+  placeName: string;
+  placeDescription: string;
+  placeAddress: string;
+}
+export interface HotplaceItemTextsData {
+  hotplaceItemTexts: PlaceText[] | null;
+}
+export interface HotplaceItemTextsVars {
+  itemIds: number[];
+  language: string;
+}

@@ -6,6 +6,7 @@ import {
   FlatList,
   type ListRenderItem,
   Platform,
+  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -14,6 +15,7 @@ import {
 
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
+import { LoadFailureLine } from '../widgets';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
 import { CATEGORY_BAR_HEIGHT, CategoryBar } from './CategoryBar';
 import { colors } from '../theme';
@@ -67,7 +69,11 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     selectSigunguCodeItem,
     hotplaceList,
     searchPlaceTypeBtn,
+    loadFailed,
+    refreshing,
+    reload,
   } = useHotPlaceListModel();
+  const onRefresh = useCallback(() => void reload(), [reload]);
   const onScroll = useCollapsingHeaderScroll();
   const { width } = useWindowDimensions();
 
@@ -114,13 +120,17 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     [width],
   );
 
-  const foot = getHotplaceListLoading ? (
-    <View style={styles.spinner}>
-      <ActivityIndicator size="large" color={colors.grey} testID="ranking-loading" />
-    </View>
-  ) : (
-    <View style={Platform.OS === 'ios' ? styles.endIOS : styles.endOther} />
-  );
+  // A failed load stops the spinner: the line says so, and a pull (or "Try again" on the web) reloads.
+  const foot =
+    loadFailed && !refreshing ? (
+      <LoadFailureLine onRetry={onRefresh} />
+    ) : getHotplaceListLoading ? (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color={colors.grey} testID="ranking-loading" />
+      </View>
+    ) : (
+      <View style={Platform.OS === 'ios' ? styles.endIOS : styles.endOther} />
+    );
 
   return (
     <FlatList
@@ -134,6 +144,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
       stickyHeaderIndices={STICKY_BAR}
       showsVerticalScrollIndicator={false}
       bounces={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={4}

@@ -7,6 +7,7 @@ import { withThumbnails } from '../places/thumbnails';
 import type { PromotionItem, RankedPlace, WithThumbnail } from '../places/types';
 import { log } from '../platform/log';
 import { useServiceOpen } from '../shell/InspectionProvider';
+import { useIsMounted, useLatest } from '../widgets/hooks';
 
 /** The first entry of `hotplaceList`: it stands for the pinned category-bar row. */
 export const LIST_MARKER = 1;
@@ -26,6 +27,12 @@ export interface HotPlaceListModel {
   selectSigunguCodeItem: string;
   hotplaceList: HotplaceListEntry[];
   searchPlaceTypeBtn: (category?: string | null, district?: string | null) => void;
+  /** The newest ranking or promotion load ended in a failed request. */
+  loadFailed: boolean;
+  /** A reload asked for by the user (a pull, or "Try again") is under way. */
+  refreshing: boolean;
+  /** Loads the shown category, district and promotions again, through the same steps as a selection change. */
+  reload: () => Promise<void>;
 }
 
 const MARKER_ONLY: HotplaceListEntry[] = [LIST_MARKER];
@@ -41,11 +48,15 @@ export function useHotPlaceListModel(): HotPlaceListModel {
   const serviceOpen = useServiceOpen();
   const { userId } = useAuth();
 
+  const mounted = useIsMounted();
   const [getHotplaceListLoading, setGetHotplaceListLoading] = useState(false);
   const [mainPromotionList, setMainPromotionList] = useState<PromotionEntry[]>([]);
   const [selectPlaceTypeItem, setSelectPlaceTypeItem] = useState(DEFAULT_CATEGORY);
   const [selectSigunguCodeItem, setSelectSigunguCodeItem] = useState(WHOLE_CITY);
   const [hotplaceList, setHotplaceList] = useState<HotplaceListEntry[]>(MARKER_ONLY);
+  const [rankingFailed, setRankingFailed] = useState(false);
+  const [promotionFailed, setPromotionFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
 
   // Loads are never cancelled. A ranking load only touches state while it is the newest one started,
   // so a slow answer for an earlier category, district or member cannot replace the current list.
@@ -62,6 +73,7 @@ export function useHotPlaceListModel(): HotPlaceListModel {
         if (!(await serviceOpen())) return;
         if (forUser === '') return;
         if (!isCurrent()) return;
+        setRankingFailed(false);
         setGetHotplaceListLoading(true);
         const { data } = await client.query({
           query: HOTPLACE_ITEM_LIST,
@@ -82,8 +94,9 @@ export function useHotPlaceListModel(): HotPlaceListModel {
         setGetHotplaceListLoading(false);
         log('still', entries.length);
       } catch (error) {
-        // The load ends here; the list and the flag keep what they had.
+        // The load ends here; the list and the flag keep what they had, and the screen says it failed.
         log(':error:', error);
+        if (isCurrent()) setRankingFailed(true);
       }
     },
     [client, serviceOpen],
@@ -93,6 +106,7 @@ export function useHotPlaceListModel(): HotPlaceListModel {
     const run = ++promotionRun.current;
     try {
       if (!(await serviceOpen())) return;
+      if (run === promotionRun.current) setPromotionFailed(false);
       const { data } = await client.query({ query: MAIN_PROMOTION_ITEM_LIST, fetchPolicy: 'network-only' });
       const items = data?.mainPromotionItemList;
       if (items == null) return;
@@ -102,6 +116,7 @@ export function useHotPlaceListModel(): HotPlaceListModel {
       setMainPromotionList(entries);
     } catch (error) {
       log(':error:', error);
+      if (run === promotionRun.current) setPromotionFailed(true);
     }
   }, [client, serviceOpen]);
 
@@ -119,7 +134,24 @@ export function useHotPlaceListModel(): HotPlaceListModel {
     if (district) setSelectSigunguCodeItem(district);
   }, []);
 
+  const shown = useLatest({ userId, selectPlaceTypeItem, selectSigunguCodeItem });
+  const reload = useCallback(async () => {
+    const now = shown.current;
+    setRefreshing(true);
+    try {
+      await Promise.all([
+        loadRanking(now.userId, now.selectPlaceTypeItem, now.selectSigunguCodeItem),
+        loadPromotion(),
+      ]);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [loadPromotion, loadRanking, mounted, shown]);
+
   return {
+    loadFailed: rankingFailed || promotionFailed,
+    refreshing,
+    reload,
     getHotplaceListLoading,
     mainPromotionList,
     selectPlaceTypeItem,

@@ -21,6 +21,16 @@ export function MainHeader() {
       <View style={[styles.side, styles.right]}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('search.i_Search')}
+          onPress={() => navigation.navigate('SearchPlaces' as never)}
+          style={styles.search}
+          hitSlop={6}
+          testID="header-search"
+        >
+          <SearchGlyph />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="My page"
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
@@ -31,7 +41,39 @@ export function MainHeader() {
   );
 }
 
+/** A magnifying glass drawn with two views: a ring and a handle. */
+function SearchGlyph() {
+  return (
+    <View style={styles.glyph}>
+      <View style={styles.ring} />
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  search: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  glyph: { width: 22, height: 22 },
+  ring: {
+    position: 'absolute',
+    left: 1,
+    top: 1,
+    width: 15,
+    height: 15,
+    borderRadius: 8,
+    borderWidth: 2.2,
+    borderColor: '#333',
+  },
+  handle: {
+    position: 'absolute',
+    left: 13.5,
+    top: 15,
+    width: 8,
+    height: 2.6,
+    borderRadius: 1.3,
+    backgroundColor: '#333',
+    transform: [{ rotate: '45deg' }],
+  },
   header: {
     height: MAIN_HEADER_HEIGHT,
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HotPlaceItemScreen } from '../../detail/HotPlaceItemScreen';
 import { InstaViewScreen } from '../../detail/InstaViewScreen';
 import { DrawerContent } from '../../drawer/DrawerContent';
+import { SearchPlacesScreen } from '../../search/SearchPlacesScreen';
 import { LanguageScreen } from '../LanguageScreen';
 import { ContentsTabNav } from './ContentsNav';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -52,6 +53,7 @@ export function MainStack() {
         }}
       />
       <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="SearchPlaces" component={SearchPlacesScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

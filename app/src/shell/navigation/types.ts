@@ -44,6 +44,7 @@ export type MainStackParamList = {
   MainDrawerNav: NavigatorScreenParams<DrawerParamList> | undefined;
   InstaView: { instaURL: string };
   HotPlaceItemInfo: { itemInfo: ItemId };
+  SearchPlaces: undefined;
 };
 
 /** The drawer's routes in menu order. */

@@ -1,0 +1,154 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { categoryLabelKey, districtLabelKey } from '../places/labels';
+import { hotplaceImageUrl } from '../shell/config';
+import type { MainStackParamList } from '../shell/navigation/types';
+import { pictures } from '../widgets';
+import { MAX_SEARCH_TEXT, type SearchEntry, useSearchPlacesModel } from './useSearchPlacesModel';
+
+type Props = NativeStackScreenProps<MainStackParamList, 'SearchPlaces'>;
+
+const ACCENT = '#7539c2';
+const THUMB = 56;
+
+/** Finds places by name or district; a press opens the place page as a ranking card does. */
+export function SearchPlacesScreen({ navigation }: Props) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { searchText, setSearchText, searchState, results } = useSearchPlacesModel();
+
+  const open = useCallback(
+    (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),
+    [navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<SearchEntry>>(
+    ({ item }) => {
+      const district = districtLabelKey(item.district);
+      const category = categoryLabelKey(item.category);
+      const detail = [district && t(district), category && t(category)].filter(Boolean).join(' · ');
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${item.placeName}, ${detail}`}
+          onPress={() => open(item.itemId)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          testID="search-result"
+        >
+          <Image
+            source={{ uri: hotplaceImageUrl(item.thumbnailURL) }}
+            style={styles.thumb}
+            contentFit="cover"
+          />
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.placeName}
+            </Text>
+            <Text style={styles.detail} numberOfLines={1}>
+              {detail}
+            </Text>
+          </View>
+        </Pressable>
+      );
+    },
+    [open, t],
+  );
+
+  const note =
+    searchState === 'idle'
+      ? t('search.i_Find a place')
+      : searchState === 'none'
+        ? t('search.i_No places found')
+        : searchState === 'failed'
+          ? t("search.i_Couldn't search")
+          : null;
+  const showList = searchState === 'found' || (searchState === 'searching' && results.length > 0);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('search.i_Back')}
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+        >
+          <Image source={pictures.iconBack} style={styles.back} contentFit="contain" />
+        </Pressable>
+        <TextInput
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder={t('search.i_Search places')}
+          placeholderTextColor="#999"
+          accessibilityLabel={t('search.i_Search')}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          maxLength={MAX_SEARCH_TEXT}
+          style={styles.input}
+          testID="search-input"
+        />
+        {searchState === 'searching' ? <ActivityIndicator color={ACCENT} style={styles.spinner} /> : null}
+      </View>
+      {showList ? (
+        <FlatList
+          data={results}
+          renderItem={renderItem}
+          keyExtractor={(item) => String(item.itemId)}
+          keyboardShouldPersistTaps="handled"
+          testID="search-results"
+        />
+      ) : note ? (
+        <Text style={styles.note} accessibilityRole={searchState === 'failed' ? 'alert' : 'text'}>
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c0c0c0',
+  },
+  back: { width: 24, height: 24 },
+  input: {
+    flex: 1,
+    height: 40,
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: '#f2f2f2',
+    fontSize: 16,
+    color: '#222',
+  },
+  spinner: { marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: '#f4f0fa' },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 8, backgroundColor: '#eee' },
+  texts: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 16, fontWeight: '500', color: '#222' },
+  detail: { fontSize: 13, color: '#808080', marginTop: 4 },
+  note: { padding: 24, textAlign: 'center', color: '#666', fontSize: 15, lineHeight: 22 },
+});
