@@ -5,23 +5,26 @@ import {
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 
 import { isMember, toMemberId } from '../accounts/session/AuthProvider';
 import type { Comment } from '../places/types';
+import { usePlaceTexts } from '../places/usePlaceTexts';
 import { useFocusedBackHandler } from '../platform/backButton';
 import { showAlert } from '../platform/dialogs';
 import type { MainStackParamList, NearStackParamList } from '../shell/navigation/types';
-import { Loader } from '../widgets';
 import { colors } from '../theme';
+import { Loader, LoadFailureLine } from '../widgets';
 import { CommentEditorSheet, type SheetRecord } from './CommentEditorSheet';
 import { CommentRow } from './CommentRow';
 import { PlaceHeader } from './PlaceHeader';
 import { TopBar } from './TopBar';
 import { type EditorArgs, useCommentEditor } from './useCommentEditor';
-import { useHotPlaceItemModel } from './useHotPlaceItemModel';
+import { toItemId, useHotPlaceItemModel } from './useHotPlaceItemModel';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 type Props =
@@ -46,6 +49,20 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   }, [nav]);
 
   const model = useHotPlaceItemModel(itemId, { onMissing: goBack });
+  const placeId = toItemId(itemId);
+  // English name, description and address while the app is in English and the server has them.
+  const english = usePlaceTexts(placeId === null ? [] : [placeId]).get(placeId ?? -1);
+  const shown = useMemo(
+    () => ({
+      placeName: english?.placeName ?? model.itemInfo.placeName ?? '',
+      placeDescription: english?.placeDescription ?? model.itemInfo.placeDescription ?? '',
+      placeAddress: english?.placeAddress ?? model.itemInfo.placeAddress ?? '',
+    }),
+    [english, model.itemInfo],
+  );
+  const { reload, loadFailed, refreshing } = model;
+  const onRefresh = useCallback(() => void reload(), [reload]);
+  const failureShown = loadFailed && !refreshing;
   const editor = useCommentEditor();
   const keyboardHeight = useKeyboardHeight();
   const [headerSolid, setHeaderSolid] = useState(false);
@@ -134,6 +151,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
     () => (
       <PlaceHeader
         itemInfo={model.itemInfo}
+        shown={shown}
         itemLatLng={model.itemLatLng}
         itemPicture={model.itemPicture}
         heartStatus={model.heartStatus}
@@ -146,6 +164,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
     ),
     [
       model.itemInfo,
+      shown,
       model.itemLatLng,
       model.itemPicture,
       model.heartStatus,
@@ -160,7 +179,15 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   const loading = model.itemPicture.length === 0;
   return (
     <View style={styles.screen}>
-      {loading ? (
+      {loading && failureShown ? (
+        <ScrollView
+          contentContainerStyle={styles.failed}
+          bounces
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
+          <LoadFailureLine onRetry={onRefresh} />
+        </ScrollView>
+      ) : loading ? (
         <Loader bgColor="white" loaderColor={colors.lineGrey} />
       ) : (
         <FlatList
@@ -178,21 +205,27 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
           )}
           ListHeaderComponent={header}
           ListFooterComponent={
-            <View style={styles.footer}>
-              {model.getCommentLoading ? <ActivityIndicator size={30} color={colors.lineGrey} /> : null}
-            </View>
+            failureShown ? (
+              <LoadFailureLine onRetry={onRefresh} />
+            ) : (
+              <View style={styles.footer}>
+                {model.getCommentLoading ? <ActivityIndicator size={30} color={colors.lineGrey} /> : null}
+              </View>
+            )
           }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onEndReached={() => void model.addComment()}
           onEndReachedThreshold={0.1}
-          bounces={false}
+          // Without a bounce iOS has no pull; it comes back while a failure asks for one.
+          bounces={failureShown}
           overScrollMode="never"
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         />
       )}
-      <TopBar solid={headerSolid} dark={loading} title={model.itemInfo.placeName ?? ''} onBack={goBack} />
+      <TopBar solid={headerSolid} dark={loading} title={shown.placeName} onBack={goBack} />
       <CommentEditorSheet
         sheet={sheet}
         value={editor.value}
@@ -208,4 +241,5 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  failed: { flexGrow: 1, justifyContent: 'center', paddingTop: 80 },
 });

@@ -17,8 +17,16 @@ const SIDE = 20;
 /** The Instagram grid's unit for a window width. */
 export const gridUnit = (windowWidth: number) => (windowWidth - 49) / 3;
 
+/** The texts shown for the place: English ones while the app is in English and the server has them. */
+export interface ShownTexts {
+  placeName: string;
+  placeDescription: string;
+  placeAddress: string;
+}
+
 interface Props {
   itemInfo: Partial<Place>;
+  shown: ShownTexts;
   itemLatLng: LatLng | null;
   itemPicture: string[];
   heartStatus: number;
@@ -31,18 +39,23 @@ interface Props {
 
 /** Everything above the comment rows: photos, the place, map and contacts, facilities, Instagram. */
 export function PlaceHeader(props: Props) {
-  const { itemInfo } = props;
+  const { itemInfo, shown } = props;
   return (
     <View>
       <PhotoBlock {...props} />
       <View style={styles.block}>
-        <Text style={styles.name}>{itemInfo.placeName}</Text>
+        <Text style={styles.name}>{shown.placeName}</Text>
         <WrappingText containerStyle={styles.flushLeft} textStyle={styles.body}>
-          {itemInfo.placeDescription}
+          {shown.placeDescription}
         </WrappingText>
         <NoticeBox notice={itemInfo.placeNotice} />
       </View>
-      <MapBlock address={itemInfo.placeAddress ?? ''} position={props.itemLatLng} itemInfo={itemInfo} />
+      <MapBlock
+        address={itemInfo.placeAddress ?? ''}
+        shownAddress={shown.placeAddress}
+        position={props.itemLatLng}
+        itemInfo={itemInfo}
+      />
       {hasFacilityBlock(itemInfo.placeFacility) ? (
         <FacilitiesBlock placeFacility={itemInfo.placeFacility} />
       ) : null}
@@ -116,12 +129,15 @@ function NoticeBox({ notice }: { notice: string | null | undefined }) {
   );
 }
 
+// The map and the directions search use the Korean address the geocoder was given.
 function MapBlock({
   address,
+  shownAddress,
   position,
   itemInfo,
 }: {
   address: string;
+  shownAddress: string;
   position: LatLng | null;
   itemInfo: Partial<Place>;
 }) {
@@ -142,7 +158,7 @@ function MapBlock({
       </Pressable>
       <ContactRow label="주소">
         <WrappingText containerStyle={styles.flushLeft} textStyle={styles.body}>
-          {address}
+          {shownAddress}
         </WrappingText>
       </ContactRow>
       <ContactRow label="전화번호">

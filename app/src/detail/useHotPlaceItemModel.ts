@@ -44,6 +44,12 @@ export interface HotPlaceItemModel {
   refreshAddCommentPlus: (reply: NewReply) => void;
   refreshUpdateComment: (commentId: number, description: string) => void;
   refreshDeleteComment: (commentId: number) => void;
+  /** The newest load of the place or of a comment page ended in a failed request. */
+  loadFailed: boolean;
+  /** A reload asked for by the user (a pull, or "Try again") is under way. */
+  refreshing: boolean;
+  /** Loads the place again and the next comment page, through the same steps as the opening. */
+  reload: () => Promise<void>;
 }
 
 export interface ModelOptions {
@@ -71,6 +77,10 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   const [instaData, setInstaData] = useState<PostRecord[]>([]);
   // Flipping it loads the place again (fresh counts) and asks for the next page.
   const [ended, setEnded] = useState(false);
+  const [itemFailed, setItemFailed] = useState(false);
+  const [pageFailed, setPageFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const itemRun = useRef(0);
 
   const mountedRef = useIsMounted();
   // Async steps read these, not the values captured when they started.
@@ -116,6 +126,8 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       placeMissing();
       return;
     }
+    const run = ++itemRun.current;
+    setItemFailed(false);
     try {
       const loaded = await loadPlace(client, id, toMemberId(latestRef.current.userId));
       if (!mountedRef.current) return;
@@ -133,6 +145,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       if (mountedRef.current) setItemLatLng(position);
     } catch (error) {
       log('itemLoad :', error);
+      if (mountedRef.current && run === itemRun.current) setItemFailed(true);
     }
   }, [client, id, latestRef, loadPosts, mountedRef, placeMissing, serviceOpen]);
 
@@ -146,6 +159,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     // Two pages asked from the same offset would append the same comments twice.
     if (latestRef.current.ended || id === null || missing.current || pageInFlight.current) return;
     pageInFlight.current = true;
+    setPageFailed(false);
     setGetCommentLoading(true);
     try {
       const step = await loadCommentPage(client, id, offset.current);
@@ -158,6 +172,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       }
     } catch (error) {
       log('comment page :', error);
+      if (mountedRef.current) setPageFailed(true);
     } finally {
       pageInFlight.current = false;
       if (mountedRef.current) setGetCommentLoading(false);
@@ -167,8 +182,8 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   // At creation, and whenever the end flag flips: the place again and the next page.
   useEffect(() => {
     // Both await the service check before they set any state.
-    void itemLoad();
     // eslint-disable-next-line react-hooks/set-state-in-effect
+    void itemLoad();
     void commentPaging();
   }, [ended, itemLoad, commentPaging]);
 
@@ -230,7 +245,19 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     setComments((list) => markDeleted(list, commentId));
   }, []);
 
+  const reload = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all([itemLoad(), commentPaging()]);
+    } finally {
+      if (mountedRef.current) setRefreshing(false);
+    }
+  }, [commentPaging, itemLoad, mountedRef]);
+
   return {
+    loadFailed: itemFailed || pageFailed,
+    refreshing,
+    reload,
     itemInfo,
     itemLatLng,
     comments,

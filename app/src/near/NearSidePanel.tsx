@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { usePlaceTexts } from '../places/usePlaceTexts';
 import { hotplaceImageUrl } from '../shell/config';
 import { PANEL_WIDTH, TOP_BAR_HEIGHT } from './nearLayout';
 import type { NearbyPlaceEntry } from './useNearMainModel';
@@ -37,6 +38,10 @@ export function NearSidePanel({ places, open, hidden, onOpening, onClosed, onPre
     });
   }, [open, slide, onOpening, onClosed]);
 
+  // English names while the app is in English and the server has them.
+  const texts = usePlaceTexts(places.map((place) => place.itemId));
+  const nameOf = (place: NearbyPlaceEntry) => texts.get(place.itemId)?.placeName ?? place.itemName;
+
   const outOfView = places.length === 0 || hidden;
   return (
     <Animated.View
@@ -51,7 +56,7 @@ export function NearSidePanel({ places, open, hidden, onOpening, onClosed, onPre
             <Pressable
               style={styles.entry}
               accessibilityRole="button"
-              accessibilityLabel={item.itemName}
+              accessibilityLabel={nameOf(item)}
               onPress={() => onPressPlace(item)}
             >
               <Image
@@ -59,7 +64,7 @@ export function NearSidePanel({ places, open, hidden, onOpening, onClosed, onPre
                 style={styles.picture}
                 resizeMode="cover"
               />
-              <Text style={styles.name}>{item.itemName}</Text>
+              <Text style={styles.name}>{nameOf(item)}</Text>
             </Pressable>
           )}
         />

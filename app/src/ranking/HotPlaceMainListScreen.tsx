@@ -143,7 +143,8 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
       ListFooterComponent={foot}
       stickyHeaderIndices={STICKY_BAR}
       showsVerticalScrollIndicator={false}
-      bounces={false}
+      // Without a bounce iOS has no pull; it comes back while a failure asks for one.
+      bounces={loadFailed}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -29,6 +29,7 @@ export interface SearchPlacesModel {
   results: SearchEntry[];
 }
 
+const NO_RESULTS: SearchEntry[] = [];
 const byImageKeyword = (place: SearchedPlace) => place.imageKeyword;
 
 /**
@@ -91,8 +92,7 @@ export function useSearchPlacesModel(): SearchPlacesModel {
     const languageChanged = sentLanguage.current !== language;
     sentLanguage.current = language;
     if (searchText.trim() === '') {
-      setResults([]);
-      settle('idle');
+      settled.current = 'idle';
       return;
     }
     const timer = setTimeout(
@@ -100,7 +100,14 @@ export function useSearchPlacesModel(): SearchPlacesModel {
       languageChanged ? 0 : TYPING_DELAY_MS,
     );
     return () => clearTimeout(timer);
-  }, [language, search, searchText, settle]);
+  }, [language, search, searchText]);
 
-  return { searchText, setSearchText, searchState, results };
+  // A blank field shows the starting note, whatever an earlier text found.
+  const blank = searchText.trim() === '';
+  return {
+    searchText,
+    setSearchText,
+    searchState: blank ? 'idle' : searchState,
+    results: blank ? NO_RESULTS : results,
+  };
 }
