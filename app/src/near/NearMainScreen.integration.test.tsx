@@ -101,7 +101,8 @@ it('shows the street address of a fix, finds the sight there, and opens it as Ne
     within(screen.getByTestId(`map-marker-place-0-${beachId}`)).getByLabelText(BEACH.name),
   ).toBeOnTheScreen();
 
-  const entry = within(panel()!).getByRole('button', { name: BEACH.name });
+  // The app runs in English: the panel turns to the place's English name once the server has sent it.
+  const entry = await waitFor(() => within(panel()!).getByRole('button', { name: 'Haeundae Beach' }));
   const picture = within(entry).UNSAFE_getByType(Image).props.source.uri as string;
   expect(picture.startsWith(`${defaultSet.HOTPLACE_IMAGE_URL}/`)).toBe(true);
   const thumbnail = await fetch(picture);
