@@ -18,7 +18,6 @@ function language(value: string | null | undefined, fallback?: Language): Langua
   return value as Language;
 }
 
-
 // "0" stands for the whole city.
 const DISTRICT_CODES = ['0', ...DISTRICTS];
 
