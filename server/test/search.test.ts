@@ -133,15 +133,17 @@ for (const backend of backends) {
       assert.ok(found[0]!.placeName.startsWith('해'));
     });
 
-    it('refuses longer texts, NUL characters and unknown languages', async () => {
-      for (const variables of [
-        { text: 'a'.repeat(201) },
-        { text: '해운\u0000대' },
-        { text: '해운대', language: 'jp' },
-      ]) {
+    it('refuses longer texts, NUL characters, lone surrogates and unknown languages', async () => {
+      const cases: [Record<string, unknown>, string][] = [
+        [{ text: 'a'.repeat(201) }, 'BAD_USER_INPUT'],
+        [{ text: '해운대', language: 'jp' }, 'BAD_USER_INPUT'],
+        [{ text: '해운\u0000대' }, 'BAD_TEXT'],
+        [{ text: '해운\ud800대' }, 'BAD_TEXT'],
+      ];
+      for (const [variables, code] of cases) {
         const answer = await gql(server.urls.main, SEARCH, variables);
         assert.equal(answer.data, null);
-        assert.equal(answer.errors?.[0]?.extensions?.code, 'BAD_USER_INPUT', JSON.stringify(answer.errors));
+        assert.equal(answer.errors?.[0]?.extensions?.code, code, JSON.stringify(answer.errors));
       }
     });
 

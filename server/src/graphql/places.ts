@@ -71,7 +71,6 @@ export const placeQueries = {
     const lang = language(args.language, 'ko');
     if ([...args.text].length > MAX_SEARCH_TEXT)
       throw badInput(`text must be at most ${MAX_SEARCH_TEXT} characters`);
-    if (/\u0000/.test(args.text)) throw badInput('text must not contain NUL characters');
     return searchPlaces(ctx.services.db, args.text, lang);
   },
 
