@@ -54,17 +54,20 @@ async function serve(): Promise<void> {
 function primary(workers: number): void {
   let closing = false;
   let ready = 0;
+  let fannedOut = false;
   let restartDelay = 1000;
-  const fork = () => {
+  const fork = (replacement = false) => {
     const worker = cluster.fork();
     let up = false;
     worker.on('message', (message: Ready) => {
       if (message?.type !== 'ready') return;
       up = true;
+      if (replacement) restartDelay = 1000;
       ready += 1;
-      if (ready === 1) {
+      if (!fannedOut) {
+        fannedOut = true;
         console.log(message.banner);
-        for (let i = 1; i < workers; i++) fork();
+        for (let i = 1; i < workers; i++) fork(replacement);
       } else if (/Seeded/.test(message.banner)) {
         console.log(message.banner);
       }
@@ -77,15 +80,17 @@ function primary(workers: number): void {
     });
     worker.on('exit', (code, signal) => {
       if (closing) return;
-      if (!up) {
-        // It never served: the next one would fail alike (settings, database).
+      if (!up && !replacement) {
+        // A first start that fails: the next one would fail alike (settings, database).
         console.error(`server process ${worker.process.pid} failed to start (${signal ?? code}); stopping`);
         stopAll(1);
         return;
       }
-      ready -= 1;
-      console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
-      setTimeout(fork, restartDelay).unref();
+      if (up) ready -= 1;
+      console.error(
+        `server process ${worker.process.pid} ${up ? 'ended' : 'failed to start'} (${signal ?? code}); starting another in ${restartDelay / 1000} s`,
+      );
+      setTimeout(() => closing || fork(true), restartDelay);
       restartDelay = Math.min(restartDelay * 2, 30_000);
     });
   };

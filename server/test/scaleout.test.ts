@@ -401,6 +401,16 @@ describe('PLUMEO_WORKERS', () => {
           Array.from({ length: 30 }, () => gql(server.main, '{ __typename }')),
         );
         assert.ok(answers.every((answer) => answer.data?.__typename === 'Query'));
+        // One that dies is replaced.
+        process.kill(pids[0]!, 'SIGKILL');
+        await eventually(
+          'a replacement serving',
+          async () => (server.output().match(/processes\s+3 \(pids/g) ?? []).length === 2,
+        );
+        const now = [...server.output().matchAll(/pids ([\d, ]+)\)/g)].at(-1)![1]!.split(', ').map(Number);
+        assert.equal(now.filter((pid) => pids.includes(pid)).length, 2, 'the other two kept serving');
+        assert.equal((await gql(server.main, '{ __typename }')).data?.__typename, 'Query');
+        pids.push(...now);
         await server.stop();
         await eventually('every process ended', async () => !pids.some(alive));
       } finally {
