@@ -9,6 +9,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      // Written by `npm run codegen`.
+      'src/generated/*',
       'scripts/*',
       'babel.config.js',
       'eslint.config.js',

@@ -87,6 +87,7 @@ async function jestSuite() {
 async function main() {
   await gate('typecheck', 'npm', ['run', 'typecheck']);
   await gate('lint', 'npm', ['run', 'lint']);
+  await gate('codegen', 'npm', ['run', '-s', 'codegen', '--', '--check']);
   await jestSuite();
   await nodeSuite('server', ['test', '-w', 'server']);
   await nodeSuite('scripts', ['run', 'test:scripts']);

@@ -1,19 +1,26 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { LoginRecord } from './session/AuthProvider';
+import type {
+  ConfirmOverlapEamilQuery,
+  ConfirmOverlapEamilQueryVariables,
+  ConfirmOverlapNicknameQuery,
+  ConfirmOverlapNicknameQueryVariables,
+  ConfirmSecretMutation,
+  ConfirmSecretMutationVariables,
+  CreateMemberMutation,
+  CreateMemberMutationVariables,
+  LogInQuery,
+  LogInQueryVariables,
+  ReqestSecretMutation,
+  ReqestSecretMutationVariables,
+  UpdateMemberPasswordNoAuthMutation,
+  UpdateMemberPasswordNoAuthMutationVariables,
+} from '../generated/graphql';
 
 // The member operations. Operation names are part of the wire and are sent as
 // the server knows them, misspellings included.
 
-export interface LoginData {
-  login: LoginRecord | null;
-}
-export interface LoginVariables {
-  email?: string;
-  nickname?: string;
-  pw: string;
-}
-export const LOGIN: TypedDocumentNode<LoginData, LoginVariables> = gql`
+export const LOGIN: TypedDocumentNode<LogInQuery, LogInQueryVariables> = gql`
   query LogIn($email: String, $nickname: String, $pw: String!) {
     login(email: $email, nickname: $nickname, pw: $pw) {
       id
@@ -25,15 +32,7 @@ export const LOGIN: TypedDocumentNode<LoginData, LoginVariables> = gql`
   }
 `;
 
-export interface CreateMemberData {
-  createMember: { memberId: number; email: string; nickname: string; avatarFile: string } | null;
-}
-export interface CreateMemberVariables {
-  email: string;
-  nickname: string;
-  pw: string;
-}
-export const CREATE_MEMBER: TypedDocumentNode<CreateMemberData, CreateMemberVariables> = gql`
+export const CREATE_MEMBER: TypedDocumentNode<CreateMemberMutation, CreateMemberMutationVariables> = gql`
   mutation CreateMember($email: String!, $nickname: String!, $pw: String!) {
     createMember(email: $email, nickname: $nickname, pw: $pw) {
       memberId
@@ -44,50 +43,39 @@ export const CREATE_MEMBER: TypedDocumentNode<CreateMemberData, CreateMemberVari
   }
 `;
 
-export interface ConfirmOverlapEmailData {
-  confirmOverlapEmail: boolean | null;
-}
-export const CONFIRM_OVERLAP_EMAIL: TypedDocumentNode<ConfirmOverlapEmailData, { email: string }> = gql`
+export const CONFIRM_OVERLAP_EMAIL: TypedDocumentNode<
+  ConfirmOverlapEamilQuery,
+  ConfirmOverlapEamilQueryVariables
+> = gql`
   query ConfirmOverlapEamil($email: String!) {
     confirmOverlapEmail(email: $email)
   }
 `;
 
-export interface ConfirmOverlapNicknameData {
-  confirmOverlapNickname: boolean | null;
-}
-export const CONFIRM_OVERLAP_NICKNAME: TypedDocumentNode<ConfirmOverlapNicknameData, { nickname: string }> =
-  gql`
-    query ConfirmOverlapNickname($nickname: String!) {
-      confirmOverlapNickname(nickname: $nickname)
-    }
-  `;
+export const CONFIRM_OVERLAP_NICKNAME: TypedDocumentNode<
+  ConfirmOverlapNicknameQuery,
+  ConfirmOverlapNicknameQueryVariables
+> = gql`
+  query ConfirmOverlapNickname($nickname: String!) {
+    confirmOverlapNickname(nickname: $nickname)
+  }
+`;
 
-export interface RequestSecretData {
-  /** The member's e-mail address, or the text "false" when no member matches. */
-  requestSecret: string | null;
-}
-export const REQUEST_SECRET: TypedDocumentNode<RequestSecretData, { authSign: string }> = gql`
+export const REQUEST_SECRET: TypedDocumentNode<ReqestSecretMutation, ReqestSecretMutationVariables> = gql`
   mutation ReqestSecret($authSign: String!) {
     requestSecret(authSign: $authSign)
   }
 `;
 
-export interface ConfirmSecretData {
-  confirmSecret: boolean | null;
-}
-export const CONFIRM_SECRET: TypedDocumentNode<ConfirmSecretData, { email: string; secret: string }> = gql`
+export const CONFIRM_SECRET: TypedDocumentNode<ConfirmSecretMutation, ConfirmSecretMutationVariables> = gql`
   mutation ConfirmSecret($email: String!, $secret: String!) {
     confirmSecret(email: $email, secret: $secret)
   }
 `;
 
-export interface UpdateMemberPasswordNoAuthData {
-  updateMemberPasswordNoAuth: boolean | null;
-}
 export const UPDATE_MEMBER_PASSWORD_NO_AUTH: TypedDocumentNode<
-  UpdateMemberPasswordNoAuthData,
-  { authSign: string; pw: string }
+  UpdateMemberPasswordNoAuthMutation,
+  UpdateMemberPasswordNoAuthMutationVariables
 > = gql`
   mutation UpdateMemberPasswordNoAuth($authSign: String!, $pw: String!) {
     updateMemberPasswordNoAuth(authSign: $authSign, pw: $pw)

@@ -1,6 +1,12 @@
 import { type ApolloClient, type TypedDocumentNode, useApolloClient } from '@apollo/client';
 import { useEffect, useRef, useState } from 'react';
 
+import type {
+  ConfirmOverlapEamilQuery,
+  ConfirmOverlapEamilQueryVariables,
+  ConfirmOverlapNicknameQuery,
+  ConfirmOverlapNicknameQueryVariables,
+} from '../generated/graphql';
 import { log } from '../platform/log';
 import { CONFIRM_OVERLAP_EMAIL, CONFIRM_OVERLAP_NICKNAME } from './memberDocuments';
 import { putNewest } from './newestFirst';
@@ -13,8 +19,8 @@ export interface AvailabilityQuery<Data, Variables> {
 }
 
 export const EMAIL_AVAILABILITY: AvailabilityQuery<
-  { confirmOverlapEmail: boolean | null },
-  { email: string }
+  ConfirmOverlapEamilQuery,
+  ConfirmOverlapEamilQueryVariables
 > = {
   document: CONFIRM_OVERLAP_EMAIL,
   variables: (email) => ({ email }),
@@ -22,8 +28,8 @@ export const EMAIL_AVAILABILITY: AvailabilityQuery<
 };
 
 export const NICKNAME_AVAILABILITY: AvailabilityQuery<
-  { confirmOverlapNickname: boolean | null },
-  { nickname: string }
+  ConfirmOverlapNicknameQuery,
+  ConfirmOverlapNicknameQueryVariables
 > = {
   document: CONFIRM_OVERLAP_NICKNAME,
   variables: (nickname) => ({ nickname }),

@@ -2,7 +2,8 @@ import type { ApolloClient } from '@apollo/client';
 
 import { AROUND_ME } from '../places/placeDocuments';
 import { withThumbnails } from '../places/thumbnails';
-import type { AroundMeVars, NearbyPlace, WithThumbnail } from '../places/types';
+import type { AroundMeQueryVariables } from '../generated/graphql';
+import type { NearbyPlace, WithThumbnail } from '../places/types';
 import {
   GRANTED,
   hasFineLocationPermission,
@@ -24,12 +25,12 @@ export const SEARCH_RADIUS_KM = 0.5;
  * The search's variables. Before the first fix there is no position to send: the request goes
  * without one and the server refuses it.
  */
-export function aroundMeVariables(placeType: string, at: LocationFix | null): AroundMeVars {
+export function aroundMeVariables(placeType: string, at: LocationFix | null): AroundMeQueryVariables {
   return {
     placeType,
     radius: SEARCH_RADIUS_KM,
     ...(at ? { lat: at.latitude, long: at.longitude } : {}),
-  } as AroundMeVars;
+  } as AroundMeQueryVariables;
 }
 
 /** The places around a position with their thumbnails; an empty list when the server answers none. */

@@ -1,51 +1,55 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
 import type {
-  AroundMeData,
-  AroundMeVars,
-  CommentData,
-  CommentVars,
-  DeleteCommentData,
-  DeleteCommentVars,
-  HeartOffData,
-  HeartOnData,
-  HeartVars,
-  HotplaceItemData,
-  HotplaceItemOptionListData,
-  HotplaceItemOptionListVars,
-  HotplaceItemTextsData,
-  HotplaceItemTextsVars,
-  HotplaceItemVars,
-  InsertCommentData,
-  InsertCommentVars,
-  MainPromotionItemListData,
-  SearchPlacesData,
-  SearchPlacesVars,
-  UpdateCommentData,
-  UpdateCommentVars,
-} from './types';
+  AroundMeQuery,
+  AroundMeQueryVariables,
+  CommentQuery,
+  CommentQueryVariables,
+  DeleteCommentMutation,
+  DeleteCommentMutationVariables,
+  HeartOffMutation,
+  HeartOffMutationVariables,
+  HeartOnMutation,
+  HeartOnMutationVariables,
+  HotplaceItemOptionListQuery,
+  HotplaceItemOptionListQueryVariables,
+  HotplaceItemQuery,
+  HotplaceItemQueryVariables,
+  HotplaceItemTextsQuery,
+  HotplaceItemTextsQueryVariables,
+  InsertCommentMutation,
+  InsertCommentMutationVariables,
+  MainPromotionItemListQuery,
+  MainPromotionItemListQueryVariables,
+  SearchPlacesQuery,
+  SearchPlacesQueryVariables,
+  UpdateCommentMutation,
+  UpdateCommentMutationVariables,
+} from '../generated/graphql';
 
 // The place traffic of the main service. Operation names and field order are the wire; keep them as written.
 
-export const HOTPLACE_ITEM_LIST: TypedDocumentNode<HotplaceItemOptionListData, HotplaceItemOptionListVars> =
-  gql`
-    query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
-      hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-        rankFirstdate
-        rankLastdate
-        rankNum
-        itemId
-        imageKeyword
-        heartCount
-        touchedHeart
-        commentCount
-      }
+export const HOTPLACE_ITEM_LIST: TypedDocumentNode<
+  HotplaceItemOptionListQuery,
+  HotplaceItemOptionListQueryVariables
+> = gql`
+  query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
+    hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
+      rankFirstdate
+      rankLastdate
+      rankNum
+      itemId
+      imageKeyword
+      heartCount
+      touchedHeart
+      commentCount
     }
-  `;
+  }
+`;
 
 export const MAIN_PROMOTION_ITEM_LIST: TypedDocumentNode<
-  MainPromotionItemListData,
-  Record<string, never>
+  MainPromotionItemListQuery,
+  MainPromotionItemListQueryVariables
 > = gql`
   query MainPromotionItemList {
     mainPromotionItemList {
@@ -55,7 +59,7 @@ export const MAIN_PROMOTION_ITEM_LIST: TypedDocumentNode<
   }
 `;
 
-export const HOTPLACE_ITEM: TypedDocumentNode<HotplaceItemData, HotplaceItemVars> = gql`
+export const HOTPLACE_ITEM: TypedDocumentNode<HotplaceItemQuery, HotplaceItemQueryVariables> = gql`
   query HotplaceItem($memberId: Int!, $itemId: Int!) {
     hotplaceItem(memberId: $memberId, itemId: $itemId) {
       placeName
@@ -74,19 +78,19 @@ export const HOTPLACE_ITEM: TypedDocumentNode<HotplaceItemData, HotplaceItemVars
   }
 `;
 
-export const HEART_ON: TypedDocumentNode<HeartOnData, HeartVars> = gql`
+export const HEART_ON: TypedDocumentNode<HeartOnMutation, HeartOnMutationVariables> = gql`
   mutation HeartOn($HIid: Int!, $memberId: Int!) {
     heartOn(HIid: $HIid, memberId: $memberId)
   }
 `;
 
-export const HEART_OFF: TypedDocumentNode<HeartOffData, HeartVars> = gql`
+export const HEART_OFF: TypedDocumentNode<HeartOffMutation, HeartOffMutationVariables> = gql`
   mutation HeartOff($HIid: Int!, $memberId: Int!) {
     heartOff(HIid: $HIid, memberId: $memberId)
   }
 `;
 
-export const COMMENT: TypedDocumentNode<CommentData, CommentVars> = gql`
+export const COMMENT: TypedDocumentNode<CommentQuery, CommentQueryVariables> = gql`
   query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
     comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
       commentId
@@ -101,25 +105,25 @@ export const COMMENT: TypedDocumentNode<CommentData, CommentVars> = gql`
   }
 `;
 
-export const INSERT_COMMENT: TypedDocumentNode<InsertCommentData, InsertCommentVars> = gql`
+export const INSERT_COMMENT: TypedDocumentNode<InsertCommentMutation, InsertCommentMutationVariables> = gql`
   mutation InsertComment($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
     insertComment(HIid: $HIid, memberId: $memberId, description: $description, topCommentId: $topCommentId)
   }
 `;
 
-export const UPDATE_COMMENT: TypedDocumentNode<UpdateCommentData, UpdateCommentVars> = gql`
+export const UPDATE_COMMENT: TypedDocumentNode<UpdateCommentMutation, UpdateCommentMutationVariables> = gql`
   mutation UpdateComment($memberId: Int!, $description: String!, $commentId: Int!) {
     updateComment(memberId: $memberId, description: $description, commentId: $commentId)
   }
 `;
 
-export const DELETE_COMMENT: TypedDocumentNode<DeleteCommentData, DeleteCommentVars> = gql`
+export const DELETE_COMMENT: TypedDocumentNode<DeleteCommentMutation, DeleteCommentMutationVariables> = gql`
   mutation DeleteComment($memberId: Int!, $commentId: Int!) {
     deleteComment(memberId: $memberId, commentId: $commentId)
   }
 `;
 
-export const AROUND_ME: TypedDocumentNode<AroundMeData, AroundMeVars> = gql`
+export const AROUND_ME: TypedDocumentNode<AroundMeQuery, AroundMeQueryVariables> = gql`
   query AroundMe($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
     aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) {
       itemId
@@ -133,7 +137,7 @@ export const AROUND_ME: TypedDocumentNode<AroundMeData, AroundMeVars> = gql`
 `;
 
 /** Places found by name for the search screen, best first. */
-export const SEARCH_PLACES: TypedDocumentNode<SearchPlacesData, SearchPlacesVars> = gql`
+export const SEARCH_PLACES: TypedDocumentNode<SearchPlacesQuery, SearchPlacesQueryVariables> = gql`
   query SearchPlaces($text: String!, $language: String) {
     searchPlaces(text: $text, language: $language) {
       itemId
@@ -146,14 +150,15 @@ export const SEARCH_PLACES: TypedDocumentNode<SearchPlacesData, SearchPlacesVars
 `;
 
 /** Place names, descriptions and addresses in another language than the Korean of the place records. */
-export const HOTPLACE_ITEM_TEXTS: TypedDocumentNode<HotplaceItemTextsData, HotplaceItemTextsVars> = gql`
-  query HotplaceItemTexts($itemIds: [Int!]!, $language: String!) {
-    hotplaceItemTexts(itemIds: $itemIds, language: $language) {
-      itemId
-      language
-      placeName
-      placeDescription
-      placeAddress
+export const HOTPLACE_ITEM_TEXTS: TypedDocumentNode<HotplaceItemTextsQuery, HotplaceItemTextsQueryVariables> =
+  gql`
+    query HotplaceItemTexts($itemIds: [Int!]!, $language: String!) {
+      hotplaceItemTexts(itemIds: $itemIds, language: $language) {
+        itemId
+        language
+        placeName
+        placeDescription
+        placeAddress
+      }
     }
-  }
-`;
+  `;

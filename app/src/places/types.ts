@@ -68,77 +68,6 @@ export type WithThumbnail<T> = T & { thumbnailURL: string };
 /** Near-me place types. */
 export type NearPlaceType = 'sights' | 'restaurant' | 'leisure' | 'cafe' | 'hotel';
 
-// Answer shapes of the documents, by root field.
-export interface HotplaceItemOptionListData {
-  hotplaceItemOptionList: RankedPlace[] | null;
-}
-export interface HotplaceItemOptionListVars {
-  memberId: number;
-  placeType?: string | null;
-  addressSummary?: string | null;
-}
-export interface MainPromotionItemListData {
-  mainPromotionItemList: PromotionItem[] | null;
-}
-export interface HotplaceItemData {
-  hotplaceItem: Place | null;
-}
-export interface HotplaceItemVars {
-  memberId: number;
-  itemId: number;
-}
-export interface HeartVars {
-  HIid: number;
-  memberId: number;
-}
-export interface HeartOnData {
-  heartOn: number | null;
-}
-export interface HeartOffData {
-  heartOff: number | null;
-}
-export interface CommentData {
-  comment: Comment[] | null;
-}
-export interface CommentVars {
-  itemId: number;
-  index: number;
-  pagenation: number;
-}
-export interface InsertCommentData {
-  insertComment: number | null;
-}
-export interface InsertCommentVars {
-  HIid: number;
-  memberId: number;
-  description: string;
-  topCommentId: number | null;
-}
-export interface UpdateCommentData {
-  updateComment: boolean | number | null;
-}
-export interface UpdateCommentVars {
-  memberId: number;
-  description: string;
-  commentId: number;
-}
-export interface DeleteCommentData {
-  deleteComment: boolean | null;
-}
-export interface DeleteCommentVars {
-  memberId: number;
-  commentId: number;
-}
-export interface AroundMeData {
-  aroundMe: NearbyPlace[] | null;
-}
-export interface AroundMeVars {
-  placeType: string;
-  lat: number;
-  long: number;
-  radius: number;
-}
-
 /** One answer of the name search (`searchPlaces`). */
 export interface SearchedPlace {
   itemId: number;
@@ -150,13 +79,6 @@ export interface SearchedPlace {
   category: string;
   imageKeyword: string;
 }
-export interface SearchPlacesData {
-  searchPlaces: SearchedPlace[] | null;
-}
-export interface SearchPlacesVars {
-  text: string;
-  language: string;
-}
 
 /** A place's texts in one language (`hotplaceItemTexts`). */
 export interface PlaceText {
@@ -165,11 +87,4 @@ export interface PlaceText {
   placeName: string;
   placeDescription: string;
   placeAddress: string;
-}
-export interface HotplaceItemTextsData {
-  hotplaceItemTexts: PlaceText[] | null;
-}
-export interface HotplaceItemTextsVars {
-  itemIds: number[];
-  language: string;
 }
