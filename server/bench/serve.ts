@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { startServer } from '../src/app';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
 import { insertPlaces } from '../src/places/geo';
 import { computeRanking, lastCompleteWeek } from '../src/places/ranking';
 
-// The benchmark's server, in a process of its own: the demo city plus 100,000 places, a
-// recomputed ranking and one long comment thread. Prints its addresses as one JSON line.
+// The benchmark's server, in a process of its own: the demo city plus 100,000 places (or
+// BENCH_PLACES), a recomputed ranking and one long comment thread. Prints its addresses and the
+// demo member as one JSON line. On a "recompute" line on stdin it recomputes the ranking the way
+// the server's weekly timer does and answers how long that took and the longest gap between the
+// ticks of a 1 ms timer meanwhile, as one JSON line.
 
 const PLACES = Number(process.env.BENCH_PLACES ?? 100_000);
 
@@ -25,10 +29,17 @@ const server = await startServer({
   logLevel: 'silent',
 });
 const { db } = server;
-await db.write((trx) => insertPlaces(trx, db.dialect, syntheticPlaces(PLACES, seededRandom(42))));
+const synthetic = syntheticPlaces(PLACES, seededRandom(42));
+for (let start = 0; start < synthetic.length; start += 50_000)
+  await db.write((trx) => insertPlaces(trx, db.dialect, synthetic.slice(start, start + 50_000)));
+synthetic.length = 0;
 await computeRanking(db, lastCompleteWeek(Date.now()));
 
-const member = await db.kysely.selectFrom('member').select('id').orderBy('id').executeTakeFirstOrThrow();
+const member = await db.kysely
+  .selectFrom('member')
+  .select(['id', 'nickname'])
+  .orderBy('id')
+  .executeTakeFirstOrThrow();
 const place = await db.kysely
   .selectFrom('place')
   .select('id')
@@ -57,7 +68,41 @@ const total = await db.kysely
   .select((eb) => eb.fn.countAll<number>().as('n'))
   .executeTakeFirstOrThrow();
 
-console.log(JSON.stringify({ url: server.urls.main, placeId: place.id, places: Number(total.n) }));
+console.log(
+  JSON.stringify({
+    url: server.urls.main,
+    placeId: place.id,
+    places: Number(total.n),
+    member: { id: member.id, nickname: member.nickname, password: 'bench-password' },
+  }),
+);
+
+async function recompute(): Promise<{ ms: number; maxGapMs: number }> {
+  let last = performance.now();
+  let maxGapMs = 0;
+  const ticker = setInterval(() => {
+    const at = performance.now();
+    maxGapMs = Math.max(maxGapMs, at - last);
+    last = at;
+  }, 1);
+  const started = performance.now();
+  try {
+    await computeRanking(db, lastCompleteWeek(Date.now()));
+  } finally {
+    clearInterval(ticker);
+  }
+  const at = performance.now();
+  maxGapMs = Math.max(maxGapMs, at - last);
+  return { ms: at - started, maxGapMs };
+}
+
+readline.createInterface({ input: process.stdin }).on('line', (line) => {
+  if (line.trim() !== 'recompute') return;
+  recompute().then(
+    (result) => console.log(JSON.stringify(result)),
+    (error: unknown) => console.log(JSON.stringify({ error: String(error) })),
+  );
+});
 
 const stop = () => {
   server.close().finally(() => {

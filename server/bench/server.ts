@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -7,22 +7,41 @@ import autocannon from 'autocannon';
 import { benchWorkers, parseWorkers } from './workers';
 
 // Throughput and p99 latency of the main GraphQL service on loopback, each as a ratio to a
-// trivial query on the same server in the same run. The server runs in its own process.
+// trivial query on the same server in the same run. The server runs in its own process. Every
+// query goes as the app sends it: the app's document and variables, with the logged-in demo
+// member's bearer token. The queries are measured in three rounds, one after another, and each
+// ratio is the median of its three rounds. Then the ranking is recomputed once, timing the
+// longest gap between a 1 ms timer's ticks in the server meanwhile.
 
-// `-- --workers 1,2,4`: the scale-out benchmark on PostgreSQL instead (bench/workers.ts).
-const workersArg = parseArgs({ options: { workers: { type: 'string' } }, strict: false }).values.workers;
-if (typeof workersArg === 'string') {
+const USAGE = `Usage: npm run bench:server [-- --places N | --workers 1,2,4]
+  --places N       synthetic places besides the demo city (default 100000, or BENCH_PLACES)
+  --workers LIST   the scale-out benchmark on PostgreSQL instead (bench/workers.ts)
+Settings: BENCH_DURATION (seconds per query and round, default 5), BENCH_CONNECTIONS (default 16).`;
+
+const { values: flags } = parseArgs({
+  options: { places: { type: 'string' }, workers: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+});
+if (flags.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (flags.workers !== undefined) {
   try {
-    await benchWorkers(parseWorkers(workersArg));
+    await benchWorkers(parseWorkers(flags.workers));
     process.exit(0);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }
-
+const PLACES = Number(flags.places ?? process.env.BENCH_PLACES ?? 100_000);
+if (!Number.isSafeInteger(PLACES) || PLACES < 0) {
+  console.error(`--places needs a whole number, not "${flags.places}"\n\n${USAGE}`);
+  process.exit(2);
+}
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const ROUNDS = 3;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface Target {
@@ -31,35 +50,62 @@ interface Target {
   variables?: Record<string, unknown>;
 }
 
-async function startChild(): Promise<{ url: string; placeId: number; places: number; stop(): void }> {
+interface BenchServer {
+  url: string;
+  placeId: number;
+  places: number;
+  member: { id: number; nickname: string; password: string };
+  child: ChildProcess;
+  lines: readline.Interface;
+}
+
+async function startChild(): Promise<BenchServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts')], {
     cwd: path.resolve(here, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_PLACES: String(PLACES) },
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines = readline.createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
-  return { ...JSON.parse(first), stop: () => child.kill('SIGTERM') };
+  return { ...JSON.parse(first), child, lines };
 }
 
-async function measure(url: string, target: Target) {
+/** Logs in as the app does and answers the `Authorization` header it then sends. */
+async function login(server: BenchServer): Promise<string> {
+  const response = await fetch(server.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
+    body: JSON.stringify({
+      query: `query LogIn($email: String, $nickname: String, $pw: String!) {
+        login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile } }`,
+      variables: { nickname: server.member.nickname, pw: server.member.password },
+    }),
+  });
+  const answer = (await response.json()) as { data?: { login: { id: string; token: string } } };
+  if (!answer.data || answer.data.login.token === '')
+    throw new Error(`login failed: ${JSON.stringify(answer)}`);
+  return `Bearer ${answer.data.login.token}`;
+}
+
+async function measure(url: string, authorization: string, target: Target, warmUp: boolean) {
   const body = JSON.stringify({ query: target.query, variables: target.variables ?? {} });
   const options = {
     url,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
+    headers: { 'content-type': 'application/json', authorization },
     body,
     connections: CONNECTIONS,
   };
-  // Check the answer once, then warm up (JIT, caches), then measure.
+  // Check the answer once, then warm up (JIT, caches) in the first round, then measure.
   const check = await fetch(url, { method: 'POST', headers: options.headers, body });
   const answer = (await check.json()) as { errors?: unknown; data?: Record<string, unknown> };
   if (answer.errors || !answer.data)
     throw new Error(`${target.name}: ${JSON.stringify(answer).slice(0, 300)}`);
   const rows = Object.values(answer.data)[0];
-  await autocannon({ ...options, duration: 1 });
+  if (warmUp) await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: DURATION_S });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${target.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -70,8 +116,24 @@ async function measure(url: string, target: Target) {
   };
 }
 
+function recompute(server: BenchServer): Promise<{ ms: number; maxGapMs: number }> {
+  return new Promise((resolve, reject) => {
+    server.lines.once('line', (line) => {
+      const answer = JSON.parse(line) as { ms: number; maxGapMs: number; error?: string };
+      if (answer.error) reject(new Error(`recomputation failed: ${answer.error}`));
+      else resolve(answer);
+    });
+    server.child.stdin!.write('recompute\n');
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 const server = await startChild();
 try {
+  const authorization = await login(server);
+  const memberId = server.member.id;
+  // The first entry is the base of every ratio; add a query by adding an entry.
   const targets: Target[] = [
     { name: 'trivial { __typename }', query: '{ __typename }' },
     {
@@ -79,7 +141,7 @@ try {
       query: `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
         hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
           rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount } }`,
-      variables: { memberId: 0, placeType: '3', addressSummary: '0' },
+      variables: { memberId, placeType: '3', addressSummary: '0' },
     },
     {
       name: 'comment page (10 of 60)',
@@ -102,20 +164,39 @@ try {
       variables: { text, language: 'en' },
     })),
   ];
-  const results = [];
-  for (const target of targets) results.push({ target, ...(await measure(server.url, target)) });
-  const base = results[0]!;
-  console.log(
-    `\nMain GraphQL service, ${server.places.toLocaleString('en')} places, ${CONNECTIONS} connections, ${DURATION_S} s each, loopback`,
-  );
-  console.log(
-    `${'query'.padEnd(30)} ${'rows'.padStart(5)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'req/s ratio'.padStart(12)} ${'p99 ratio'.padStart(10)}`,
-  );
-  for (const row of results) {
-    console.log(
-      `${row.target.name.padEnd(30)} ${String(row.rows).padStart(5)} ${row.rps.toFixed(0).padStart(9)} ${String(row.p99).padStart(7)} ${(row.rps / base.rps).toFixed(2).padStart(12)} ${(row.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(10)}`,
-    );
+  const rounds: { rps: number; p99: number; rows: number }[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const results = [];
+    for (const target of targets) results.push(await measure(server.url, authorization, target, round === 0));
+    rounds.push(results);
   }
+  const gap = await recompute(server);
+
+  console.log(
+    `\nMain GraphQL service, ${server.places.toLocaleString('en')} places, ${CONNECTIONS} connections, ` +
+      `${DURATION_S} s per query and round, ${ROUNDS} rounds, loopback, member token`,
+  );
+  console.log(
+    `${'query'.padEnd(30)} ${'rows'.padStart(5)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'req/s ratio'.padStart(12)} ${'rounds'.padStart(17)} ${'p99 ratio'.padStart(10)}`,
+  );
+  targets.forEach((target, i) => {
+    const of = rounds.map((results) => results[i]!);
+    const ratios = rounds.map((results) => results[i]!.rps / results[0]!.rps);
+    const p99Ratios = rounds.map((results) => results[i]!.p99 / Math.max(results[0]!.p99, 1));
+    console.log(
+      `${target.name.padEnd(30)} ${String(of[0]!.rows).padStart(5)} ${median(of.map((r) => r.rps))
+        .toFixed(0)
+        .padStart(9)} ` +
+        `${String(median(of.map((r) => r.p99))).padStart(7)} ${median(ratios).toFixed(2).padStart(12)} ` +
+        `${ratios
+          .map((r) => r.toFixed(2))
+          .join(' ')
+          .padStart(17)} ${median(p99Ratios).toFixed(2).padStart(10)}`,
+    );
+  });
+  console.log(
+    `\nRanking recomputation: ${(gap.ms / 1000).toFixed(1)} s; longest event-loop timer gap meanwhile ${gap.maxGapMs.toFixed(1)} ms`,
+  );
 } finally {
-  server.stop();
+  server.child.kill('SIGTERM');
 }
