@@ -23,6 +23,14 @@ export interface Db {
   problem(): Promise<string | null>;
   /** Change notices to every server process on this database (see `notify.ts`). */
   notifier: Notifier;
+  /**
+   * A number that changes whenever another connection to the database file has committed a write
+   * (SQLite's `data_version`; cheap enough for every request). Always 0 on PostgreSQL, where the
+   * other processes' writes arrive as notices.
+   */
+  externalWrites(): number;
+  /** What opened this database, for opening it again elsewhere (a worker thread). */
+  source: { databaseUrl: string; dataDir: string };
   close(): Promise<void>;
 }
 
@@ -72,15 +80,16 @@ const int8 = 20;
 const numeric = 1700;
 
 export function openDatabase(options: DatabaseOptions): Db {
+  const source = { databaseUrl: options.databaseUrl, dataDir: options.dataDir };
   if (options.databaseUrl !== '' && isPostgresUrl(options.databaseUrl))
-    return openPostgres(options.databaseUrl, options.onConnectionError ?? (() => {}));
+    return { ...openPostgres(options.databaseUrl, options.onConnectionError ?? (() => {})), source };
   if (options.databaseUrl !== '' && !options.databaseUrl.startsWith('sqlite:')) {
     throw new DatabaseError('DATABASE_URL must start with postgres:// (or sqlite: followed by a file path)');
   }
   const file = options.databaseUrl.startsWith('sqlite:')
     ? path.resolve(options.dataDir, options.databaseUrl.slice('sqlite:'.length))
     : path.join(options.dataDir, 'plumeo.sqlite');
-  return openSqlite(file);
+  return { ...openSqlite(file), source };
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -109,7 +118,7 @@ function writable(target: string): boolean {
   }
 }
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string): Omit<Db, 'source'> {
   const folder = path.dirname(file);
   fs.mkdirSync(folder, { recursive: true });
   ownerOnly(file);
@@ -139,6 +148,7 @@ function openSqlite(file: string): Db {
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   const notifier = localNotifier();
+  const dataVersion = database.prepare('PRAGMA data_version').pluck();
   const lockFile = `${file}.lock`;
   return {
     kysely,
@@ -189,6 +199,7 @@ function openSqlite(file: string): Db {
       return null;
     },
     notifier,
+    externalWrites: () => dataVersion.get() as number,
     close: async () => {
       await notifier.close();
       await kysely.destroy();
@@ -196,7 +207,7 @@ function openSqlite(file: string): Db {
   };
 }
 
-function openPostgres(url: string, onConnectionError: (error: Error) => void): Db {
+function openPostgres(url: string, onConnectionError: (error: Error) => void): Omit<Db, 'source'> {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
@@ -263,6 +274,7 @@ function openPostgres(url: string, onConnectionError: (error: Error) => void): D
       }
     },
     notifier,
+    externalWrites: () => 0,
     close: async () => {
       await notifier.close();
       await kysely.destroy();

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { forbidden } from '../shared/errors';
 import { kstDate } from '../shared/time';
+import { announce, answerCache } from './answers';
 
 export const MAX_PAGE_SIZE = 50;
 export const MAX_COMMENT_LENGTH = 100;
@@ -31,6 +32,16 @@ export async function commentPage(
   index: number,
   size: number,
 ): Promise<CommentEntry[] | null> {
+  const limit = Math.min(size, MAX_PAGE_SIZE);
+  return answerCache(db).commentPage(placeId, index, limit, () => readPage(db, placeId, index, limit));
+}
+
+async function readPage(
+  db: Db,
+  placeId: number,
+  index: number,
+  limit: number,
+): Promise<CommentEntry[] | null> {
   const rows = await db.kysely
     .selectFrom('comment as c')
     .innerJoin('member as m', 'm.id', 'c.member_id')
@@ -48,7 +59,7 @@ export async function commentPage(
     .orderBy('c.top_comment_id')
     .orderBy(sql`CASE WHEN c.id = c.top_comment_id THEN 0 ELSE 1 END`)
     .orderBy('c.id')
-    .limit(Math.min(size, MAX_PAGE_SIZE))
+    .limit(limit)
     .offset(index)
     .execute();
   if (rows.length === 0) return null;
@@ -90,7 +101,7 @@ export async function addComment(
   if (!validComment(text)) return 0;
   const place = await db.kysely.selectFrom('place').select('id').where('id', '=', placeId).executeTakeFirst();
   if (!place) return 0;
-  return db.write(async (trx) => {
+  const id = await db.write(async (trx) => {
     if (parentId !== null) {
       const parent = await trx
         .selectFrom('comment')
@@ -120,6 +131,8 @@ export async function addComment(
       .execute();
     return id;
   });
+  if (id !== 0) await announce(db, { kind: 'comments', placeId }, { kind: 'ranking' });
+  return id;
 }
 
 /** Replaces the text of a member's own comment; false when it is deleted or the text does not fit. */
@@ -139,14 +152,16 @@ export async function editComment(
     .where('member_id', '=', memberId)
     .where('deleted', '=', 0)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const edited = Number(result.numUpdatedRows) === 1;
+  if (edited) await announce(db, { kind: 'comments', placeId: comment.place_id });
+  return edited;
 }
 
 /** Marks a member's own comment deleted (its replies stay); deleting it again changes nothing. */
 export async function removeComment(db: Db, memberId: number, commentId: number, now: number): Promise<void> {
   const comment = await ownComment(db, memberId, commentId);
   if (comment.deleted) return;
-  await db.write(async (trx) => {
+  const removed = await db.write(async (trx) => {
     const result = await trx
       .updateTable('comment')
       .set({ deleted: 1, updated_at: now })
@@ -160,5 +175,7 @@ export async function removeComment(db: Db, memberId: number, commentId: number,
         .where('id', '=', comment.place_id)
         .execute();
     }
+    return Number(result.numUpdatedRows) === 1;
   });
+  if (removed) await announce(db, { kind: 'comments', placeId: comment.place_id }, { kind: 'ranking' });
 }

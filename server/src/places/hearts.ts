@@ -1,16 +1,23 @@
 import type { Db } from '../db/database';
 import { notFound } from '../shared/errors';
+import { announce, answerCache } from './answers';
+
+/** The places that a member has given a heart, kept in memory until the member gives or takes one. */
+export function heartsOf(db: Db, memberId: number): Promise<ReadonlySet<number>> {
+  return answerCache(db).heartsOf(memberId, async () => {
+    const rows = await db.kysely
+      .selectFrom('heart')
+      .select('place_id')
+      .where('member_id', '=', memberId)
+      .execute();
+    return new Set(rows.map((row) => row.place_id));
+  });
+}
 
 /** 1 when `memberId` has given `placeId` a heart, else 0; no lookup without a member. */
 export async function heartOf(db: Db, memberId: number | null, placeId: number): Promise<number> {
   if (memberId === null) return 0;
-  const heart = await db.kysely
-    .selectFrom('heart')
-    .select('member_id')
-    .where('member_id', '=', memberId)
-    .where('place_id', '=', placeId)
-    .executeTakeFirst();
-  return heart ? 1 : 0;
+  return (await heartsOf(db, memberId)).has(placeId) ? 1 : 0;
 }
 
 /**
@@ -24,7 +31,7 @@ export async function setHeart(
   on: boolean,
   now: number,
 ): Promise<number> {
-  return db.write(async (trx) => {
+  const count = await db.write(async (trx) => {
     const place = await trx.selectFrom('place').select('id').where('id', '=', placeId).executeTakeFirst();
     if (!place) throw notFound('No such place');
     const changed = on
@@ -52,6 +59,8 @@ export async function setHeart(
           .select('heart_count')
           .where('id', '=', placeId)
           .executeTakeFirstOrThrow();
-    return updated.heart_count;
+    return { heartCount: updated.heart_count, changed: changed !== undefined };
   });
+  if (count.changed) await announce(db, { kind: 'hearts', memberId }, { kind: 'ranking' });
+  return count.heartCount;
 }

@@ -1,0 +1,133 @@
+import type { Db } from '../db/database';
+
+/**
+ * In-memory answers of the hot reads (rankings, comment pages, members' hearts), kept per database
+ * handle and dropped by every write that changes them.
+ *
+ * A write calls `announce` once it has committed. On PostgreSQL the notice reaches the other
+ * server processes too; on SQLite another connection's write (the ranking worker, `npm run rank`)
+ * shows in `db.externalWrites()`, checked on every read, and drops everything.
+ *
+ * A read that was running while a change was announced answers what it read but keeps nothing.
+ */
+export type Change =
+  { kind: 'ranking' } | { kind: 'comments'; placeId: number } | { kind: 'hearts'; memberId: number };
+
+const CHANNEL = 'place_answers';
+/** Comment pages kept, over all places. */
+const MAX_COMMENT_PAGES = 5000;
+/** Members whose hearts are kept. */
+const MAX_HEART_SETS = 10_000;
+
+function encode(change: Change): string {
+  if (change.kind === 'ranking') return 'ranking';
+  if (change.kind === 'comments') return `comments:${change.placeId}`;
+  return `hearts:${change.memberId}`;
+}
+
+function decode(payload: string | null): Change | null {
+  const [kind, id] = (payload ?? '').split(':');
+  const n = Number(id);
+  if (kind === 'ranking') return { kind };
+  if (kind === 'comments' && Number.isSafeInteger(n)) return { kind, placeId: n };
+  if (kind === 'hearts' && Number.isSafeInteger(n)) return { kind, memberId: n };
+  return null;
+}
+
+/** A map that forgets its oldest entry beyond `max`. */
+class Bounded<K, V> extends Map<K, V> {
+  constructor(private readonly max: number) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    this.delete(key);
+    if (this.size >= this.max) this.delete(this.keys().next().value as K);
+    return super.set(key, value);
+  }
+}
+
+export class AnswerCache {
+  private generation = 0;
+  private seenWrites: number;
+  private readonly ranking = new Map<string, unknown>();
+  private readonly comments = new Bounded<string, unknown>(MAX_COMMENT_PAGES);
+  private readonly hearts = new Bounded<number, ReadonlySet<number>>(MAX_HEART_SETS);
+
+  constructor(private readonly db: Db) {
+    this.seenWrites = db.externalWrites();
+  }
+
+  /** Drops what `change` makes stale; null (notices may have been missed) drops everything. */
+  drop(change: Change | null): void {
+    this.generation += 1;
+    if (change === null) {
+      this.ranking.clear();
+      this.comments.clear();
+      this.hearts.clear();
+    } else if (change.kind === 'ranking') {
+      this.ranking.clear();
+    } else if (change.kind === 'comments') {
+      const prefix = `${change.placeId}/`;
+      for (const key of [...this.comments.keys()]) if (key.startsWith(prefix)) this.comments.delete(key);
+    } else {
+      this.hearts.delete(change.memberId);
+    }
+  }
+
+  private fresh(): void {
+    const writes = this.db.externalWrites();
+    if (writes !== this.seenWrites) {
+      this.seenWrites = writes;
+      this.drop(null);
+    }
+  }
+
+  private async through<K, V>(map: Map<K, V>, key: K, load: () => Promise<V>): Promise<V> {
+    this.fresh();
+    if (map.has(key)) return map.get(key) as V;
+    const generation = this.generation;
+    const value = await load();
+    this.fresh();
+    if (generation === this.generation) map.set(key, value);
+    return value;
+  }
+
+  rankingList<T>(category: string, district: string, load: () => Promise<T>): Promise<T> {
+    return this.through(this.ranking as Map<string, T>, `${category}/${district}`, load);
+  }
+
+  commentPage<T>(placeId: number, index: number, size: number, load: () => Promise<T>): Promise<T> {
+    return this.through(this.comments as Map<string, T>, `${placeId}/${index}/${size}`, load);
+  }
+
+  heartsOf(memberId: number, load: () => Promise<ReadonlySet<number>>): Promise<ReadonlySet<number>> {
+    return this.through(this.hearts, memberId, load);
+  }
+}
+
+const caches = new WeakMap<Db, AnswerCache>();
+
+/** The answer cache of this database handle, listening for changes from the first use on. */
+export function answerCache(db: Db): AnswerCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    const created = new AnswerCache(db);
+    db.notifier.subscribe(CHANNEL, (payload) => created.drop(decode(payload)));
+    caches.set(db, (cache = created));
+  }
+  return cache;
+}
+
+/** Tells every process's answer cache about a committed write; a failed notice is logged, not thrown. */
+export async function announce(db: Db, ...changes: Change[]): Promise<void> {
+  // This process's cache hears it at once; before its first use there is nothing to drop.
+  answerCache(db);
+  for (const change of changes) {
+    try {
+      await db.notifier.publish(CHANNEL, encode(change));
+    } catch (error) {
+      console.error(`answer cache notice failed: ${String(error)}`);
+    }
+  }
+}
