@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { LOCK_SPACE } from '../db/locks';
+import { endTokens } from './verifiedTokens';
 
 // Password recovery: 6-digit codes mailed to the member, kept as HMACs. Every count the rules
 // need (mails per account, requests per address, wrong tries) lives in the database, so the
@@ -161,7 +162,7 @@ export class Recovery {
    */
   async resetPassword(memberId: number, passwordHash: string): Promise<boolean> {
     const { db } = this;
-    return db.write(async (trx) => {
+    const reset = await db.write(async (trx) => {
       const at = this.now();
       let query = trx
         .selectFrom('recovery_code')
@@ -188,5 +189,7 @@ export class Recovery {
         .execute();
       return true;
     });
+    if (reset) await endTokens(db, memberId);
+    return reset;
   }
 }

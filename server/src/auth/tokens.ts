@@ -5,6 +5,8 @@ const ISSUER = 'plumeo';
 export interface TokenClaims {
   memberId: number;
   version: number;
+  /** Epoch milliseconds. */
+  expiresAt: number;
 }
 
 export class TokenService {
@@ -38,7 +40,7 @@ export class TokenService {
       const memberId = Number(payload.sub);
       const version = typeof payload.ver === 'number' ? payload.ver : -1;
       if (!Number.isSafeInteger(memberId) || memberId <= 0) return null;
-      return { memberId, version };
+      return { memberId, version, expiresAt: (payload.exp ?? 0) * 1000 };
     } catch {
       return null;
     }

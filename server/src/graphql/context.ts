@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { Recovery } from '../auth/recovery';
 import type { Mailer } from '../mail/mailer';
 import { bearerToken, type TokenService } from '../auth/tokens';
+import { verifiedTokens } from '../auth/verifiedTokens';
 import { forbidden } from '../shared/errors';
 
 export interface Services {
@@ -33,6 +34,10 @@ export function buildContext(services: Services, request: FastifyRequest): Reque
       viewer ??= (async () => {
         const token = bearerToken(request.headers.authorization);
         if (!token) return null;
+        const verified = verifiedTokens(services.db);
+        const known = verified.get(token);
+        if (known !== undefined) return known;
+        const keep = verified.begin();
         const claims = await services.tokens.verify(token);
         if (!claims) return null;
         const member = await services.db.kysely
@@ -40,7 +45,9 @@ export function buildContext(services: Services, request: FastifyRequest): Reque
           .select('token_version')
           .where('id', '=', claims.memberId)
           .executeTakeFirst();
-        return member && member.token_version === claims.version ? claims.memberId : null;
+        if (!member || member.token_version !== claims.version) return null;
+        keep(token, claims.memberId, claims.expiresAt);
+        return claims.memberId;
       })();
       return viewer;
     },

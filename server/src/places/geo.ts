@@ -11,7 +11,6 @@ export const MAX_RADIUS_KM = 5;
 export const MAX_NEARBY = 100;
 
 const EARTH_RADIUS_KM = 6371.0088;
-const KM_PER_DEGREE_LAT = 111.32;
 
 export function isPlaceType(value: string): value is PlaceType {
   return (PLACE_TYPES as readonly string[]).includes(value);
@@ -54,6 +53,7 @@ export async function insertPlaces(
     }
     ids.push(...inserted.map((row) => row.id));
   }
+  placesAdded += 1;
   return ids;
 }
 
@@ -75,7 +75,16 @@ interface Candidate {
   lng: number;
 }
 
-/** Candidates of one type in the box around a circle, from the spatial index. */
+/** Degrees of latitude and longitude around `lat` that hold every point within `radius` km. */
+function boxAround(lat: number, lng: number, radius: number) {
+  // A little more than the sphere's own km per degree, so that rounding never cuts the circle.
+  const kmPerDegree = ((2 * Math.PI * EARTH_RADIUS_KM) / 360) * 0.999;
+  const dLat = radius / kmPerDegree;
+  const dLng = radius / (kmPerDegree * Math.max(Math.cos(((Math.abs(lat) + dLat) * Math.PI) / 180), 0.01));
+  return { latLo: lat - dLat, latHi: lat + dLat, lngLo: lng - dLng, lngHi: lng + dLng };
+}
+
+/** Candidates of one type in the box around a circle, from the database's spatial index. */
 async function inBox(
   db: Db,
   type: PlaceType,
@@ -83,9 +92,7 @@ async function inBox(
   lng: number,
   radius: number,
 ): Promise<Candidate[]> {
-  const dLat = radius / KM_PER_DEGREE_LAT;
-  const dLng = radius / (KM_PER_DEGREE_LAT * Math.max(Math.cos((lat * Math.PI) / 180), 0.01));
-  const [latLo, latHi, lngLo, lngHi] = [lat - dLat, lat + dLat, lng - dLng, lng + dLng];
+  const { latLo, latHi, lngLo, lngHi } = boxAround(lat, lng, radius);
   if (db.dialect === 'sqlite') {
     const typeIndex = PLACE_TYPES.indexOf(type);
     const result = await sql<Candidate>`
@@ -104,6 +111,136 @@ async function inBox(
   return result.rows;
 }
 
+/** Grid cells are this many degrees on each side (about 0.55 km by 0.45 km in Busan). */
+const CELL_DEGREES = 0.005;
+/** Places read per query while the grid is filled. */
+const GRID_CHUNK = 10_000;
+/** On PostgreSQL, how often a search looks for places that other processes added. */
+const RECHECK_MS = 1000;
+
+const cellOf = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
+/** One number per cell: rows of 2^22 cells of longitude, enough for the whole globe. */
+const cellKey = (latCell: number, lngCell: number) => latCell * 4_194_304 + lngCell;
+
+const toNearby = (row: Candidate): NearbyPlace => ({
+  itemId: row.id,
+  itemName: row.name,
+  itemImageKeyword: row.image_keyword,
+  itemPlaceType: row.place_type,
+  itemLat: row.lat,
+  itemLong: row.lng,
+});
+
+/** Counts the times this process added places, to any database. */
+let placesAdded = 0;
+
+/**
+ * Every place, by type and grid cell, in memory. Places are only ever added, never moved or
+ * removed, so the grid stays whole by reading the places with ids above the highest it holds. It
+ * looks whenever this process has added places, another connection has written to the SQLite
+ * file, or (on PostgreSQL, where other processes add places unseen) a second has passed.
+ */
+export class PlaceGrid {
+  private readonly cells = PLACE_TYPES.map(() => new Map<number, NearbyPlace[]>());
+  private lastId = 0;
+  private filling: Promise<void> | null = null;
+  private readonly highestId;
+  private checkedWrites = Number.NaN;
+  private checkedAdded = -1;
+  private checkedAt = -Infinity;
+
+  constructor(private readonly db: Db) {
+    this.highestId = db.kysely
+      .selectFrom('place')
+      .select((eb) => eb.fn.max('id').as('n'))
+      .compile();
+  }
+
+  /** Reads the places not yet in the grid, a chunk per query; one filling at a time. */
+  private fill(): Promise<void> {
+    this.filling ??= (async () => {
+      try {
+        for (;;) {
+          const rows = await this.db.kysely
+            .selectFrom('place')
+            .select(['id', 'name', 'image_keyword', 'place_type', 'lat', 'lng'])
+            .where('id', '>', this.lastId)
+            .orderBy('id')
+            .limit(GRID_CHUNK)
+            .execute();
+          for (const row of rows) this.add(row);
+          if (rows.length > 0) this.lastId = rows[rows.length - 1]!.id;
+          if (rows.length < GRID_CHUNK) break;
+        }
+      } finally {
+        this.filling = null;
+      }
+    })();
+    return this.filling;
+  }
+
+  private add(row: Candidate): void {
+    const type = PLACE_TYPES.indexOf(row.place_type as PlaceType);
+    if (type < 0) return;
+    const key = cellKey(cellOf(row.lat), cellOf(row.lng));
+    const cells = this.cells[type]!;
+    const cell = cells.get(key);
+    if (cell) cell.push(toNearby(row));
+    else cells.set(key, [toNearby(row)]);
+  }
+
+  private mayBeBehind(): boolean {
+    const writes = this.db.externalWrites();
+    const now = Date.now();
+    const behind =
+      placesAdded !== this.checkedAdded ||
+      writes !== this.checkedWrites ||
+      (this.db.dialect === 'postgres' && now - this.checkedAt >= RECHECK_MS);
+    this.checkedAdded = placesAdded;
+    this.checkedWrites = writes;
+    if (behind) this.checkedAt = now;
+    return behind;
+  }
+
+  /** Brings the grid up to date; answers false while it is still far behind (being filled). */
+  async current(): Promise<boolean> {
+    if (!this.mayBeBehind() && this.filling === null) return true;
+    const { rows } = await this.db.kysely.executeQuery(this.highestId);
+    const highest = Number(rows[0]?.n ?? 0);
+    if (highest <= this.lastId) return true;
+    const filling = this.fill();
+    if (highest - this.lastId > GRID_CHUNK) {
+      // A first filling goes on while the database answers; a failed one is tried again next time.
+      filling.catch(() => {});
+      return false;
+    }
+    await filling;
+    return true;
+  }
+
+  /** Places of one type in the box around a circle. */
+  inBox(type: PlaceType, lat: number, lng: number, radius: number): NearbyPlace[] {
+    const { latLo, latHi, lngLo, lngHi } = boxAround(lat, lng, radius);
+    const cells = this.cells[PLACE_TYPES.indexOf(type)]!;
+    const found: NearbyPlace[] = [];
+    for (let latCell = cellOf(latLo); latCell <= cellOf(latHi); latCell++) {
+      for (let lngCell = cellOf(lngLo); lngCell <= cellOf(lngHi); lngCell++) {
+        const cell = cells.get(cellKey(latCell, lngCell));
+        if (cell) for (const place of cell) found.push(place);
+      }
+    }
+    return found;
+  }
+}
+
+const grids = new WeakMap<Db, PlaceGrid>();
+
+function gridOf(db: Db): PlaceGrid {
+  let grid = grids.get(db);
+  if (!grid) grids.set(db, (grid = new PlaceGrid(db)));
+  return grid;
+}
+
 const FIRST_SEARCH_KM = 0.5;
 
 /**
@@ -117,28 +254,29 @@ export async function placesAround(
   lat: number,
   lng: number,
   radiusKm: number,
+  options: { grid?: boolean } = {},
 ): Promise<NearbyPlace[]> {
   const radius = Math.min(radiusKm, MAX_RADIUS_KM);
   if (!(radius > 0)) return [];
+  const grid = gridOf(db);
+  const fromGrid = (options.grid ?? true) && (await grid.current());
   let searched = Math.min(radius, FIRST_SEARCH_KM);
-  let found: { row: Candidate; distance: number }[];
+  let found: { place: NearbyPlace; distance: number }[];
   for (;;) {
     const limit = searched;
-    found = (await inBox(db, type, lat, lng, limit))
-      .map((row) => ({ row, distance: distanceKm(lat, lng, row.lat, row.lng) }))
-      .filter((entry) => entry.distance <= limit);
+    const candidates = fromGrid
+      ? grid.inBox(type, lat, lng, limit)
+      : (await inBox(db, type, lat, lng, limit)).map(toNearby);
+    found = [];
+    for (const place of candidates) {
+      const distance = distanceKm(lat, lng, place.itemLat, place.itemLong);
+      if (distance <= limit) found.push({ place, distance });
+    }
     if (found.length >= MAX_NEARBY || searched >= radius) break;
     searched = Math.min(radius, searched * 2);
   }
   return found
-    .sort((a, b) => a.distance - b.distance || a.row.id - b.row.id)
+    .sort((a, b) => a.distance - b.distance || a.place.itemId - b.place.itemId)
     .slice(0, MAX_NEARBY)
-    .map(({ row }) => ({
-      itemId: row.id,
-      itemName: row.name,
-      itemImageKeyword: row.image_keyword,
-      itemPlaceType: row.place_type,
-      itemLat: row.lat,
-      itemLong: row.lng,
-    }));
+    .map(({ place }) => place);
 }

@@ -299,15 +299,7 @@ export interface RankedPlace {
   commentCount: number;
 }
 
-interface RankedRow {
-  rankFirstdate: string;
-  rankLastdate: string;
-  rankNum: number;
-  itemId: number;
-  imageKeyword: string;
-  heartCount: number;
-  commentCount: number;
-}
+type RankedRow = Omit<RankedPlace, 'touchedHeart'>;
 
 /** The latest period's ranking, read in one statement so that it is one period's, whole. */
 async function readRanking(db: Db, category: string, district: string): Promise<RankedRow[] | null> {
@@ -357,9 +349,13 @@ export async function rankingList(
   district: string,
   viewerId: number | null,
 ): Promise<RankedPlace[] | null> {
-  const cache = answerCache(db);
-  const rows = await cache.rankingList(category, district, () => readRanking(db, category, district));
-  if (!rows) return null;
-  const hearts = viewerId === null ? null : await heartsOf(db, viewerId);
-  return rows.map((row) => ({ ...row, touchedHeart: hearts?.has(row.itemId) ? 1 : 0 }));
+  const rows = await answerCache(db).rankingList(category, district, async () => {
+    const read = await readRanking(db, category, district);
+    // As a visitor sees it: no hearts.
+    return read && read.map((row): RankedPlace => ({ ...row, touchedHeart: 0 }));
+  });
+  if (!rows || viewerId === null) return rows;
+  const hearts = await heartsOf(db, viewerId);
+  if (hearts.size === 0) return rows;
+  return rows.map((row) => (hearts.has(row.itemId) ? { ...row, touchedHeart: 1 } : row));
 }
