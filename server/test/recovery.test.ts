@@ -71,6 +71,9 @@ for (const backend of backends) {
 
     it('changes the password once after the right code, and old tokens stop working', async () => {
       const oldToken = await login('old-password');
+      // Used once before the change, so that the server has it among its verified tokens.
+      const accepted = await gql(server.urls.main, HEART, { memberId: member.id }, oldToken);
+      assert.equal(accepted.errors, undefined);
       await request(member.email.toUpperCase());
       assert.equal((await confirm(lastCode(server))).data!.confirmSecret, true);
       assert.equal((await update('new-password')).data!.updateMemberPasswordNoAuth, true);

@@ -218,6 +218,11 @@ export class PlaceGrid {
     return true;
   }
 
+  /** Waits until the grid holds every place. */
+  async complete(): Promise<void> {
+    while (!(await this.current())) await this.filling;
+  }
+
   /** Places of one type in the box around a circle. */
   inBox(type: PlaceType, lat: number, lng: number, radius: number): NearbyPlace[] {
     const { latLo, latHi, lngLo, lngHi } = boxAround(lat, lng, radius);
@@ -254,12 +259,14 @@ export async function placesAround(
   lat: number,
   lng: number,
   radiusKm: number,
-  options: { grid?: boolean } = {},
+  /** `grid` waits for the grid to hold every place; `index` asks the database's spatial index. */
+  options: { source?: 'grid' | 'index' } = {},
 ): Promise<NearbyPlace[]> {
   const radius = Math.min(radiusKm, MAX_RADIUS_KM);
   if (!(radius > 0)) return [];
   const grid = gridOf(db);
-  const fromGrid = (options.grid ?? true) && (await grid.current());
+  if (options.source === 'grid') await grid.complete();
+  const fromGrid = options.source === 'grid' || (options.source !== 'index' && (await grid.current()));
   let searched = Math.min(radius, FIRST_SEARCH_KM);
   let found: { place: NearbyPlace; distance: number }[];
   for (;;) {

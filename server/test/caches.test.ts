@@ -1,0 +1,358 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startServer, type RunningServer } from '../src/app';
+import {
+  distanceKm,
+  insertPlaces,
+  placesAround,
+  PLACE_TYPES,
+  type NewPlace,
+  type PlaceType,
+} from '../src/places/geo';
+import { computeRanking, weekPeriod } from '../src/places/ranking';
+import { seededRandom } from '../src/seed/seed';
+import { syntheticPlaces } from '../src/seed/synthetic';
+import { DAY_MS } from '../src/shared/time';
+import {
+  backends,
+  gql,
+  signUp,
+  startTestServer,
+  TEST_JWT_SECRET,
+  DEMO_PASSWORD,
+  type Session,
+  type TestServer,
+} from './helpers';
+
+// The in-memory answers (rankings, comment pages, hearts, verified tokens, the near-me grid) must
+// answer exactly what the database holds, after every write.
+
+const RANKING = `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
+  hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
+    rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount
+  }
+}`;
+const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
+  hotplaceItem(memberId: $memberId, itemId: $itemId) { heartCount touchedHeart commentCount }
+}`;
+const COMMENTS = `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
+  comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
+    commentId username userId date description topCommentId deleted avatarFile
+  }
+}`;
+const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
+const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
+const INSERT = `mutation InsertComment($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
+  insertComment(HIid: $HIid, memberId: $memberId, description: $description, topCommentId: $topCommentId)
+}`;
+const UPDATE = `mutation UpdateComment($memberId: Int!, $description: String!, $commentId: Int!) {
+  updateComment(memberId: $memberId, description: $description, commentId: $commentId)
+}`;
+const DELETE = `mutation DeleteComment($memberId: Int!, $commentId: Int!) {
+  deleteComment(memberId: $memberId, commentId: $commentId)
+}`;
+
+interface Ranked {
+  rankFirstdate: string;
+  rankLastdate: string;
+  itemId: number;
+  heartCount: number;
+  touchedHeart: number;
+  commentCount: number;
+}
+interface CommentRow {
+  commentId: number;
+  description: string;
+  deleted: number;
+}
+
+for (const backend of backends) {
+  describe(`cached answers after writes (${backend.name})`, () => {
+    let server: TestServer;
+    let member: Session;
+    let placeId: number;
+
+    const ranking = async (url = server.urls.main, as: Session | null = member) =>
+      (
+        await gql(
+          url,
+          RANKING,
+          { memberId: as?.id ?? 0, placeType: '3', addressSummary: '0' },
+          as?.token ?? null,
+        )
+      ).data!.hotplaceItemOptionList as Ranked[] | null;
+    const entry = async (url = server.urls.main) =>
+      (await ranking(url))!.find((row) => row.itemId === placeId)!;
+    const comments = async (url = server.urls.main) =>
+      ((await gql(url, COMMENTS, { itemId: placeId, index: 0, pagenation: 50 })).data!.comment ??
+        []) as CommentRow[];
+    const act = async (query: string, variables: Record<string, unknown>) => {
+      const answer = await gql(server.urls.main, query, { memberId: member.id, ...variables }, member.token);
+      assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+      return Object.values(answer.data!)[0];
+    };
+
+    before(async () => {
+      server = await startTestServer(backend, { seed: 'demo' });
+      member = await signUp(server, 'cachecheck');
+      placeId = (await ranking())![0]!.itemId;
+    });
+    after(() => server.stop());
+
+    it('answer a heart given or taken back at once, for the member and for everyone', async () => {
+      const start = await entry();
+      const visitor = (await ranking(server.urls.main, null))!.find((row) => row.itemId === placeId)!;
+      assert.equal(start.touchedHeart, 0);
+      assert.equal(visitor.touchedHeart, 0);
+      for (const [mutation, change, touched] of [
+        [HEART_ON, 1, 1],
+        [HEART_OFF, 0, 0],
+      ] as const) {
+        await act(mutation, { HIid: placeId });
+        const now = await entry();
+        assert.deepEqual([now.heartCount, now.touchedHeart], [start.heartCount + change, touched]);
+        const place = (
+          await gql(server.urls.main, PLACE, { memberId: member.id, itemId: placeId }, member.token)
+        ).data!.hotplaceItem;
+        assert.deepEqual([place.heartCount, place.touchedHeart], [start.heartCount + change, touched]);
+        const seen = (await ranking(server.urls.main, null))!.find((row) => row.itemId === placeId)!;
+        assert.deepEqual([seen.heartCount, seen.touchedHeart], [start.heartCount + change, 0]);
+      }
+    });
+
+    it('answer a comment added, edited and deleted at once, in the page and in the ranking count', async () => {
+      const start = await entry();
+      const before = await comments();
+      const id = (await act(INSERT, { HIid: placeId, description: 'first words' })) as number;
+      assert.ok(id > 0);
+      const added = await comments();
+      assert.equal(added.length, before.length + 1);
+      assert.deepEqual([added.at(-1)!.commentId, added.at(-1)!.description], [id, 'first words']);
+      assert.equal((await entry()).commentCount, start.commentCount + 1);
+
+      assert.equal(await act(UPDATE, { commentId: id, description: 'second words' }), true);
+      assert.equal((await comments()).find((row) => row.commentId === id)!.description, 'second words');
+
+      assert.equal(await act(DELETE, { commentId: id }), true);
+      const gone = (await comments()).find((row) => row.commentId === id)!;
+      assert.deepEqual([gone.deleted, gone.description], [1, '']);
+      assert.equal((await entry()).commentCount, start.commentCount);
+    });
+
+    it('answer a new ranking week at once, computed here or in a worker thread', async () => {
+      const seen = (await ranking())![0]!;
+      for (const [weeksAhead, thread] of [
+        [1, 'here'],
+        [2, 'worker'],
+      ] as const) {
+        const period = weekPeriod(Date.now() + weeksAhead * 7 * DAY_MS);
+        await computeRanking(server.db, period, Date.now(), { thread });
+        const now = (await ranking())!;
+        assert.notEqual(now[0]!.rankFirstdate, seen.rankFirstdate);
+        assert.deepEqual([now[0]!.rankFirstdate, now[0]!.rankLastdate], [period.firstDate, period.lastDate]);
+      }
+    });
+  });
+}
+
+// Several processes share one PostgreSQL database: a write in one drops the others' answers.
+const postgres = backends.find((backend) => backend.name === 'postgres');
+if (postgres) {
+  describe('cached answers across processes (postgres)', () => {
+    let first: TestServer;
+    let second: RunningServer;
+    let member: Session;
+    before(async () => {
+      first = await startTestServer(postgres, { seed: 'demo' });
+      second = await startServer({
+        env: {},
+        dataDir: first.dataDir,
+        mainPort: 0,
+        statusPort: 0,
+        imagePort: 0,
+        databaseUrl: first.config.databaseUrl,
+        jwtSecret: TEST_JWT_SECRET,
+        demoPassword: DEMO_PASSWORD,
+        rateLimitPerMinute: 0,
+        standins: false,
+        logLevel: 'silent',
+      });
+      member = await signUp(first, 'farcache');
+    });
+    after(async () => {
+      await second.close();
+      await first.stop();
+    });
+
+    /** Asks until the answer changes: a notice takes a moment to travel. */
+    async function eventually<T>(ask: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+      let value = await ask();
+      for (let tries = 0; !done(value) && tries < 200; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        value = await ask();
+      }
+      return value;
+    }
+
+    it('drops hearts, ranking counts and comment pages written by another process', async () => {
+      const ask = (url: string) =>
+        gql(url, RANKING, { memberId: member.id, placeType: '3', addressSummary: '0' }, member.token).then(
+          (answer) => answer.data!.hotplaceItemOptionList as Ranked[],
+        );
+      const place = (await ask(second.urls.main))[0]!;
+      const page = () =>
+        gql(second.urls.main, COMMENTS, { itemId: place.itemId, index: 0, pagenation: 50 }).then(
+          (answer) => (answer.data!.comment ?? []) as CommentRow[],
+        );
+      const before = await page();
+      await gql(first.urls.main, HEART_ON, { HIid: place.itemId, memberId: member.id }, member.token);
+      await gql(
+        first.urls.main,
+        INSERT,
+        { HIid: place.itemId, memberId: member.id, description: 'from afar' },
+        member.token,
+      );
+      const seen = await eventually(
+        () => ask(second.urls.main),
+        (rows) => rows[0]!.touchedHeart === 1 && rows[0]!.commentCount === place.commentCount + 1,
+      );
+      assert.deepEqual(
+        [seen[0]!.heartCount, seen[0]!.touchedHeart, seen[0]!.commentCount],
+        [place.heartCount + 1, 1, place.commentCount + 1],
+      );
+      const after = await eventually(page, (rows) => rows.length > before.length);
+      assert.equal(after.at(-1)!.description, 'from afar');
+    });
+  });
+}
+
+describe('near-me search from the in-memory grid', () => {
+  let server: RunningServer & { stop(): Promise<void> };
+
+  before(async () => {
+    const made = await startTestServer(backends[0]!, { seed: 'none' });
+    server = made;
+  });
+  after(() => server.stop());
+
+  /** Places around two points, a few of them just inside or just outside 0.5 km and 1 km. */
+  function fixture(count: number, random: () => number): NewPlace[] {
+    const centres = [
+      [35.1, 129.0],
+      [35.2, 129.1],
+    ] as const;
+    return Array.from({ length: count }, (_, i) => {
+      const [lat, lng] = centres[i % 2]!;
+      const ring = [0.4999, 0.5001, 0.9999, 1.0001][i % 4]!;
+      const km = i % 5 === 0 ? ring : random() * 3;
+      const angle = random() * Math.PI * 2;
+      return {
+        name: `Place ${i}`,
+        category: '3',
+        district: '1',
+        place_type: PLACE_TYPES[i % PLACE_TYPES.length]!,
+        lat: lat + (Math.sin(angle) * km) / 111.195,
+        lng: lng + (Math.cos(angle) * km) / (111.195 * Math.cos((lat * Math.PI) / 180)),
+        image_keyword: `fixture-${i}`,
+        description: '',
+        notice: '',
+        address: '',
+        address_en: '',
+        tel: '',
+        opentime: '',
+        facility: '',
+        insta_keyword: '',
+        created_at: 0,
+      };
+    });
+  }
+
+  async function fullScan(type: string, lat: number, lng: number, radius: number) {
+    const rows = await server.db.kysely
+      .selectFrom('place')
+      .selectAll()
+      .where('place_type', '=', type)
+      .execute();
+    return rows
+      .map((row) => ({ row, distance: distanceKm(lat, lng, row.lat, row.lng) }))
+      .filter((entry) => entry.distance <= Math.min(radius, 5))
+      .sort((a, b) => a.distance - b.distance || a.row.id - b.row.id)
+      .slice(0, 100)
+      .map(({ row }) => row.id);
+  }
+
+  it('answers what a full scan of the places answers, also after places are added', async () => {
+    const random = seededRandom(7);
+    const { db } = server;
+    await db.write((trx) => insertPlaces(trx, db.dialect, fixture(3000, random)));
+    const searches: [string, number, number, number][] = [];
+    for (const type of ['cafe', 'hotel', 'sights'])
+      for (const [lat, lng] of [
+        [35.1, 129.0],
+        [35.2, 129.1],
+        [35.1 + 0.003, 129.0 - 0.004],
+        [35.15, 129.05],
+      ] as const)
+        for (const radius of [0.5, 1, 2.5, 5, 9]) searches.push([type, lat, lng, radius]);
+
+    for (const round of ['first', 'after adding']) {
+      for (const [type, lat, lng, radius] of searches) {
+        const expected = await fullScan(type, lat, lng, radius);
+        const found = async (source: 'grid' | 'index') =>
+          (await placesAround(db, type as PlaceType, lat, lng, radius, { source })).map((p) => p.itemId);
+        const [fromGrid, fromIndex] = [await found('grid'), await found('index')];
+        const label = `${round}: ${type} at ${lat},${lng} within ${radius} km`;
+        assert.deepEqual(fromGrid, expected, label);
+        assert.deepEqual(fromIndex, expected, label);
+      }
+      await db.write((trx) => insertPlaces(trx, db.dialect, fixture(50, random)));
+    }
+  });
+});
+
+for (const backend of backends) {
+  describe(`the switch to a new ranking week (${backend.name})`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(backend, { seed: 'demo' });
+      const { db } = server;
+      await db.write((trx) => insertPlaces(trx, db.dialect, syntheticPlaces(4000, seededRandom(3))));
+    });
+    after(() => server.stop());
+
+    it('answers the old week whole until the new one is complete, then the new one whole', async () => {
+      const ask = async (district: string) =>
+        (await gql(server.urls.main, RANKING, { memberId: 0, placeType: '3', addressSummary: district }))
+          .data!.hotplaceItemOptionList as Ranked[];
+      const shape = (rows: Ranked[]) => JSON.stringify(rows.map((row) => [row.rankFirstdate, row.itemId]));
+      const oldWeek = { city: shape(await ask('0')), district: shape(await ask('5')) };
+      const next = weekPeriod(Date.now() + 7 * DAY_MS);
+
+      let done = false;
+      const computing = computeRanking(server.db, next, Date.now(), { thread: 'worker' }).finally(() => {
+        done = true;
+      });
+      const seen = new Set<string>();
+      while (!done) {
+        for (const [district, old] of [
+          ['0', oldWeek.city],
+          ['5', oldWeek.district],
+        ] as const) {
+          const rows = await ask(district);
+          const dates = new Set(rows.map((row) => `${row.rankFirstdate}/${row.rankLastdate}`));
+          assert.equal(dates.size, 1, 'one week per answer');
+          if (rows[0]!.rankFirstdate !== next.firstDate)
+            assert.equal(shape(rows), old, 'the old week, whole');
+          seen.add(rows[0]!.rankFirstdate);
+        }
+      }
+      await computing;
+      const city = await ask('0');
+      assert.equal(city.length, 30);
+      assert.ok(city.every((row) => row.rankFirstdate === next.firstDate));
+      assert.notEqual(shape(city), oldWeek.city);
+      // Whatever was answered while it ran was one of the two weeks.
+      assert.ok([...seen].every((date) => date === next.firstDate || oldWeek.city.includes(date)));
+    });
+  });
+}
