@@ -155,6 +155,7 @@ export function postgresNotifier(options: PostgresNotifierOptions): Notifier {
       connectionString: options.connectionString,
       application_name: LISTEN_APPLICATION_NAME,
       keepAlive: true,
+      connectionTimeoutMillis: 5000,
     });
     next.on('notification', onNotice);
     next.on('error', (error) => lost(next, error));
