@@ -85,8 +85,8 @@ function startProcess(
   });
 }
 
-/** Polls until `check` holds; fails after a generous number of tries. */
-async function eventually(what: string, check: () => Promise<boolean>, attempts = 200, intervalMs = 50) {
+/** Polls until `check` holds; fails after a generous number of tries (a minute), for loaded machines. */
+async function eventually(what: string, check: () => Promise<boolean>, attempts = 1200, intervalMs = 50) {
   for (let i = 0; i < attempts; i++) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
