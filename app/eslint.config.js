@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'src/generated/*',
       'scripts/*',
       'babel.config.js',
+      'metro.config.js',
       'eslint.config.js',
       'jest.config.js',
       '.dependency-cruiser.cjs',

@@ -4,34 +4,55 @@
 // a build is only reused for the same settings.
 //
 //   node scripts/web-build.mjs [--out <dir>] [--force]
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawn } from "node:child_process";
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { createRequire } from "node:module";
+import { join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 
-export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const APP = join(ROOT, 'app');
-const STAMP = '.plumeo-build.json';
+export const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
+export const APP = join(ROOT, "app");
+const STAMP = ".plumeo-build.json";
 
 /** Files and folders whose change calls for a new build. */
-const SOURCES = ['src', 'assets', 'app.config.ts', 'package.json'].map((p) => join(APP, p));
+const SOURCES = ["src", "assets", "app.config.ts", "package.json"].map((p) =>
+  join(APP, p),
+);
 
-/** The environment variables that the app's build-time settings read. */
-export function buildSettingNames() {
-  const text = readFileSync(join(APP, 'src/shell/settings.ts'), 'utf8');
-  return [...new Set([...text.matchAll(/env\.(PLUMEO_[A-Z0-9_]+)/g)].map((m) => m[1]))].sort();
+const { buildSettingNames, buildSettingsHash, metroCacheDir } = createRequire(
+  import.meta.url,
+)("../app/scripts/buildSettings.cjs");
+export { buildSettingNames, metroCacheDir };
+
+/**
+ * Production exports are tree-shaken: unused exports of the app's modules and
+ * of its libraries are left out. A caller's own value wins ("0" turns it off).
+ */
+export function exportEnv(env = process.env) {
+  return {
+    ...env,
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH:
+      env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? "1",
+    EXPO_UNSTABLE_TREE_SHAKING: env.EXPO_UNSTABLE_TREE_SHAKING ?? "1",
+    EXPO_OFFLINE: "1",
+    CI: "1",
+  };
 }
 
 /** A fingerprint of the build settings; the values themselves (the map key among them) are not kept. */
 export function buildSettings(env = process.env) {
-  const settings = {};
-  for (const name of buildSettingNames()) if (env[name] !== undefined) settings[name] = env[name];
-  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  return buildSettingsHash(exportEnv(env));
 }
 
 function newestSource() {
-  let newest = { time: 0, file: '' };
+  let newest = { time: 0, file: "" };
   const visit = (path) => {
     let stat;
     try {
@@ -51,7 +72,7 @@ function newestSource() {
 
 function readStamp(outDir) {
   try {
-    return JSON.parse(readFileSync(join(outDir, STAMP), 'utf8'));
+    return JSON.parse(readFileSync(join(outDir, STAMP), "utf8"));
   } catch {
     return undefined;
   }
@@ -59,46 +80,100 @@ function readStamp(outDir) {
 
 /** Why the build in `outDir` must be made again, or undefined when it is current. */
 export function staleReason(outDir, settings) {
-  if (!existsSync(join(outDir, 'index.html'))) return 'no build yet';
+  if (!existsSync(join(outDir, "index.html"))) return "no build yet";
   const stamp = readStamp(outDir);
-  if (!stamp) return 'the build has no record of its settings';
-  if (stamp.settings !== settings) return 'the build settings changed';
+  if (!stamp) return "the build has no record of its settings";
+  if (stamp.settings !== settings) return "the build settings changed";
   const newest = newestSource();
-  if (newest.time > stamp.builtAt) return `${relative(ROOT, newest.file)} changed`;
+  if (newest.time > stamp.builtAt)
+    return `${relative(ROOT, newest.file)} changed`;
   return undefined;
 }
 
-function run(command, args, options) {
+export function run(command, args, options) {
   return new Promise((done, fail) => {
     const child = spawn(command, args, {
-      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      stdio: options.quiet ? ["ignore", "pipe", "pipe"] : "inherit",
       ...options,
     });
-    let output = '';
-    child.stdout?.on('data', (d) => (output += d));
-    child.stderr?.on('data', (d) => (output += d));
-    child.on('error', fail);
-    child.on('close', (code, signal) => {
+    let output = "";
+    child.stdout?.on("data", (d) => (output += d));
+    child.stderr?.on("data", (d) => (output += d));
+    child.on("error", fail);
+    child.on("close", (code, signal) => {
       if (code === 0) done(output);
       else
         fail(
           new Error(
-            `${command} ${args.join(' ')} failed (${signal ?? code})${output ? `:\n${output.slice(-4000)}` : ''}`,
+            `${command} ${args.join(" ")} failed (${signal ?? code})${output ? `:\n${output.slice(-4000)}` : ""}`,
           ),
         );
     });
   });
 }
 
-/** Runs `expo export` for a platform, offline. */
-export function expoExport(platform, outDir, { env = process.env, quiet = false } = {}) {
-  // --clear: the bundler's cache does not key on the settings that app.config.ts reads
-  // from the environment, so a build for other ports would reuse the last one's addresses.
-  return run('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], {
-    cwd: APP,
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
-    quiet,
-  });
+/** The addresses that the app's settings hold for `env`, as app.config.ts computes them. */
+export async function expectedAddresses(env = process.env) {
+  const { tsImport } = await import("tsx/esm/api");
+  const settings = await tsImport(
+    join(APP, "src/shell/settings.ts"),
+    import.meta.url,
+  );
+  const set = settings.buildDefaultSet(env);
+  return [
+    "SERVER_URL",
+    "HOTPLACE_IMAGE_URL",
+    "AVATAR_URL",
+    "INSPECTION_URL",
+  ].map((name) => ({
+    name,
+    value: set[name],
+  }));
+}
+
+/**
+ * The settings that app.config.ts bakes in must reach the web bundle: a
+ * bundle without the addresses of `env` would talk to another server. Answers
+ * the names of the missing ones.
+ */
+export async function missingSettings(outDir, env = process.env) {
+  const dir = join(outDir, "_expo/static/js/web");
+  const text = readdirSync(dir)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => readFileSync(join(dir, name), "utf8"))
+    .join("\n");
+  return (await expectedAddresses(env))
+    .filter(({ value }) => !text.includes(value))
+    .map(({ name }) => name);
+}
+
+/**
+ * Runs `expo export` for a platform, offline and tree-shaken, with Metro's
+ * cache in a folder of its own for this checkout and these settings (no
+ * `--clear` needed). A web export is checked for its settings.
+ */
+export async function expoExport(
+  platform,
+  outDir,
+  { env = process.env, quiet = false } = {},
+) {
+  const output = await run(
+    "npx",
+    ["expo", "export", "--platform", platform, "--output-dir", outDir],
+    {
+      cwd: APP,
+      env: exportEnv(env),
+      quiet,
+    },
+  );
+  if (platform === "web") {
+    const missing = await missingSettings(outDir, env);
+    if (missing.length > 0)
+      throw new Error(
+        `The web export in ${outDir} lacks the build's ${missing.join(", ")}`,
+      );
+  }
+  return output;
 }
 
 /**
@@ -106,34 +181,44 @@ export function expoExport(platform, outDir, { env = process.env, quiet = false 
  * the settings found in `env`. Answers whether a build ran.
  */
 export async function ensureWebBuild({
-  outDir = join(APP, 'dist'),
+  outDir = join(APP, "dist"),
   env = process.env,
   force = false,
   quiet = false,
   log = console.log,
 } = {}) {
   const settings = buildSettings(env);
-  const reason = force ? 'asked to rebuild' : staleReason(outDir, settings);
+  const reason = force ? "asked to rebuild" : staleReason(outDir, settings);
   if (!reason) return false;
   log(
     `Building the web app into ${relative(ROOT, outDir) || outDir} (${reason}); this takes a minute or two…`,
   );
   const startedAt = Date.now();
   rmSync(join(outDir, STAMP), { force: true });
-  await expoExport('web', outDir, { env, quiet });
+  await expoExport("web", outDir, { env, quiet });
   // The stamp takes the start time: a source edited during the export makes the next run build again.
-  writeFileSync(join(outDir, STAMP), `${JSON.stringify({ builtAt: startedAt, settings }, null, 2)}\n`);
+  writeFileSync(
+    join(outDir, STAMP),
+    `${JSON.stringify({ builtAt: startedAt, settings }, null, 2)}\n`,
+  );
   log(`Web build ready in ${((Date.now() - startedAt) / 1000).toFixed(0)} s.`);
   return true;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (
+  process.argv[1] &&
+  resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
   const args = process.argv.slice(2);
-  const outIndex = args.indexOf('--out');
-  const outDir = outIndex >= 0 ? resolve(args[outIndex + 1]) : join(APP, 'dist');
-  ensureWebBuild({ outDir, force: args.includes('--force') }).then(
+  const outIndex = args.indexOf("--out");
+  const outDir =
+    outIndex >= 0 ? resolve(args[outIndex + 1]) : join(APP, "dist");
+  ensureWebBuild({ outDir, force: args.includes("--force") }).then(
     (built) => {
-      if (!built) console.log(`The web build in ${relative(ROOT, outDir)} is up to date.`);
+      if (!built)
+        console.log(
+          `The web build in ${relative(ROOT, outDir)} is up to date.`,
+        );
     },
     (error) => {
       console.error(error.message);
