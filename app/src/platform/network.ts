@@ -17,6 +17,9 @@ export function configureNetwork(healthUrl: string): void {
     reachabilityRequestTimeout: 5 * 1000,
     useNativeReachability: false,
   });
+  // The first check starts now, beside the rest of the start-up, instead of when the first screen
+  // subscribes; the screen then reads the answer that is already there.
+  void NetInfo.fetch().catch(() => undefined);
 }
 
 export interface NetworkState {

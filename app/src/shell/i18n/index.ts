@@ -25,10 +25,13 @@ export function flatten(catalog: Catalog): Record<string, string> {
   return out;
 }
 
-/** The stored choice wins; otherwise the device locale's language, Korean or English. */
-export function pickLanguage(stored: string | null, deviceLocale: string | null | undefined): string {
+/**
+ * The stored choice wins; otherwise the device locale's language, Korean or English. The locale is
+ * only looked up when no choice is stored: the lookup costs start-up time on every platform.
+ */
+export function pickLanguage(stored: string | null, deviceLocale: () => string | null | undefined): string {
   if (stored) return stored;
-  const language = (deviceLocale ?? '').split('-')[0];
+  const language = (deviceLocale() ?? '').split('-')[0];
   return language === 'ko' ? 'ko' : 'en';
 }
 
@@ -57,7 +60,7 @@ export function startLanguage(): Promise<void> {
           en: { translation: flatten(en as Catalog) },
           ko: { translation: flatten(ko as Catalog) },
         },
-        lng: pickLanguage(stored, deviceLocale()),
+        lng: pickLanguage(stored, deviceLocale),
         fallbackLng: 'en',
         keySeparator: false,
         nsSeparator: false,

@@ -11,6 +11,14 @@ describe('the start-up language', () => {
     ['en', 'ko-KR', 'en'],
     ['ko', 'en-GB', 'ko'],
   ])('stored %j on a %j device gives %j', (stored, device, expected) => {
-    expect(pickLanguage(stored, device)).toBe(expected);
+    expect(pickLanguage(stored, () => device)).toBe(expected);
+  });
+
+  it('looks the device locale up only when no language is stored', () => {
+    const lookup = jest.fn(() => 'ko-KR');
+    expect(pickLanguage('en', lookup)).toBe('en');
+    expect(lookup).not.toHaveBeenCalled();
+    expect(pickLanguage(null, lookup)).toBe('ko');
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ConfirmSecretScreen } from '../../accounts/ConfirmSecretScreen';
 import { LoginScreen } from '../../accounts/LoginScreen';
-import { RequestSecretScreen } from '../../accounts/RequestSecretScreen';
-import { SignupScreen } from '../../accounts/SignupScreen';
-import { TermsScreen } from '../../accounts/TermsScreen';
-import { UpdatePasswordScreen } from '../../accounts/UpdatePasswordScreen';
+import { lazyScreens } from './lazyScreens';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -14,11 +10,21 @@ export function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Signup" component={SignupScreen} />
-      <Stack.Screen name="RequestSecret" component={RequestSecretScreen} />
-      <Stack.Screen name="ConfirmSecret" component={ConfirmSecretScreen} />
-      <Stack.Screen name="UpdatePassword" component={UpdatePasswordScreen} />
-      <Stack.Screen name="Terms" component={TermsScreen} />
+      {/* The other account screens are loaded when first opened. */}
+      <Stack.Screen name="Signup" getComponent={() => lazyScreens.signup().SignupScreen} />
+      <Stack.Screen
+        name="RequestSecret"
+        getComponent={() => lazyScreens.requestSecret().RequestSecretScreen}
+      />
+      <Stack.Screen
+        name="ConfirmSecret"
+        getComponent={() => lazyScreens.confirmSecret().ConfirmSecretScreen}
+      />
+      <Stack.Screen
+        name="UpdatePassword"
+        getComponent={() => lazyScreens.updatePassword().UpdatePasswordScreen}
+      />
+      <Stack.Screen name="Terms" getComponent={() => lazyScreens.terms().TermsScreen} />
     </Stack.Navigator>
   );
 }

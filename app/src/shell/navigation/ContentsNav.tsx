@@ -1,12 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { HotPlaceItemScreen } from '../../detail/HotPlaceItemScreen';
-import { NearMainScreen } from '../../near/NearMainScreen';
 import { HotPlaceMainListScreen } from '../../ranking/HotPlaceMainListScreen';
 import { CollapsingHeader } from './collapsingHeader';
+import { lazyScreens } from './lazyScreens';
 import { MAIN_HEADER_HEIGHT, MainHeader } from './MainHeader';
 import type {
   ContentsStackParamList,
@@ -34,8 +33,8 @@ function RankingTab() {
 function NearTab() {
   return (
     <NearStack.Navigator initialRouteName="NearMainScreen" screenOptions={{ headerShown: false }}>
-      <NearStack.Screen name="NearMainScreen" component={NearMainScreen} />
-      <NearStack.Screen name="NearItemInfo" component={HotPlaceItemScreen} />
+      <NearStack.Screen name="NearMainScreen" getComponent={() => lazyScreens.near().NearMainScreen} />
+      <NearStack.Screen name="NearItemInfo" getComponent={() => lazyScreens.placePage().HotPlaceItemScreen} />
     </NearStack.Navigator>
   );
 }
@@ -46,10 +45,14 @@ function TabLabel({ label, focused }: { label: string; focused: boolean }) {
 
 function ContentsTabs() {
   const { t } = useTranslation();
+  // The tabs fill the window below the sliding header (which leaves its space to them): with their
+  // size known up front, the pager's first drawing is its last, not redone once it has measured.
+  const { width, height } = useWindowDimensions();
   return (
     <CollapsingHeader headerHeight={MAIN_HEADER_HEIGHT} header={<MainHeader />}>
       <Tabs.Navigator
         initialRouteName="MainTab1"
+        initialLayout={{ width, height }}
         backBehavior="none"
         screenOptions={{
           swipeEnabled: false,

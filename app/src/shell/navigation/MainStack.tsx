@@ -1,23 +1,37 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  getDrawerStatusFromState,
+} from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
-import { HotPlaceItemScreen } from '../../detail/HotPlaceItemScreen';
-import { InstaViewScreen } from '../../detail/InstaViewScreen';
-import { DrawerContent } from '../../drawer/DrawerContent';
-import { SearchPlacesScreen } from '../../search/SearchPlacesScreen';
-import { LanguageScreen } from '../LanguageScreen';
 import { ContentsTabNav } from './ContentsNav';
+import { lazyScreens } from './lazyScreens';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { DrawerParamList, MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/**
+ * The menu is drawn the first time the drawer opens, not with the main screens: the first screen
+ * does not wait for its module, its pictures and its layout. Once drawn it stays.
+ */
+function MenuOnFirstOpen(props: DrawerContentComponentProps) {
+  const closed = getDrawerStatusFromState(props.state) === 'closed';
+  const [opened, setOpened] = useState(!closed);
+  if (!opened && !closed) setOpened(true);
+  if (!opened && closed) return null;
+  const { DrawerContent } = lazyScreens.drawerContent();
+  return <DrawerContent {...props} />;
+}
+
 function MainDrawerNav() {
   return (
     <Drawer.Navigator
       initialRouteName="ContentsTabNav"
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <MenuOnFirstOpen {...props} />}
       backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
@@ -34,7 +48,7 @@ function MainDrawerNav() {
       <Drawer.Screen name="SaveList" component={RoutePlaceholder} />
       <Drawer.Screen name="Customer Inquiry" component={RoutePlaceholder} />
       <Drawer.Screen name="Terms of Service" component={RoutePlaceholder} />
-      <Drawer.Screen name="Language" component={LanguageScreen} />
+      <Drawer.Screen name="Language" getComponent={() => lazyScreens.language().LanguageScreen} />
     </Drawer.Navigator>
   );
 }
@@ -45,15 +59,23 @@ export function MainStack() {
       <Stack.Screen name="MainDrawerNav" component={MainDrawerNav} options={{ headerShown: false }} />
       <Stack.Screen
         name="InstaView"
-        component={InstaViewScreen}
+        getComponent={() => lazyScreens.instaView().InstaViewScreen}
         options={{
           title: 'Instagram',
           headerTitleStyle: { fontWeight: 'bold' },
           headerBackButtonDisplayMode: 'minimal',
         }}
       />
-      <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="SearchPlaces" component={SearchPlacesScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="HotPlaceItemInfo"
+        getComponent={() => lazyScreens.placePage().HotPlaceItemScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="SearchPlaces"
+        getComponent={() => lazyScreens.search().SearchPlacesScreen}
+        options={{ headerShown: false }}
+      />
     </Stack.Navigator>
   );
 }

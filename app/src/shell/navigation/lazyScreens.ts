@@ -1,0 +1,22 @@
+// Modules that the first screen does not need, loaded the first time they are drawn: their code,
+// their stylesheets and their own imports cost nothing at start-up. Each entry requires its module
+// when called (and Metro runs a module once), so a screen's module is loaded on its first visit.
+// The type of each entry is the module's own, so a renamed export fails to compile.
+
+export const lazyScreens = {
+  placePage: (): typeof import('../../detail/HotPlaceItemScreen') =>
+    require('../../detail/HotPlaceItemScreen'),
+  instaView: (): typeof import('../../detail/InstaViewScreen') => require('../../detail/InstaViewScreen'),
+  near: (): typeof import('../../near/NearMainScreen') => require('../../near/NearMainScreen'),
+  search: (): typeof import('../../search/SearchPlacesScreen') => require('../../search/SearchPlacesScreen'),
+  language: (): typeof import('../LanguageScreen') => require('../LanguageScreen'),
+  drawerContent: (): typeof import('../../drawer/DrawerContent') => require('../../drawer/DrawerContent'),
+  signup: (): typeof import('../../accounts/SignupScreen') => require('../../accounts/SignupScreen'),
+  requestSecret: (): typeof import('../../accounts/RequestSecretScreen') =>
+    require('../../accounts/RequestSecretScreen'),
+  confirmSecret: (): typeof import('../../accounts/ConfirmSecretScreen') =>
+    require('../../accounts/ConfirmSecretScreen'),
+  updatePassword: (): typeof import('../../accounts/UpdatePasswordScreen') =>
+    require('../../accounts/UpdatePasswordScreen'),
+  terms: (): typeof import('../../accounts/TermsScreen') => require('../../accounts/TermsScreen'),
+};
