@@ -2,15 +2,26 @@
 // `npm run bench:bundle`: the size of the app's JavaScript as users download
 // it — the web bundle of `expo export --platform web` and the Hermes bytecode
 // bundle of `expo export --platform android` — in bytes and gzipped, from one
-// fresh export of each.
+// fresh export of each (the production exports: tree-shaken), and each
+// against its budget.
 //
 //   node bench/bundle.mjs [--json]
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
 
-import { expoExport } from '../scripts/web-build.mjs';
+import { acquireLock } from "../e2e/lock.mjs";
+import { expoExport } from "../scripts/web-build.mjs";
+
+/** What the first download may weigh: the web bundle gzipped, the Hermes bundle as installed. */
+const BUDGET = { webGzip: 400 * 1024, hermesBytes: 4.3e6 };
 
 function filesUnder(dir, test) {
   const found = [];
@@ -28,7 +39,11 @@ function filesUnder(dir, test) {
 function measure(files, root) {
   return files.map((file) => {
     const bytes = readFileSync(file);
-    return { file: relative(root, file), bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    return {
+      file: relative(root, file),
+      bytes: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+    };
   });
 }
 
@@ -41,11 +56,13 @@ async function exportAndMeasure(platform, pattern) {
     await expoExport(platform, out, { quiet: true });
     const seconds = (Date.now() - started) / 1000;
     const files = measure(
-      filesUnder(join(out, '_expo/static/js'), (f) => pattern.test(f)),
+      filesUnder(join(out, "_expo/static/js"), (f) => pattern.test(f)),
       out,
     );
     if (files.length === 0)
-      throw new Error(`expo export --platform ${platform} wrote no bundle matching ${pattern}`);
+      throw new Error(
+        `expo export --platform ${platform} wrote no bundle matching ${pattern}`,
+      );
     return { platform, seconds, files };
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -53,11 +70,17 @@ async function exportAndMeasure(platform, pattern) {
 }
 
 async function main() {
-  const asJson = process.argv.includes('--json');
+  const asJson = process.argv.includes("--json");
   const results = [];
-  // One after the other: each export loads the whole project into Metro.
-  results.push(await exportAndMeasure('web', /\.js$/));
-  results.push(await exportAndMeasure('android', /\.hbc$/));
+  // Exports run one at a time on this machine (the browser journeys export too).
+  const release = await acquireLock({ log: console.error });
+  try {
+    // One after the other: each export loads the whole project into Metro.
+    results.push(await exportAndMeasure("web", /\.js$/));
+    results.push(await exportAndMeasure("android", /\.hbc$/));
+  } finally {
+    release();
+  }
 
   const totals = results.map((r) => ({
     platform: r.platform,
@@ -65,13 +88,13 @@ async function main() {
     gzip: r.files.reduce((n, f) => n + f.gzip, 0),
   }));
   if (asJson) {
-    console.log(JSON.stringify({ results, totals }, null, 2));
+    console.log(JSON.stringify({ results, totals, budget: BUDGET }, null, 2));
     return;
   }
-  console.log('Bundle sizes (one fresh export of each platform)\n');
+  console.log("Bundle sizes (one fresh export of each platform)\n");
   for (const r of results) {
     console.log(
-      `${r.platform === 'web' ? 'Web bundle' : 'Hermes bundle (android)'}, exported in ${r.seconds.toFixed(0)} s:`,
+      `${r.platform === "web" ? "Web bundle" : "Hermes bundle (android)"}, exported in ${r.seconds.toFixed(0)} s:`,
     );
     for (const f of r.files) {
       console.log(`  ${f.file}`);
@@ -81,9 +104,20 @@ async function main() {
     }
   }
   const [web, hermes] = totals;
-  console.log('');
-  console.log(`Hermes / web, raw:     ${(hermes.bytes / web.bytes).toFixed(3)}`);
+  console.log("");
+  console.log(
+    `Hermes / web, raw:     ${(hermes.bytes / web.bytes).toFixed(3)}`,
+  );
   console.log(`Hermes / web, gzipped: ${(hermes.gzip / web.gzip).toFixed(3)}`);
+  console.log("");
+  const against = (value, budget) =>
+    `${(value / budget).toFixed(3)} of the budget, ${value <= budget ? "within" : "OVER"}`;
+  console.log(
+    `Web bundle gzipped:    ${kib(web.gzip)} / ${kib(BUDGET.webGzip)} = ${against(web.gzip, BUDGET.webGzip)}`,
+  );
+  console.log(
+    `Hermes bundle:         ${(hermes.bytes / 1e6).toFixed(2)} MB / ${(BUDGET.hermesBytes / 1e6).toFixed(1)} MB = ${against(hermes.bytes, BUDGET.hermesBytes)}`,
+  );
 }
 
 main().catch((error) => {
