@@ -1,4 +1,5 @@
 import { ApolloProvider } from '@apollo/client';
+import i18n from 'i18next';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
@@ -10,9 +11,9 @@ import { setLogSink } from '../platform/log';
 import { defaultSet } from '../shell/config';
 import { InspectionContext } from '../shell/InspectionProvider';
 import type { MainStackParamList } from '../shell/navigation/types';
-import { dialogStore, newMainClient } from '../test/providers';
+import { dialogStore, loadLanguage, newMainClient } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
-import { comment, deferred, hashtagPage, place, PlaceBackend } from './testing/placeBackend';
+import { comment, deferred, hashtagPage, place, PlaceBackend, Refused } from './testing/placeBackend';
 
 type Routes = MainStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -349,5 +350,95 @@ describe('the editor sheet', () => {
     expect(screen.getByTestId('placeList')).toBeOnTheScreen();
     pressBack();
     expect(await screen.findByText('open place')).toBeOnTheScreen();
+  });
+});
+
+describe('texts in the language of the app', () => {
+  const english = {
+    itemId: 42,
+    language: 'en',
+    placeName: 'Haeun Cafe',
+    placeDescription: 'Slow coffee with a view of the sea.',
+    placeAddress: '30 Dalmaji-gil, Haeundae-gu, Busan',
+  };
+  beforeAll(() => loadLanguage());
+  afterEach(() => act(() => i18n.changeLanguage('en')));
+
+  it('shows the English name, description and address in English and the Korean ones in Korean, live', async () => {
+    backend.texts = (variables) => (variables.language === 'en' ? [english] : []);
+    await act(() => i18n.changeLanguage('en'));
+    await open();
+    expect(await screen.findAllByText('Haeun Cafe')).toHaveLength(2); // the top bar and the heading
+    // The address row draws one word a text.
+    expect(screen.getByText(/Dalmaji-gil/)).toBeOnTheScreen();
+    expect(screen.queryByText('Cafe Haeun')).toBeNull();
+    expect(backend.graphql('HotplaceItemTexts')[0]!.variables).toEqual({ itemIds: [42], language: 'en' });
+    // The map and the directions keep the address the geocoder was given.
+    expect(screen.getByTestId('staticMap').props.source.uri).toContain(encodeURIComponent('부산 해운대구'));
+
+    await act(() => i18n.changeLanguage('ko'));
+    expect(await screen.findAllByText('Cafe Haeun')).toHaveLength(2);
+    expect(screen.getByText(/달맞이길/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Dalmaji-gil/)).toBeNull();
+    expect(screen.queryByText('Haeun Cafe')).toBeNull();
+    expect(backend.graphql('HotplaceItemTexts')).toHaveLength(1);
+
+    await act(() => i18n.changeLanguage('en'));
+    expect(await screen.findAllByText('Haeun Cafe')).toHaveLength(2);
+  });
+
+  it('keeps the Korean texts in English when the server has no English ones, or fails to send them', async () => {
+    for (const texts of [() => [], () => Promise.reject(new Refused('down'))]) {
+      backend.texts = texts;
+      await open();
+      expect(await screen.findAllByText('Cafe Haeun')).toHaveLength(2);
+      await waitFor(() => expect(backend.graphql('HotplaceItemTexts').length).toBeGreaterThan(0));
+      expect(screen.queryByText('Haeun Cafe')).toBeNull();
+      screen.unmount();
+      backend.calls = [];
+    }
+  });
+});
+
+describe('a failed load of the place', () => {
+  const FAILURE = "Couldn't load. Pull down to try again.";
+  beforeAll(() => loadLanguage());
+
+  it.each([
+    ['the place query', (b: PlaceBackend) => (b.place = () => Promise.reject(new Refused('500')))],
+    ['the photo list', (b: PlaceBackend) => (b.imageList = () => Promise.reject(new Refused('down')))],
+  ])('of %s replaces the spinner with one line; a pull loads the place again', async (_, breakIt) => {
+    const healthy = { place: backend.place, imageList: backend.imageList };
+    breakIt(backend);
+    await open();
+    expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('placeList')).toBeNull();
+
+    Object.assign(backend, healthy);
+    const pulls = backend.graphql('HotplaceItem').length;
+    await act(async () => {
+      await screen.getByTestId('place-failure').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('placeList')).toBeOnTheScreen());
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(backend.graphql('HotplaceItem').length).toBe(pulls + 1);
+    expect(screen.getAllByText('Cafe Haeun').length).toBeGreaterThan(0);
+  });
+
+  it('shows the line under the comments when a page fails, and a pull asks for it again', async () => {
+    let fail = true;
+    backend.comments = (variables) => {
+      if (fail) throw new Refused('500');
+      return variables.index === 0 ? [comment(1)] : null;
+    };
+    await open();
+    await waitFor(() => expect(screen.getByTestId('placeList')).toBeOnTheScreen());
+    expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+    fail = false;
+    await act(async () => {
+      await list().props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('comment-1')).toBeOnTheScreen());
+    expect(screen.queryByText(FAILURE)).toBeNull();
   });
 });

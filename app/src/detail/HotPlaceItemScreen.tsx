@@ -181,6 +181,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
     <View style={styles.screen}>
       {loading && failureShown ? (
         <ScrollView
+          testID="place-failure"
           contentContainerStyle={styles.failed}
           bounces
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

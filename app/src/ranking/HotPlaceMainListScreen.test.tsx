@@ -15,7 +15,7 @@ import { Text } from 'react-native';
 import { setLogSink } from '../platform/log';
 import { loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceMainListScreen, rowLayout } from './HotPlaceMainListScreen';
-import { deferred, FakeBackend, promotionItem, rankedPlace } from './testing/fakeBackend';
+import { deferred, FakeBackend, promotionItem, rankedPlace, Refused } from './testing/fakeBackend';
 
 type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: number | string } };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -244,5 +244,54 @@ describe('languages', () => {
     expect(screen.getByTestId('district-picker')).toHaveTextContent('부산전체');
     expect(screen.getByText('빅데이터 순위')).toBeOnTheScreen();
     expect(screen.getByTestId('ranking-period')).toHaveTextContent('03.15 ~ 03.21순위');
+  });
+});
+
+describe('a failed load', () => {
+  const FAILURE = "Couldn't load. Pull down to try again.";
+  const pull = () =>
+    act(async () => {
+      await screen.getByTestId('ranking-list').props.refreshControl.props.onRefresh();
+    });
+
+  it.each([
+    ['a thumbnail request', (b: FakeBackend) => (b.thumbnail = () => Promise.reject(new Refused('down')))],
+    ['the ranking query', (b: FakeBackend) => (b.ranking = () => Promise.reject(new Refused('500')))],
+  ])(
+    'of %s stops the spinner, says so in one line, and a pull loads the ranking again',
+    async (_, breakIt) => {
+      backend.ranking = () => places(3);
+      backend.promotion = () => [promotionItem(7)];
+      const healthy = { ranking: backend.ranking, thumbnail: backend.thumbnail };
+      breakIt(backend);
+      renderRanking();
+      expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+      expect(screen.queryByTestId('ranking-loading')).toBeNull();
+      expect(screen.queryByLabelText(/rank 1\b/i)).toBeNull();
+
+      Object.assign(backend, healthy);
+      const checksBefore = backend.callsOf('graphql').filter((c) => c.operationName === 'AlwaysCheck').length;
+      await pull();
+      await waitFor(() => expect(screen.queryByText(FAILURE)).toBeNull());
+      expect(rankingCalls().at(-1)).toEqual({ memberId: 0, placeType: '3', addressSummary: '0' });
+      // The pull went through the service check.
+      expect(
+        backend.callsOf('graphql').filter((c) => c.operationName === 'AlwaysCheck').length,
+      ).toBeGreaterThan(checksBefore);
+      await waitFor(() => expect(screen.queryByTestId('ranking-loading')).toBeNull());
+      expect(backend.callsOf('thumbnail').map((c) => c.keyword)).toEqual(
+        expect.arrayContaining(['place-1', 'place-2', 'place-3']),
+      );
+      // Only the web has a control on the line; a phone is pulled.
+      expect(screen.queryByText('Try again')).toBeNull();
+    },
+  );
+
+  it('shows the line in Korean', async () => {
+    await changeLanguage('ko');
+    backend.ranking = () => places(2);
+    backend.thumbnail = () => Promise.reject(new Refused('down'));
+    renderRanking();
+    expect(await screen.findByText('불러오지 못했습니다. 아래로 당겨 다시 시도해 주세요.')).toBeOnTheScreen();
   });
 });

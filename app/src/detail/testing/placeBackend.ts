@@ -1,6 +1,6 @@
 /* A stand-in for the main service, the image server, the geocoder and Instagram, answering
    through a fetch stub, for tests that need exact answers and their order. Only tests import it. */
-import type { Comment, Place } from '../../places/types';
+import type { Comment, Place, PlaceText } from '../../places/types';
 
 type Answer<T> = T | Promise<T>;
 type Vars = Record<string, unknown>;
@@ -79,6 +79,8 @@ export class PlaceBackend {
   place: (variables: Vars) => Answer<Place | null> = () => place();
   comments: (variables: Vars) => Answer<Comment[] | null> = () => null;
   imageList: (keyword: string) => Answer<string> = () => '["a.jpg","b.jpg","c.jpg"]';
+  /** `hotplaceItemTexts`: no texts in another language unless a test gives some. */
+  texts: (variables: Vars) => Answer<PlaceText[]> = () => [];
   geocode: (url: URL) => Answer<unknown> = () => ({
     status: 'OK',
     results: [{ geometry: { location: { lat: 35.158, lng: 129.175 } } }],
@@ -134,6 +136,10 @@ export class PlaceBackend {
       if (operationName === 'Comment') {
         const page = await this.comments(variables);
         return json({ data: { comment: page && page.map((c) => typed(c, 'Comment')) } });
+      }
+      if (operationName === 'HotplaceItemTexts') {
+        const texts = await this.texts(variables);
+        return json({ data: { hotplaceItemTexts: texts.map((t) => typed(t, 'HotplaceItemText')) } });
       }
       const root = operationName.charAt(0).toLowerCase() + operationName.slice(1);
       return json({ data: { [root]: await this.mutation(operationName, variables) } });
