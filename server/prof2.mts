@@ -1,0 +1,23 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import { startServer } from './src/app';
+import { seededRandom } from './src/seed/seed';
+import { syntheticPlaces } from './src/seed/synthetic';
+import { insertPlaces } from './src/places/geo';
+import { searchTerm } from './src/places/search';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-prof-'));
+const server = await startServer({ env: {}, dataDir, mainPort: 0, statusPort: 0, imagePort: 0, seed: 'demo', demoPassword: 'x-password', rateLimitPerMinute: 0, logLevel: 'silent' });
+const { db } = server;
+await db.write((trx) => insertPlaces(trx, db.dialect, syntheticPlaces(100000, seededRandom(42))));
+const term = searchTerm('haeundae');
+const time = async (name: string, fn: () => Promise<unknown>) => {
+  for (let i = 0; i < 200; i++) await fn();
+  const t = performance.now();
+  let r: unknown;
+  for (let i = 0; i < 2000; i++) r = await fn();
+  console.log(name, ((performance.now() - t) / 2000).toFixed(3), 'ms', Array.isArray(r) ? r.length : '');
+};
+await time('term', async () => searchTerm('haeundae'));
+await time('range', () => db.kysely.selectFrom('place_search as s').innerJoin('place as p', 'p.id', 's.place_id').select(['s.place_id', 's.term', 's.quality', 'p.heart_count']).where('s.term', '>=', term).where('s.term', '<', term + '~').orderBy('s.term').limit(200).execute());
+await time('district', () => db.kysely.selectFrom('place').select(['id', 'heart_count']).where('district', '=', '16').orderBy('heart_count', 'desc').orderBy('id').limit(20).execute());
+await time('final', () => db.kysely.selectFrom('place').select(['id', 'name', 'name_en', 'district', 'category', 'image_keyword']).where('id', 'in', [1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20]).execute());
+await server.close(); fs.rmSync(dataDir, { recursive: true, force: true });
