@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo/ios',
   testEnvironment: './src/test/environment.js',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./src/test/afterEnv.ts'],
   globalSetup: './src/test/globalSetup.ts',
   globalTeardown: './src/test/globalTeardown.ts',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
