@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { startServer } from './app';
-import { ConfigError, isPostgresUrl, loadConfig } from './config';
+import { isPostgresUrl, loadConfig } from './config';
+import { failureLine } from './shared/failure';
 
 // `npm run server`: one process, or with PLUMEO_WORKERS=N on PostgreSQL N processes sharing the
 // ports (node:cluster; the primary only hands connections over and restarts a worker that dies).
@@ -133,13 +134,6 @@ function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // One line, never a stack: whoever starts the server needs what went wrong, not where.
-  let message = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
-  if ((error as { code?: unknown }).code === 'EADDRINUSE') message += ' (is another server already running?)';
-  console.error(
-    error instanceof ConfigError
-      ? `Configuration error: ${message}`
-      : `Plumeo server did not start: ${message}`,
-  );
+  console.error(failureLine('Plumeo server did not start', error));
   process.exit(1);
 });

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -175,4 +176,50 @@ export function lastCode(server: TestServer): string {
   const match = /Secret code: (\d{6})/.exec(mails.at(-1) ?? '');
   if (!match) throw new Error('no recovery mail in the outbox');
   return match[1]!;
+}
+
+export interface PgControl {
+  stop(): void;
+  start(): void;
+}
+
+/**
+ * Stops and starts the test PostgreSQL whose data folder `TEST_PG_DATA` names, with the options it
+ * was started with; a reason to skip when that cannot be done here.
+ */
+export function pgControl(): PgControl | string {
+  const data = process.env.TEST_PG_DATA;
+  if (!process.env.TEST_DATABASE_URL || !data)
+    return 'TEST_PG_DATA is not set: no PostgreSQL of our own to stop and start (.ci/postgres.sh sets it)';
+  const bin = fs.existsSync('/usr/lib/postgresql')
+    ? fs
+        .readdirSync('/usr/lib/postgresql')
+        .sort((a, b) => Number(a) - Number(b))
+        .map((version) => `/usr/lib/postgresql/${version}/bin/pg_ctl`)
+        .filter((file) => fs.existsSync(file))
+        .at(-1)
+    : undefined;
+  const pgCtl = bin ?? 'pg_ctl';
+  const options = fs.readFileSync(path.join(data, 'postmaster.opts'), 'utf8');
+  const words = [...options.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((match) => match[1]!);
+  const kept = words.filter((word, index) => word !== '-D' && words[index - 1] !== '-D');
+  const asOwner = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
+  const run = (...args: string[]) => {
+    const [command, ...rest] = [...asOwner, pgCtl, '-D', data, ...args];
+    execFileSync(command!, rest, { stdio: 'ignore' });
+  };
+  return {
+    stop: () => run('-m', 'fast', '-w', 'stop'),
+    start: () =>
+      run(
+        '-l',
+        path.join(path.dirname(data), 'server.log'),
+        '-w',
+        '-t',
+        '60',
+        '-o',
+        kept.map((word) => `'${word}'`).join(' '),
+        'start',
+      ),
+  };
 }

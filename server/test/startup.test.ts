@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { startServer, type ServerOptions } from '../src/app';
 import { DEMO_MEMBERS } from '../src/seed/seedData';
@@ -56,3 +58,126 @@ for (const backend of backends) {
     });
   });
 }
+
+const SERVER = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+const STATUS_CLI = fileURLToPath(new URL('../src/cli/status.ts', import.meta.url));
+const asRoot = process.getuid?.() === 0;
+
+/**
+ * Runs a command of the server as a user who cannot write `folder`: the owner after taking the
+ * write bit away, or, as root (who writes anywhere), the unprivileged `nobody`.
+ */
+function runLocked(script: string, args: string[], env: Record<string, string>) {
+  return spawnSync(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: os.tmpdir(),
+      PLUMEO_MAIN_PORT: '0',
+      PLUMEO_STATUS_PORT: '0',
+      PLUMEO_IMAGE_PORT: '0',
+      PLUMEO_SEED: 'none',
+      ...env,
+    },
+    encoding: 'utf8',
+    ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+  });
+}
+
+describe('a data folder that cannot be written', () => {
+  it('stops the server, and npm run status, with one clear line', () => {
+    const parent = tempDir('plumeo-locked-');
+    const locked = path.join(parent, 'data');
+    fs.mkdirSync(locked);
+    fs.chmodSync(parent, 0o755);
+    fs.chmodSync(locked, 0o555);
+    const inner = path.join(parent, 'open');
+    fs.mkdirSync(path.join(inner, 'db'), { recursive: true });
+    fs.chmodSync(inner, 0o777);
+    fs.chmodSync(path.join(inner, 'db'), 0o555);
+    try {
+      const cases: [string, string, string[], Record<string, string>, RegExp][] = [
+        [
+          'the data folder',
+          SERVER,
+          [],
+          { PLUMEO_DATA_DIR: locked },
+          /^Plumeo server did not start: the data folder .*data cannot be written/,
+        ],
+        [
+          'the database folder',
+          SERVER,
+          [],
+          { PLUMEO_DATA_DIR: inner, DATABASE_URL: 'sqlite:db/plumeo.sqlite' },
+          /^Plumeo server did not start: cannot write the database .*plumeo\.sqlite/,
+        ],
+        [
+          'npm run status',
+          STATUS_CLI,
+          ['maintenance', '--message', 'soon'],
+          { PLUMEO_DATA_DIR: locked },
+          /^npm run status failed: /,
+        ],
+      ];
+      for (const [what, script, args, env, line] of cases) {
+        const run = runLocked(script, args, env);
+        assert.equal(run.status, 1, `${what}: ${run.stderr}`);
+        const lines = run.stderr.trim().split('\n');
+        assert.equal(lines.length, 1, `${what}: one line, not\n${run.stderr}`);
+        assert.match(lines[0]!, line, what);
+      }
+    } finally {
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the database files', () => {
+  it('are readable by their owner only, whatever the mode of the folder', async () => {
+    const dataDir = tempDir('plumeo-modes-');
+    fs.chmodSync(dataDir, 0o755);
+    const server = await startServer({
+      env: {},
+      dataDir,
+      mainPort: 0,
+      statusPort: 0,
+      imagePort: 0,
+      seed: 'none',
+      logLevel: 'silent',
+    });
+    try {
+      // Migrations have written through the WAL, which stays while the database is open.
+      const names = fs.readdirSync(dataDir).filter((name) => name.startsWith('plumeo.sqlite'));
+      assert.ok(names.includes('plumeo.sqlite-wal'), `the WAL is there: ${names.join(', ')}`);
+      for (const name of names) {
+        const mode = fs.statSync(path.join(dataDir, name)).mode & 0o777;
+        assert.equal(mode & 0o077, 0, `${name} is ${mode.toString(8)}`);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('of an older start are made owner-only again', async () => {
+    const dataDir = tempDir('plumeo-modes-');
+    const options = {
+      env: {},
+      dataDir,
+      mainPort: 0,
+      statusPort: 0,
+      imagePort: 0,
+      seed: 'none' as const,
+      logLevel: 'silent',
+    };
+    await (await startServer(options)).close();
+    fs.chmodSync(path.join(dataDir, 'plumeo.sqlite'), 0o644);
+    const server = await startServer(options);
+    try {
+      assert.equal(fs.statSync(path.join(dataDir, 'plumeo.sqlite')).mode & 0o777, 0o600);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,10 +1,11 @@
 import { parseArgs } from 'node:util';
-import { ConfigError, loadConfig } from '../config';
+import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrate } from '../db/migrations';
 import { lastCompleteWeek, weekPeriod } from '../places/ranking';
 import { rankNow } from '../places/rankingRuns';
 import { kstDateStart } from '../shared/time';
+import { failureLine } from '../shared/failure';
 
 const USAGE = `Usage: npm run rank [-- --current | --week YYYY-MM-DD]
   Recomputes the ranking from member activity; the running servers answer it at once. It waits
@@ -51,6 +52,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  console.error(failureLine('npm run rank failed', error));
   process.exit(1);
 });

@@ -1,8 +1,9 @@
 import { parseArgs } from 'node:util';
-import { ConfigError, loadConfig } from '../config';
+import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrate } from '../db/migrations';
 import { importLegacyStatus, readStatus, updateStatus, type StatusState } from '../status/state';
+import { failureLine } from '../shared/failure';
 
 const USAGE = `Usage: npm run status -- <command>
   (no command)                                      show what the status service answers
@@ -89,6 +90,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  console.error(failureLine('npm run status failed', error));
   process.exit(1);
 });
