@@ -11,6 +11,7 @@ import { Pressable, Text } from 'react-native';
 import { setLogSink } from '../platform/log';
 import { defaultSet } from '../shell/config';
 import type { MainStackParamList } from '../shell/navigation/types';
+import { byPlatform } from '../test/platforms';
 import { dialogStore, TestProviders } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
 
@@ -63,12 +64,17 @@ async function newMember(): Promise<Member> {
   return login;
 }
 
-/** A place from the café ranking with only a few comments, so one page holds its whole thread. */
+/**
+ * A place from the café ranking with only a few comments, so one page holds its whole thread; the
+ * iOS and the Android runs, which share one server, each take a place of their own.
+ */
 async function quietPlace(): Promise<{ itemId: number; placeName: string }> {
   const { hotplaceItemOptionList } = await graphql<{
     hotplaceItemOptionList: { itemId: number; commentCount: number }[] | null;
   }>('query{hotplaceItemOptionList(memberId:0,placeType:"3",addressSummary:"0"){itemId commentCount}}', {});
-  const quiet = [...(hotplaceItemOptionList ?? [])].sort((a, b) => a.commentCount - b.commentCount)[0];
+  const quiet = [...(hotplaceItemOptionList ?? [])].sort((a, b) => a.commentCount - b.commentCount)[
+    byPlatform({ ios: 0, android: 1 })
+  ];
   if (!quiet) throw new Error('the demo ranking is empty');
   const { hotplaceItem } = await graphql<{ hotplaceItem: { placeName: string } }>(
     'query($id:Int!){hotplaceItem(memberId:0,itemId:$id){placeName}}',

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import i18n from 'i18next';
-import { BackHandler, Image, Platform } from 'react-native';
+import { BackHandler, Image } from 'react-native';
 
 import { AccountApp, current, dialogStore, renderAccounts } from '../accounts/testKit';
 import { defaultSet } from '../shell/config';
 import { startLanguage } from '../shell/i18n';
+import { byPlatform, itOn } from '../test/platforms';
 import { TestDrawer } from './testDrawer';
 
 // The menu sends nothing to the server.
@@ -45,10 +46,6 @@ beforeAll(() => startLanguage());
 beforeEach(async () => {
   await AsyncStorage.clear();
   dialogStore.reset();
-  Platform.OS = 'ios';
-});
-afterAll(() => {
-  Platform.OS = 'ios';
 });
 
 describe('the drawer menu', () => {
@@ -69,30 +66,23 @@ describe('the drawer menu', () => {
     expect(avatarUris()).toEqual([`${defaultSet.AVATAR_URL}/icon.png`]);
   });
 
-  it.each([
-    ['ios', 'alert'],
-    ['android', 'toast'],
-  ] as const)(
-    'answers a member\'s Profile and Notice on %s with the "update soon" %s, leaving the drawer open',
-    async (os, kind) => {
-      Platform.OS = os;
-      const user = await openAsMember();
-      for (const label of ['Profile', 'Notice']) {
-        act(() => dialogStore.reset());
-        await user.press(entry(label));
-        const { alerts, toasts } = dialogStore.get();
-        if (kind === 'alert') expect(alerts.map((a) => a.title)).toEqual(['We will update soon.']);
-        else expect([alerts, toasts.map((t) => t.message)]).toEqual([[], ['We will update soon.']]);
-      }
-      expect(current.drawer?.getDrawerState()).toBe(true);
-      expect(screen.getByText('Main screens')).toBeOnTheScreen();
-    },
-  );
+  it(`answers a member's Profile and Notice with the "update soon" ${byPlatform({ ios: 'alert', android: 'toast' })}, leaving the drawer open`, async () => {
+    const kind = byPlatform({ ios: 'alert', android: 'toast' });
+    const user = await openAsMember();
+    for (const label of ['Profile', 'Notice']) {
+      act(() => dialogStore.reset());
+      await user.press(entry(label));
+      const { alerts, toasts } = dialogStore.get();
+      if (kind === 'alert') expect(alerts.map((a) => a.title)).toEqual(['We will update soon.']);
+      else expect([alerts, toasts.map((t) => t.message)]).toEqual([[], ['We will update soon.']]);
+    }
+    expect(current.drawer?.getDrawerState()).toBe(true);
+    expect(screen.getByText('Main screens')).toBeOnTheScreen();
+  });
 
   it.each([['Profile'], ['SaveList'], ['Customer Inquiry'], ['Terms of Service']])(
-    'tells a visitor who presses %s to log in first, on Android too',
+    'tells a visitor who presses %s to log in first, in an alert on both platforms',
     async (label) => {
-      Platform.OS = 'android';
       const user = await openAsVisitor();
       await user.press(entry(label));
       expect(dialogStore.get().alerts.map((a) => a.title)).toEqual(['You can use after Login']);
@@ -130,24 +120,26 @@ describe('the drawer menu', () => {
     expect(await AsyncStorage.getItem('isLoggedIn')).toBe('false');
   });
 
-  it('brings a visitor back to the Login screen with "Sign in", where back warns instead of closing a drawer', async () => {
-    Platform.OS = 'android';
-    const listeners: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
-    const user = await openAsVisitor();
-    await user.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
-    expect(current.drawer?.getDrawerState()).toBe(false);
-    expect(current.session?.useWithoutLogin).toBe(false);
+  itOn('android')(
+    'brings a visitor back to the Login screen with "Sign in", where back warns instead of closing a drawer',
+    async () => {
+      const listeners: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        listeners.push(handler);
+        return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+      });
+      const user = await openAsVisitor();
+      await user.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
+      expect(current.drawer?.getDrawerState()).toBe(false);
+      expect(current.session?.useWithoutLogin).toBe(false);
 
-    // As the platform does: the newest listener first, until one consumes the press.
-    await waitFor(() => expect(listeners.length).toBeGreaterThan(0));
-    act(() => void [...listeners].reverse().some((listener) => listener()));
-    expect(await screen.findByText('Press again to exit.')).toBeOnTheScreen();
-  });
+      // As the platform does: the newest listener first, until one consumes the press.
+      await waitFor(() => expect(listeners.length).toBeGreaterThan(0));
+      act(() => void [...listeners].reverse().some((listener) => listener()));
+      expect(await screen.findByText('Press again to exit.')).toBeOnTheScreen();
+    },
+  );
 
   it('reads in Korean after switching the language', async () => {
     await openAsVisitor();

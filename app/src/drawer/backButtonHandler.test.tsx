@@ -1,7 +1,7 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { dialogStore } from '../platform/dialogPresenter';
 import { DialogHost } from '../platform/DialogHost';
@@ -9,6 +9,7 @@ import { exitApp } from '../platform/exit';
 import { loadLanguage } from '../test/providers';
 import { useBackButtonHandler } from './backButtonHandler';
 import { DrawerProvider, useDrawerState } from './DrawerProvider';
+import { describeOn } from '../test/platforms';
 
 jest.mock('../platform/exit', () => ({
   exitApp: jest.fn(),
@@ -49,13 +50,7 @@ function renderScreens() {
 
 const TOAST = 'Press again to exit.';
 
-beforeAll(async () => {
-  await loadLanguage();
-  Platform.OS = 'android';
-});
-afterAll(() => {
-  Platform.OS = 'ios';
-});
+beforeAll(() => loadLanguage());
 beforeEach(() => {
   jest.useFakeTimers();
   dialogStore.reset();
@@ -70,7 +65,8 @@ const press = (name: string) => {
   return consumed;
 };
 
-describe('the hardware back button', () => {
+// The hardware back button and its toast are Android's.
+describeOn('android')('the hardware back button', () => {
   it('warns, leaves on a second press within 2000 ms, and warns again after the window', () => {
     renderScreens();
     expect(press('ranking')).toBe(true);

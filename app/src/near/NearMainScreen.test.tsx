@@ -1,7 +1,7 @@
 import { InMemoryCache } from '@apollo/client';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, BackHandler, Image, Platform, Text } from 'react-native';
+import { ActivityIndicator, BackHandler, Image, Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
 import { defaultSet, mainEndpoint } from '../shell/config';
@@ -14,6 +14,7 @@ import { NearMainScreen } from './NearMainScreen';
 import { fakeLocation } from './testing/fakeLocation';
 import { deferred, geocodeAnswer, NearBackend, nearbyPlace, Refused } from './testing/nearBackend';
 import { useNearMainModel } from './useNearMainModel';
+import { describeOn, itOn } from '../test/platforms';
 
 jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/location'),
@@ -30,7 +31,6 @@ function PlaceProbe({ route }: NativeStackScreenProps<NearStackParamList, 'NearI
 
 let backend: NearBackend;
 let logLines: string[];
-const os = Platform.OS;
 
 beforeAll(async () => {
   await loadLanguage();
@@ -48,7 +48,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  Platform.OS = os;
   if (i18n.language !== 'en') await act(() => i18n.changeLanguage('en'));
 });
 
@@ -100,26 +99,30 @@ const showsLoader = () =>
   screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 && screen.queryByText('🔄') === null;
 
 describe('the start sequence', () => {
-  it('shows the map at 0,0 with an empty address until the first fix, then moves to the fix and its address', async () => {
-    await started();
-    expect(fakeLocation.authorizationRequests).toBe(1);
-    expect(readout()).toBe('0.000000, 0.000000');
-    expect(screen.getByLabelText('Me!')).toBeOnTheScreen();
-    expect(screen.getByTestId('map-circle')).toBeOnTheScreen();
-    expect(addressLine()).toBe('');
-    expect(['🔄', '🕌', '🍽', '🚲', '☕', '🏢'].map((text) => screen.getByText(text))).toHaveLength(6);
+  // iOS asks for authorization; Android's permission step is below.
+  itOn('ios')(
+    'shows the map at 0,0 with an empty address until the first fix, then moves to the fix and its address',
+    async () => {
+      await started();
+      expect(fakeLocation.authorizationRequests).toBe(1);
+      expect(readout()).toBe('0.000000, 0.000000');
+      expect(screen.getByLabelText('Me!')).toBeOnTheScreen();
+      expect(screen.getByTestId('map-circle')).toBeOnTheScreen();
+      expect(addressLine()).toBe('');
+      expect(['🔄', '🕌', '🍽', '🚲', '☕', '🏢'].map((text) => screen.getByText(text))).toHaveLength(6);
 
-    await fixedAt(HERE.latitude, HERE.longitude, '264 Haeundaehaebyeon-ro, Haeundae-gu');
-    expect(readout()).toBe('35.158700, 129.160400');
-    const [geocode] = backend.callsOf('geocode');
-    expect(geocode!.method).toBe('GET');
-    expect(geocode!.params).toEqual([
-      ['latlng', '35.1587,129.1604'],
-      ['language', 'en'],
-      ['result_type', 'street_address'],
-      ['key', defaultSet.MAP_AND_GEOCODE_API_KEY],
-    ]);
-  });
+      await fixedAt(HERE.latitude, HERE.longitude, '264 Haeundaehaebyeon-ro, Haeundae-gu');
+      expect(readout()).toBe('35.158700, 129.160400');
+      const [geocode] = backend.callsOf('geocode');
+      expect(geocode!.method).toBe('GET');
+      expect(geocode!.params).toEqual([
+        ['latlng', '35.1587,129.1604'],
+        ['language', 'en'],
+        ['result_type', 'street_address'],
+        ['key', defaultSet.MAP_AND_GEOCODE_API_KEY],
+      ]);
+    },
+  );
 
   it('waits 200 ms before it asks for anything', async () => {
     const start = Date.now();
@@ -127,30 +130,29 @@ describe('the start sequence', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(190);
   });
 
-  it('runs again on a change of language: the list empties and the address comes back in the new language', async () => {
-    await started();
-    await fixedAt(HERE.latitude, HERE.longitude, 'Haeundae-gu');
-    await search('🕌', [nearbyPlace(1, 'sights')]);
-    await waitFor(() => expect(placeMarkers()).toHaveLength(1));
+  itOn('ios')(
+    'runs again on a change of language: the list empties and the address comes back in the new language',
+    async () => {
+      await started();
+      await fixedAt(HERE.latitude, HERE.longitude, 'Haeundae-gu');
+      await search('🕌', [nearbyPlace(1, 'sights')]);
+      await waitFor(() => expect(placeMarkers()).toHaveLength(1));
 
-    backend.geocode = (params) =>
-      geocodeAnswer(params.get('language') === 'ko' ? '대한민국 해운대구' : 'Haeundae-gu');
-    await act(() => i18n.changeLanguage('ko'));
-    await waitFor(() => expect(fakeLocation.pending).toHaveLength(1));
-    expect(fakeLocation.authorizationRequests).toBe(2);
-    expect(placeMarkers()).toHaveLength(0);
-    expect(addressLine()).toBe('Haeundae-gu');
+      backend.geocode = (params) =>
+        geocodeAnswer(params.get('language') === 'ko' ? '대한민국 해운대구' : 'Haeundae-gu');
+      await act(() => i18n.changeLanguage('ko'));
+      await waitFor(() => expect(fakeLocation.pending).toHaveLength(1));
+      expect(fakeLocation.authorizationRequests).toBe(2);
+      expect(placeMarkers()).toHaveLength(0);
+      expect(addressLine()).toBe('Haeundae-gu');
 
-    act(() => fakeLocation.fix(HERE.latitude, HERE.longitude));
-    await waitFor(() => expect(addressLine()).toBe('대한민국 해운대구'));
-    expect(backend.callsOf('geocode').at(-1)!.params).toContainEqual(['language', 'ko']);
-  });
+      act(() => fakeLocation.fix(HERE.latitude, HERE.longitude));
+      await waitFor(() => expect(addressLine()).toBe('대한민국 해운대구'));
+      expect(backend.callsOf('geocode').at(-1)!.params).toContainEqual(['language', 'ko']);
+    },
+  );
 
-  describe('on Android', () => {
-    beforeEach(() => {
-      Platform.OS = 'android';
-    });
-
+  describeOn('android')('on Android', () => {
     it('shows the map without asking when the permission is already granted', async () => {
       fakeLocation.granted = true;
       await started();

@@ -11,6 +11,7 @@ import {
   requestFineLocationPermission,
   requestLocationAuthorization,
 } from './location';
+import { byPlatform, itOn } from '../test/platforms';
 
 // The native location module is what cannot run here; everything above it is ours.
 jest.mock('@react-native-community/geolocation', () => ({
@@ -95,9 +96,12 @@ describe('one position fix', () => {
 });
 
 describe('permission', () => {
+  it('on this phone goes its own way', () => {
+    expect(permissionFlow()).toBe(byPlatform({ ios: 'authorization', android: 'androidPermission' }));
+  });
+
+  // No Jest project runs as these; Platform.OS is set by hand.
   it.each([
-    ['android', 'androidPermission'],
-    ['ios', 'authorization'],
     ['web', 'authorization'],
     ['windows', 'none'],
   ] as const)('on %s goes the %s way', (system, flow) => {
@@ -105,7 +109,7 @@ describe('permission', () => {
     expect(permissionFlow()).toBe(flow);
   });
 
-  it('tests and requests the fine-location permission on Android', async () => {
+  itOn('android')('tests and requests the fine-location permission on Android', async () => {
     const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
     await expect(hasFineLocationPermission()).resolves.toBe(false);
@@ -114,12 +118,14 @@ describe('permission', () => {
     expect(request).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION');
   });
 
-  it.each([
-    ['ios', 1],
-    ['web', 0],
-  ] as const)('requests authorisation from the system on %s (%i calls)', (system, calls) => {
-    Platform.OS = system;
+  it('requests authorisation from the system on iOS only', () => {
     requestLocationAuthorization();
-    expect(native.requestAuthorization).toHaveBeenCalledTimes(calls);
+    expect(native.requestAuthorization).toHaveBeenCalledTimes(byPlatform({ ios: 1, android: 0 }));
+  });
+
+  it('requests no authorisation in a browser', () => {
+    Platform.OS = 'web';
+    requestLocationAuthorization();
+    expect(native.requestAuthorization).not.toHaveBeenCalled();
   });
 });

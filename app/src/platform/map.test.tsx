@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import MapView from 'react-native-maps';
 
 import { type MapCamera, PlaceMap } from './map';
+import { itOn } from '../test/platforms';
 
 // The Google map itself, with only its native module left out.
 jest.unmock('./map');
@@ -33,14 +33,10 @@ function draw(at: MapCamera) {
 const hostOf = (type: string) => screen.UNSAFE_getByType(type as never);
 const allHostsOf = (type: string) => screen.UNSAFE_getAllByType(type as never);
 
-const os = Platform.OS;
-afterEach(() => {
-  Platform.OS = os;
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('PlaceMap on the phones', () => {
-  it('is Google map on iOS too, opened at the camera without rotation', () => {
+  itOn('ios')('is Google map on iOS too, opened at the camera without rotation', () => {
     render(draw(camera(35.15, 129.15)));
     expect(hostOf('RNMapsGoogleMapView').props).toMatchObject({
       rotateEnabled: false,
@@ -49,8 +45,7 @@ describe('PlaceMap on the phones', () => {
   });
 
   // On Android every overlay has a native component of its own (on iOS they need Google's SDK linked).
-  it('draws the circle and the markers once the map is ready', () => {
-    Platform.OS = 'android';
+  itOn('android')('draws the circle and the markers once the map is ready', () => {
     render(draw(camera(35.15, 129.15)));
     expect(screen.UNSAFE_queryAllByType('RNMapsMarker' as never)).toHaveLength(0);
 
@@ -65,8 +60,7 @@ describe('PlaceMap on the phones', () => {
     ]);
   });
 
-  it('moves the camera when the centre changes, and only then', () => {
-    Platform.OS = 'android';
+  itOn('android')('moves the camera when the centre changes, and only then', () => {
     const set = jest.spyOn(MapView.prototype, 'setCamera').mockImplementation(() => undefined);
     const animate = jest.spyOn(MapView.prototype, 'animateCamera').mockImplementation(() => undefined);
     const { rerender } = render(draw(camera(0, 0)));

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { dialogStore } from '../platform/dialogPresenter';
 import { DialogHost } from '../platform/DialogHost';
@@ -11,6 +11,7 @@ import { startFakeServer, type FakeServer } from '../test/fakeServer';
 import { defaultSet } from './config';
 import { OPEN_STATUS, type InspectionInfo } from './inspection';
 import { InspectionProvider, useInspectionActiveCheck } from './InspectionProvider';
+import { byPlatform, itOn } from '../test/platforms';
 
 jest.mock('../platform/exit', () => ({
   exitApp: jest.fn(),
@@ -153,16 +154,16 @@ describe('the service status gate', () => {
     renderGate();
     press('check');
     await screen.findByText('answer false');
-    expect(fake.requests[0].graphql?.query).toContain('forceUpdateIOSInfo');
-    expect(fake.requests[0].graphql?.query).not.toContain('forceUpdateAndroidInfo');
+    const [own, other] = byPlatform({
+      ios: ['forceUpdateIOSInfo', 'forceUpdateAndroidInfo'],
+      android: ['forceUpdateAndroidInfo', 'forceUpdateIOSInfo'],
+    });
+    expect(fake.requests[0].graphql?.query).toContain(own);
+    expect(fake.requests[0].graphql?.query).not.toContain(other);
   });
 });
 
 describe('the forced update', () => {
-  afterEach(() => {
-    Platform.OS = 'ios';
-  });
-
   it('shows no dialog for count 2', async () => {
     renderGate();
     press('check');
@@ -170,35 +171,40 @@ describe('the forced update', () => {
     expect(screen.queryByText('Update')).toBeNull();
   });
 
-  it('shows the dialog for count 3 while the caller goes on; OK opens the store, then ends the app (iOS)', async () => {
-    counts.ios = 3;
-    renderGate();
-    press('check');
-    expect(await screen.findByText('answer false')).toBeOnTheScreen();
-    expect(screen.getByText('Update')).toBeOnTheScreen();
-    expect(screen.getByText('You must update to use App.')).toBeOnTheScreen();
-    const buttons = screen.getAllByRole('button', { name: /^(OK|NO)$/ });
-    expect(buttons.map((b) => within(b).getByText(/^(OK|NO)$/).props.children)).toEqual(['OK', 'NO']);
-    press('OK');
-    await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
-    expect(openUrl).toHaveBeenCalledWith(defaultSet.APP_STORE_URL);
-  });
+  itOn('ios')(
+    'shows the dialog for count 3 while the caller goes on; OK opens the store, then ends the app (iOS)',
+    async () => {
+      counts.ios = 3;
+      renderGate();
+      press('check');
+      expect(await screen.findByText('answer false')).toBeOnTheScreen();
+      expect(screen.getByText('Update')).toBeOnTheScreen();
+      expect(screen.getByText('You must update to use App.')).toBeOnTheScreen();
+      const buttons = screen.getAllByRole('button', { name: /^(OK|NO)$/ });
+      expect(buttons.map((b) => within(b).getByText(/^(OK|NO)$/).props.children)).toEqual(['OK', 'NO']);
+      press('OK');
+      await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+      expect(openUrl).toHaveBeenCalledWith(defaultSet.APP_STORE_URL);
+    },
+  );
 
-  it('on Android, OK leaves the app and opens the Play Store page; NO leaves the app', async () => {
-    Platform.OS = 'android';
-    counts.android = 5;
-    renderGate();
-    press('check');
-    await screen.findByText('Update');
-    expect(fake.requests[0].graphql?.query).toContain('forceUpdateAndroidInfo');
-    press('OK');
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(openUrl).toHaveBeenCalledWith(defaultSet.PLAY_STORE_URL);
+  itOn('android')(
+    'on Android, OK leaves the app and opens the Play Store page; NO leaves the app',
+    async () => {
+      counts.android = 5;
+      renderGate();
+      press('check');
+      await screen.findByText('Update');
+      expect(fake.requests[0].graphql?.query).toContain('forceUpdateAndroidInfo');
+      press('OK');
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(openUrl).toHaveBeenCalledWith(defaultSet.PLAY_STORE_URL);
 
-    press('check');
-    await screen.findByText('Update');
-    await act(async () => press('NO'));
-    expect(exitApp).toHaveBeenCalledTimes(2);
-    expect(openUrl).toHaveBeenCalledTimes(1);
-  });
+      press('check');
+      await screen.findByText('Update');
+      await act(async () => press('NO'));
+      expect(exitApp).toHaveBeenCalledTimes(2);
+      expect(openUrl).toHaveBeenCalledTimes(1);
+    },
+  );
 });
