@@ -12,7 +12,10 @@ import { chromium } from 'playwright-core';
 
 import { ensureChromium, sandboxArgs } from '../scripts/ensure-chromium.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import referenceServer from '../scripts/reference-server.cjs';
 import { APP, buildSettingNames, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
+
+const { isHealthy, spawnReferenceServer } = referenceServer;
 import { acquireLock } from './lock.mjs';
 
 export const PORTS = Object.freeze({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081 });
@@ -57,15 +60,7 @@ export const urls = Object.freeze({
   web: `http://127.0.0.1:${PORTS.web}/`,
 });
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function healthy() {
-  try {
-    return (await fetch(urls.health)).ok;
-  } catch {
-    return false;
-  }
-}
+const healthy = () => isHealthy(urls.health);
 
 /**
  * A reference server on the test ports over `dataDir`. `stop()` keeps the
@@ -77,9 +72,7 @@ export async function startServer(dataDir, extraEnv = {}) {
       `Something already answers on ${urls.health}; the journeys need ports ${Object.values(PORTS).join(', ')}.`,
     );
   }
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(ROOT, 'server'),
+  const server = spawnReferenceServer({
     env: {
       ...process.env,
       NODE_ENV: 'test',
@@ -94,33 +87,10 @@ export async function startServer(dataDir, extraEnv = {}) {
       PLUMEO_DEMO_PASSWORD: DEMO_PASSWORD,
       ...extraEnv,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    healthUrl: urls.health,
   });
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  const exited = new Promise((done) => child.once('exit', done));
-  const deadline = Date.now() + 60_000;
-  while (!(await healthy())) {
-    if (child.exitCode !== null || child.signalCode !== null)
-      throw new Error(`The reference server exited:\n${output}`);
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`The reference server did not come up within a minute:\n${output}`);
-    }
-    await sleep(100);
-  }
-  return {
-    dataDir,
-    output: () => output,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        const forced = setTimeout(() => child.kill('SIGKILL'), 10_000);
-        await exited;
-        clearTimeout(forced);
-      }
-    },
-  };
+  await server.ready;
+  return { dataDir, output: server.output, stop: server.stop };
 }
 
 /** `npm run status -- …args` against a data folder; answers the state it prints. */

@@ -6,10 +6,10 @@
 //
 // Settings (environment): PLUMEO_WEB_PORT (default 8081) for the web app, and
 // the server's own PLUMEO_* settings, which the web build follows too.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { requireNodeVersion } from './node-version.mjs';
+import referenceServer from './reference-server.cjs';
 import { serveStatic } from './static-server.mjs';
 import { APP, ensureWebBuild, ROOT } from './web-build.mjs';
 
@@ -41,27 +41,24 @@ let server;
 let web;
 let stopping = false;
 
-function prefixed(stream, target, tag) {
+/** Writes a stream's lines to `target`, each after `tag`; a part line waits for its end. */
+function prefixer(target, tag) {
   let rest = '';
-  stream.on('data', (chunk) => {
-    const lines = (rest + chunk).split('\n');
-    rest = lines.pop();
-    for (const line of lines) target.write(`${tag} ${line}\n`);
-  });
-  stream.on('end', () => rest && target.write(`${tag} ${rest}\n`));
+  return {
+    write(chunk) {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop();
+      for (const line of lines) target.write(`${tag} ${line}\n`);
+    },
+    end: () => rest && target.write(`${tag} ${rest}\n`),
+  };
 }
 
 async function stop(code) {
   if (stopping) return;
   stopping = true;
   await web?.close();
-  if (server && server.exitCode === null && server.signalCode === null) {
-    const exited = new Promise((done) => server.once('exit', done));
-    server.kill('SIGTERM');
-    const forced = setTimeout(() => server.kill('SIGKILL'), 10_000);
-    await exited;
-    clearTimeout(forced);
-  }
+  await server?.stop();
   process.exit(code);
 }
 
@@ -72,39 +69,31 @@ process.on('SIGINT', () => {
 process.on('SIGTERM', () => void stop(0));
 
 function startServer() {
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(ROOT, 'server'),
+  const out = { stdout: prefixer(process.stdout, '[server]'), stderr: prefixer(process.stderr, '[server]') };
+  server = referenceServer.spawnReferenceServer({
     env,
+    healthUrl,
+    // The first start migrates and seeds; it may take a while on a slow machine.
+    timeoutMs: Infinity,
     // Its own process group, so Ctrl-C reaches it only through stop() and it closes once.
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // It runs for as long as the user likes: no copy of what it prints is kept.
+    collect: false,
+    onOutput: (stream, chunk) => out[stream].write(chunk),
   });
-  prefixed(server.stdout, process.stdout, '[server]');
-  prefixed(server.stderr, process.stderr, '[server]');
-  server.on('exit', (code, signal) => {
+  server.child.on('exit', (code, signal) => {
+    out.stdout.end();
+    out.stderr.end();
     if (stopping) return;
     console.error(`The reference server stopped (${signal ?? `exit ${code}`}); stopping.`);
     void stop(1);
   });
-}
-
-async function waitForServer() {
-  for (;;) {
-    if (stopping) return;
-    try {
-      const res = await fetch(healthUrl);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
+  return server.ready;
 }
 
 async function main() {
-  startServer();
   // The build and the server's start-up run side by side.
-  await Promise.all([ensureWebBuild({ outDir: join(APP, 'dist'), env, quiet: true }), waitForServer()]);
+  await Promise.all([ensureWebBuild({ outDir: join(APP, 'dist'), env, quiet: true }), startServer()]);
   try {
     web = await serveStatic(join(APP, 'dist'), { port: webPort });
   } catch (error) {

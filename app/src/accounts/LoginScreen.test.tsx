@@ -12,7 +12,7 @@ import {
   logLines,
   mainClient,
   renderAccounts,
-} from './testKit';
+} from '../test/accountsKit';
 
 const MEMBER = {
   id: '7',

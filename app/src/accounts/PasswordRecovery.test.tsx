@@ -12,7 +12,7 @@ import {
   logLines,
   startingAt,
   renderAccounts,
-} from './testKit';
+} from '../test/accountsKit';
 
 const EMAIL = 'walker@example.org';
 const MEMBER = { id: '7', nickname: 'busan.walker', email: EMAIL, token: 'tok-7', avatarFile: 'a7.png' };

@@ -3,7 +3,15 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { startLanguage } from '../shell/i18n';
 import { type Answer, type FakeServer, startFakeServer } from '../test/fakeServer';
-import { AccountApp, byOperation, current, data, dialogStore, logLines, renderAccounts } from './testKit';
+import {
+  AccountApp,
+  byOperation,
+  current,
+  data,
+  dialogStore,
+  logLines,
+  renderAccounts,
+} from '../test/accountsKit';
 
 const NEW_MEMBER = {
   id: '31',

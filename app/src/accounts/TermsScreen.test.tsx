@@ -3,7 +3,7 @@ import i18n from 'i18next';
 import { ScrollView } from 'react-native';
 
 import { startLanguage } from '../shell/i18n';
-import { AccountApp, renderAccounts } from './testKit';
+import { AccountApp, renderAccounts } from '../test/accountsKit';
 
 // Nothing here reaches a server.
 const URL = 'http://127.0.0.1:9/';

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { mainEndpoint } from '../shell/config';
 import { startLanguage } from '../shell/i18n';
 import { createStatusClient, runInspectionCheck } from '../shell/inspection';
-import { AccountApp, current, dialogStore, logLines, mainClient, renderAccounts } from './testKit';
-import { TestDrawer } from '../drawer/testDrawer';
+import { AccountApp, current, dialogStore, logLines, mainClient, renderAccounts } from '../test/accountsKit';
+import { TestDrawer } from '../test/drawer';
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
 

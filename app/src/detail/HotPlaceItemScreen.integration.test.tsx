@@ -1,6 +1,6 @@
 /* The place page against the reference server and its stand-ins for the outside services:
    a member opens a place, hearts it, writes, answers, edits and deletes, and each change shows. */
-import './testing/withMapKey';
+import '../test/withMapKey';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';

@@ -13,7 +13,7 @@ import { InspectionContext } from '../shell/InspectionProvider';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { dialogStore, loadLanguage, newMainClient } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
-import { comment, deferred, hashtagPage, place, PlaceBackend, Refused } from './testing/placeBackend';
+import { comment, deferred, hashtagPage, place, PlaceBackend, Refused } from '../test/placeBackend';
 
 type Routes = MainStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();

@@ -1,6 +1,6 @@
 import type { Comment } from '../places/types';
 import { newMainClient } from '../test/providers';
-import { comment, place, PlaceBackend } from './testing/placeBackend';
+import { comment, place, PlaceBackend } from '../test/placeBackend';
 import {
   insertReply,
   loadCommentPage,

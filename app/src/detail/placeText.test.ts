@@ -7,7 +7,7 @@ import { cutTopPosts } from './instagram';
 import { decideNavigation, isInstagramPage } from './instaPolicy';
 import { noticeLines } from './notices';
 import { geocodeUrl, instagramTagUrl, mapsSearchUrl, staticMapUrl } from './outsideAddresses';
-import { comment, hashtagPage } from './testing/placeBackend';
+import { comment, hashtagPage } from '../test/placeBackend';
 
 describe('the Instagram cut', () => {
   it('takes the top posts between the two keys, in order, with post addresses on the configured host', () => {

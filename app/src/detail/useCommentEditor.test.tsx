@@ -1,12 +1,9 @@
-import { ApolloProvider } from '@apollo/client';
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
-import { AuthContext, type AuthContextValue, type UserId } from '../accounts/session/AuthProvider';
+import type { UserId } from '../accounts/session/AuthProvider';
 import { setLogSink } from '../platform/log';
-import { InspectionContext } from '../shell/InspectionProvider';
-import { newMainClient } from '../test/providers';
-import { deferred, PlaceBackend, Refused } from './testing/placeBackend';
+import { renderModel } from '../test/providers';
+import { deferred, PlaceBackend, Refused } from '../test/placeBackend';
 import { type EditorArgs, useCommentEditor, utcDate } from './useCommentEditor';
 
 let backend: PlaceBackend;
@@ -20,20 +17,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function setup(userId: UserId = '7', check: () => Promise<boolean> = async () => false) {
-  const client = newMainClient();
-  const auth = { userId, username: 'me', avatarFile: 'me.png' } as AuthContextValue;
-  const inspection = { inspectionActiveCheck: jest.fn(check) };
-  function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ApolloProvider client={client}>
-        <InspectionContext.Provider value={inspection}>
-          <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-        </InspectionContext.Provider>
-      </ApolloProvider>
-    );
-  }
-  const hook = renderHook(() => useCommentEditor(), { wrapper: Wrapper });
-  return { editor: () => hook.result.current };
+  const { model } = renderModel(() => useCommentEditor(), {
+    userId,
+    check,
+    fields: { username: 'me', avatarFile: 'me.png' },
+  });
+  return { editor: model };
 }
 
 function args(

@@ -1,14 +1,11 @@
-import { ApolloProvider } from '@apollo/client';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { AuthContext, type AuthContextValue, type UserId } from '../accounts/session/AuthProvider';
+import type { UserId } from '../accounts/session/AuthProvider';
 import type { ItemId } from '../shell/navigation/types';
 import { setLogSink } from '../platform/log';
 import { defaultSet } from '../shell/config';
-import { InspectionContext } from '../shell/InspectionProvider';
-import { newMainClient } from '../test/providers';
-import { comment, hashtagPage, place, PlaceBackend, Refused, thread } from './testing/placeBackend';
+import { renderModel } from '../test/providers';
+import { comment, hashtagPage, place, PlaceBackend, Refused, thread } from '../test/placeBackend';
 import { useHotPlaceItemModel } from './useHotPlaceItemModel';
 
 let backend: PlaceBackend;
@@ -23,50 +20,18 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function session(userId: UserId): AuthContextValue {
-  return {
-    isLoggedIn: userId !== 0 && userId !== '',
-    useWithoutLogin: false,
-    username: 'me.myself',
-    email: '',
-    userId,
-    avatarFile: 'me.png',
-    logUserIn: async () => undefined,
-    logUserOut: async () => undefined,
-    setWithoutLogin: () => undefined,
-    setWithoutLoginRelease: () => undefined,
-  };
-}
-
 function setup(
   userId: UserId = '7',
   itemId: ItemId = '42',
   check: () => Promise<boolean> = async () => false,
 ) {
-  const client = newMainClient();
-  const inspection = { inspectionActiveCheck: jest.fn(check) };
   const onMissing = jest.fn();
-  let auth = session(userId);
-  function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ApolloProvider client={client}>
-        <InspectionContext.Provider value={inspection}>
-          <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-        </InspectionContext.Provider>
-      </ApolloProvider>
-    );
-  }
-  const hook = renderHook(() => useHotPlaceItemModel(itemId, { onMissing }), { wrapper: Wrapper });
-  return {
-    model: () => hook.result.current,
-    check: inspection.inspectionActiveCheck,
-    onMissing,
-    setUserId(next: UserId) {
-      auth = session(next);
-      hook.rerender(undefined);
-    },
-    unmount: hook.unmount,
-  };
+  const kit = renderModel(() => useHotPlaceItemModel(itemId, { onMissing }), {
+    userId,
+    check,
+    fields: { username: 'me.myself', avatarFile: 'me.png' },
+  });
+  return { ...kit, onMissing };
 }
 
 const pageOffsets = () => backend.graphql('Comment').map((c) => c.variables?.index);

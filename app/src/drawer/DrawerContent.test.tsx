@@ -3,11 +3,11 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import i18n from 'i18next';
 import { BackHandler, Image } from 'react-native';
 
-import { AccountApp, current, dialogStore, renderAccounts } from '../accounts/testKit';
+import { AccountApp, current, dialogStore, renderAccounts } from '../test/accountsKit';
 import { defaultSet } from '../shell/config';
 import { startLanguage } from '../shell/i18n';
 import { byPlatform, itOn } from '../test/platforms';
-import { TestDrawer } from './testDrawer';
+import { TestDrawer } from '../test/drawer';
 
 // The menu sends nothing to the server.
 const URL = 'http://127.0.0.1:9/';

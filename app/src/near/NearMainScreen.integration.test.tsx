@@ -10,11 +10,11 @@ import { i18n } from '../shell/i18n';
 import type { NearStackParamList } from '../shell/navigation/types';
 import { loadLanguage, newMainClient, TestProviders } from '../test/providers';
 import { NearMainScreen } from './NearMainScreen';
-import { fakeLocation } from './testing/fakeLocation';
+import { fakeLocation } from '../test/fakeLocation';
 
 jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/location'),
-  ...jest.requireActual('./testing/fakeLocation').fakeLocationActions,
+  ...jest.requireActual('../test/fakeLocation').fakeLocationActions,
 }));
 
 // Haeundae beach, one of the seeded sights.

@@ -11,14 +11,14 @@ import { createMainClient } from '../shell/startup';
 import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
 import { pinPicture } from '../widgets/pictures';
 import { NearMainScreen } from './NearMainScreen';
-import { fakeLocation } from './testing/fakeLocation';
-import { deferred, geocodeAnswer, NearBackend, nearbyPlace, Refused } from './testing/nearBackend';
+import { fakeLocation } from '../test/fakeLocation';
+import { deferred, geocodeAnswer, NearBackend, nearbyPlace, Refused } from '../test/nearBackend';
 import { useNearMainModel } from './useNearMainModel';
 import { describeOn, itOn } from '../test/platforms';
 
 jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/location'),
-  ...jest.requireActual('./testing/fakeLocation').fakeLocationActions,
+  ...jest.requireActual('../test/fakeLocation').fakeLocationActions,
 }));
 
 const HERE = { latitude: 35.1587, longitude: 129.1604 };

@@ -15,7 +15,7 @@ import { Text } from 'react-native';
 import { setLogSink } from '../platform/log';
 import { loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceMainListScreen, rowLayout } from './HotPlaceMainListScreen';
-import { deferred, FakeBackend, promotionItem, rankedPlace, Refused } from './testing/fakeBackend';
+import { deferred, FakeBackend, promotionItem, rankedPlace, Refused } from '../test/rankingBackend';
 
 type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: number | string } };
 const Stack = createNativeStackNavigator<TestStack>();

@@ -1,12 +1,9 @@
-import { ApolloProvider } from '@apollo/client';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { AuthContext, type AuthContextValue, type UserId } from '../accounts/session/AuthProvider';
+import type { UserId } from '../accounts/session/AuthProvider';
 import { setLogSink } from '../platform/log';
-import { InspectionContext } from '../shell/InspectionProvider';
-import { newMainClient } from '../test/providers';
-import { deferred, FakeBackend, promotionItem, rankedPlace, Refused } from './testing/fakeBackend';
+import { renderModel } from '../test/providers';
+import { deferred, FakeBackend, promotionItem, rankedPlace, Refused } from '../test/rankingBackend';
 import { LIST_MARKER, useHotPlaceListModel } from './useHotPlaceListModel';
 
 let backend: FakeBackend;
@@ -21,44 +18,13 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function session(userId: UserId): AuthContextValue {
-  return {
-    isLoggedIn: false,
-    useWithoutLogin: true,
-    username: '',
-    email: '',
-    userId,
-    avatarFile: '',
-    logUserIn: async () => undefined,
-    logUserOut: async () => undefined,
-    setWithoutLogin: () => undefined,
-    setWithoutLoginRelease: () => undefined,
-  };
-}
-
 /** The model over a session whose user id the test moves, and a service check the test answers. */
 function setup(initialUserId: UserId, check: () => Promise<boolean> = async () => false) {
-  const client = newMainClient();
-  const inspection = { inspectionActiveCheck: jest.fn(check) };
-  let auth = session(initialUserId);
-  function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ApolloProvider client={client}>
-        <InspectionContext.Provider value={inspection}>
-          <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-        </InspectionContext.Provider>
-      </ApolloProvider>
-    );
-  }
-  const hook = renderHook(() => useHotPlaceListModel(), { wrapper: Wrapper });
-  return {
-    model: () => hook.result.current,
-    check: inspection.inspectionActiveCheck,
-    setUserId(userId: UserId) {
-      auth = session(userId);
-      hook.rerender(undefined);
-    },
-  };
+  return renderModel(() => useHotPlaceListModel(), {
+    userId: initialUserId,
+    check,
+    fields: { isLoggedIn: false, useWithoutLogin: true },
+  });
 }
 
 const idsOf = (list: unknown[]) => list.slice(1).map((entry) => (entry as { itemId: number }).itemId);

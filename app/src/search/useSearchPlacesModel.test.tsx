@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { SearchedPlace } from '../places/types';
 import { InspectionContext } from '../shell/InspectionProvider';
 import { loadLanguage, newMainClient } from '../test/providers';
-import { deferred, type Deferred } from '../ranking/testing/fakeBackend';
+import { deferred, type Deferred } from '../test/fakeFetch';
 import { useSearchPlacesModel } from './useSearchPlacesModel';
 
 interface Sent {

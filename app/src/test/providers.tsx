@@ -3,14 +3,20 @@
    Jest run started (see globalSetup), the session store and the drawer state. */
 import { ApolloProvider, InMemoryCache } from '@apollo/client';
 import { NavigationContainer } from '@react-navigation/native';
+import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthProvider } from '../accounts/session/AuthProvider';
+import {
+  AuthContext,
+  type AuthContextValue,
+  AuthProvider,
+  type UserId,
+} from '../accounts/session/AuthProvider';
 import { DrawerProvider } from '../drawer/DrawerProvider';
 import { DialogHost } from '../platform/DialogHost';
 import { startLanguage } from '../shell/i18n';
 import { OPEN_STATUS, type InspectionInfo } from '../shell/inspection';
-import { InspectionProvider } from '../shell/InspectionProvider';
+import { InspectionContext, InspectionProvider } from '../shell/InspectionProvider';
 import { createMainClient } from '../shell/startup';
 
 export { dialogStore } from '../platform/dialogPresenter';
@@ -50,4 +56,60 @@ export function TestProviders({
       <DialogHost />
     </ApolloProvider>
   );
+}
+
+/** A session as the store holds it once read, for tests that set it by hand. */
+export function session(userId: UserId, fields: Partial<AuthContextValue> = {}): AuthContextValue {
+  return {
+    isLoggedIn: userId !== 0 && userId !== '',
+    useWithoutLogin: false,
+    username: '',
+    email: '',
+    userId,
+    avatarFile: '',
+    logUserIn: async () => undefined,
+    logUserOut: async () => undefined,
+    setWithoutLogin: () => undefined,
+    setWithoutLoginRelease: () => undefined,
+    ...fields,
+  };
+}
+
+interface ModelOptions {
+  /** The session's user id at first; `setUserId` moves it. */
+  userId?: UserId;
+  /** Further session fields. */
+  fields?: Partial<AuthContextValue>;
+  /** The service check's answer: false (open) unless the test says otherwise. */
+  check?: () => Promise<boolean>;
+  client?: ReturnType<typeof newMainClient>;
+}
+
+/**
+ * A model hook over a main client, a session the test sets and a service check it answers,
+ * without the real stores: for tests of one model's steps.
+ */
+export function renderModel<T>(useModel: () => T, options: ModelOptions = {}) {
+  const { userId = '7', fields = {}, check = async () => false, client = newMainClient() } = options;
+  const inspection = { inspectionActiveCheck: jest.fn(check) };
+  let auth = session(userId, fields);
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <ApolloProvider client={client}>
+        <InspectionContext.Provider value={inspection}>
+          <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+        </InspectionContext.Provider>
+      </ApolloProvider>
+    );
+  }
+  const hook = renderHook(useModel, { wrapper: Wrapper });
+  return {
+    model: () => hook.result.current,
+    check: inspection.inspectionActiveCheck,
+    setUserId(next: UserId) {
+      auth = session(next, fields);
+      hook.rerender(undefined);
+    },
+    unmount: hook.unmount,
+  };
 }

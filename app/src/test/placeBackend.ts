@@ -1,8 +1,9 @@
 /* A stand-in for the main service, the image server, the geocoder and Instagram, answering
    through a fetch stub, for tests that need exact answers and their order. Only tests import it. */
-import type { Comment, Place, PlaceText } from '../../places/types';
+import type { Comment, Place, PlaceText } from '../places/types';
+import { type Answer, graphqlAnswer, json, requestOf } from './fakeFetch';
 
-type Answer<T> = T | Promise<T>;
+export { type Deferred, deferred, Refused } from './fakeFetch';
 type Vars = Record<string, unknown>;
 
 export interface Call {
@@ -11,9 +12,6 @@ export interface Call {
   variables?: Vars;
   url: string;
 }
-
-/** Thrown by a handler to make its request fail. */
-export class Refused extends Error {}
 
 export function place(overrides: Partial<Place> = {}): Place {
   return {
@@ -69,9 +67,6 @@ export function hashtagPage(shortcodes: string[]): string {
   return `<html><script>window._sharedData = {"graphql":{"hashtag":${JSON.stringify(hashtag)}}};</script></html>`;
 }
 
-const json = (body: unknown) =>
-  new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-
 const typed = <T extends object>(record: T, typename: string) => ({ __typename: typename, ...record });
 
 export class PlaceBackend {
@@ -100,11 +95,11 @@ export class PlaceBackend {
   }
 
   fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const { url: href, method, operationName, variables } = requestOf(input, init);
     const url = new URL(href);
     const list = /\/([^/]+)\/list$/.exec(url.pathname);
     try {
-      if (list && init?.method === 'POST') {
+      if (list && method === 'POST') {
         this.calls.push({ kind: 'imageList', url: href });
         return new Response(await this.imageList(decodeURIComponent(list[1]!)));
       }
@@ -119,45 +114,30 @@ export class PlaceBackend {
     } catch {
       throw new TypeError('Network request failed');
     }
-    if (init?.method !== 'POST') {
+    if (method !== 'POST') {
       this.calls.push({ kind: 'other', url: href });
       return new Response('not found', { status: 404 });
     }
-    const { operationName = '', variables = {} } = JSON.parse(String(init.body ?? '{}')) as {
-      operationName?: string;
-      variables?: Vars;
-    };
     this.calls.push({ kind: 'graphql', operationName, variables, url: href });
-    try {
-      if (operationName === 'HotplaceItem') {
+    if (operationName === 'HotplaceItem') {
+      return graphqlAnswer('hotplaceItem', async () => {
         const found = await this.place(variables);
-        return json({ data: { hotplaceItem: found && typed(found, 'HotplaceItem') } });
-      }
-      if (operationName === 'Comment') {
-        const page = await this.comments(variables);
-        return json({ data: { comment: page && page.map((c) => typed(c, 'Comment')) } });
-      }
-      if (operationName === 'HotplaceItemTexts') {
-        const texts = await this.texts(variables);
-        return json({ data: { hotplaceItemTexts: texts.map((t) => typed(t, 'HotplaceItemText')) } });
-      }
-      const root = operationName.charAt(0).toLowerCase() + operationName.slice(1);
-      return json({ data: { [root]: await this.mutation(operationName, variables) } });
-    } catch (error) {
-      return json({ errors: [{ message: error instanceof Error ? error.message : String(error) }] });
+        return found && typed(found, 'HotplaceItem');
+      });
     }
+    if (operationName === 'Comment') {
+      return graphqlAnswer('comment', async () => {
+        const page = await this.comments(variables);
+        return page && page.map((c) => typed(c, 'Comment'));
+      });
+    }
+    if (operationName === 'HotplaceItemTexts') {
+      return graphqlAnswer('hotplaceItemTexts', async () => {
+        const texts = await this.texts(variables);
+        return texts.map((t) => typed(t, 'HotplaceItemText'));
+      });
+    }
+    const root = operationName.charAt(0).toLowerCase() + operationName.slice(1);
+    return graphqlAnswer(root, () => this.mutation(operationName, variables));
   };
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }

@@ -13,8 +13,8 @@ import { setLogSink } from '../platform/log';
 import { InspectionContext } from '../shell/InspectionProvider';
 import { AuthStack } from '../shell/navigation/AuthStack';
 import { createMainClient } from '../shell/startup';
-import type { Answer, Recorded } from '../test/fakeServer';
-import { type AuthContextValue, AuthProvider, useAuth } from './session/AuthProvider';
+import type { Answer, Recorded } from './fakeServer';
+import { type AuthContextValue, AuthProvider, useAuth } from '../accounts/session/AuthProvider';
 
 export { dialogStore } from '../platform/dialogPresenter';
 

@@ -1,10 +1,11 @@
 /* A fetch stub for the main service's AroundMe, the image server's thumbnails
    and the reverse geocoding, for tests that need exact answers and their timing.
    Only tests import it. */
-import type { NearbyPlace } from '../../places/types';
-import { defaultSet } from '../../shell/config';
+import type { NearbyPlace } from '../places/types';
+import { defaultSet } from '../shell/config';
+import { type Answer, json, Refused, requestOf, textAnswer } from './fakeFetch';
 
-type Answer<T> = T | Promise<T>;
+export { type Deferred, deferred, Refused } from './fakeFetch';
 
 export interface NearCall {
   kind: 'aroundMe' | 'thumbnail' | 'geocode' | 'other';
@@ -14,9 +15,6 @@ export interface NearCall {
   keyword?: string;
   params?: [string, string][];
 }
-
-/** Thrown by a handler to make the request fail: GraphQL answers an error, the others lose the connection. */
-export class Refused extends Error {}
 
 export function nearbyPlace(
   itemId: number,
@@ -39,9 +37,6 @@ export const geocodeAnswer = (address: string) => ({
   status: 'OK',
 });
 
-const json = (body: unknown) =>
-  new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-
 export class NearBackend {
   calls: NearCall[] = [];
   aroundMe: (variables: Record<string, unknown>) => Answer<NearbyPlace[] | null> = () => null;
@@ -54,8 +49,7 @@ export class NearBackend {
   }
 
   fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const method = init?.method ?? 'GET';
+    const { url, method, operationName, variables } = requestOf(input, init);
     if (url.startsWith(`${defaultSet.HOTPLACE_IMAGE_URL}/`) && url.endsWith('/thumbnail')) {
       const keyword = decodeURIComponent(
         url.slice(defaultSet.HOTPLACE_IMAGE_URL.length + 1, -'/thumbnail'.length),
@@ -63,9 +57,7 @@ export class NearBackend {
       this.calls.push({ kind: 'thumbnail', url, method, keyword });
       this.pendingThumbnails++;
       try {
-        return new Response(await this.thumbnail(keyword), { status: 200 });
-      } catch {
-        throw new TypeError('Network request failed');
+        return await textAnswer(() => this.thumbnail(keyword));
       } finally {
         this.pendingThumbnails--;
       }
@@ -79,14 +71,10 @@ export class NearBackend {
         throw new TypeError('Network request failed');
       }
     }
-    const body = JSON.parse(String(init?.body ?? '{}')) as {
-      operationName?: string;
-      variables?: Record<string, unknown>;
-    };
-    if (body.operationName === 'AroundMe') {
-      this.calls.push({ kind: 'aroundMe', url, method, variables: body.variables ?? {} });
+    if (operationName === 'AroundMe') {
+      this.calls.push({ kind: 'aroundMe', url, method, variables });
       try {
-        return json({ data: { aroundMe: await this.aroundMe(body.variables ?? {}) } });
+        return json({ data: { aroundMe: await this.aroundMe(variables) } });
       } catch (error) {
         if (error instanceof Refused) return json({ errors: [{ message: error.message }] });
         throw error;
@@ -95,17 +83,4 @@ export class NearBackend {
     this.calls.push({ kind: 'other', url, method });
     return json({ errors: [{ message: `Unexpected request ${method} ${url}` }] });
   };
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
 import { DRAWER_ROUTES, type DrawerParamList } from '../shell/navigation/types';
-import { DrawerContent } from './DrawerContent';
+import { DrawerContent } from '../drawer/DrawerContent';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

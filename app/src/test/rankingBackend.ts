@@ -1,9 +1,10 @@
 /* A stand-in for the main service and the image server, answering through a
    fetch stub, for tests that need exact answers, their timing and their order.
    Only tests import it. */
-import type { PromotionItem, RankedPlace } from '../../places/types';
+import type { PromotionItem, RankedPlace } from '../places/types';
+import { type Answer, graphqlAnswer, json, requestOf, textAnswer } from './fakeFetch';
 
-type Answer<T> = T | Promise<T>;
+export { type Deferred, deferred, Refused } from './fakeFetch';
 
 export interface BackendCall {
   kind: 'ranking' | 'promotion' | 'thumbnail' | 'graphql';
@@ -12,22 +13,6 @@ export interface BackendCall {
   keyword?: string;
   url: string;
   method: string;
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export function rankedPlace(itemId: number, overrides: Partial<RankedPlace> = {}): RankedPlace {
@@ -47,12 +32,6 @@ export function rankedPlace(itemId: number, overrides: Partial<RankedPlace> = {}
 export function promotionItem(itemId: number): PromotionItem {
   return { itemId, imageKeyword: `promo-${itemId}` };
 }
-
-/** Raised by a handler to make the request fail: GraphQL answers an error, the image server drops the connection. */
-export class Refused extends Error {}
-
-const json = (body: unknown) =>
-  new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
 
 export class FakeBackend {
   calls: BackendCall[] = [];
@@ -74,26 +53,18 @@ export class FakeBackend {
   }
 
   fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const method = init?.method ?? 'GET';
+    const { url, method, operationName, variables } = requestOf(input, init);
     const thumbnail = /\/([^/]+)\/thumbnail$/.exec(url);
     if (thumbnail) {
       const keyword = decodeURIComponent(thumbnail[1]!);
       this.calls.push({ kind: 'thumbnail', keyword, url, method });
       this.pendingThumbnails++;
       try {
-        return new Response(await this.thumbnail(keyword), { status: 200 });
-      } catch {
-        throw new TypeError('fetch failed');
+        return await textAnswer(() => this.thumbnail(keyword));
       } finally {
         this.pendingThumbnails--;
       }
     }
-    const request = JSON.parse(String(init?.body ?? '{}')) as {
-      operationName?: string;
-      variables?: Record<string, unknown>;
-    };
-    const { operationName, variables = {} } = request;
     const kind =
       operationName === 'HotplaceItemOptionList'
         ? 'ranking'
@@ -101,14 +72,9 @@ export class FakeBackend {
           ? 'promotion'
           : 'graphql';
     this.calls.push({ kind, operationName, variables, url, method });
-    try {
-      if (operationName === 'AlwaysCheck') return json({ data: { alwaysCheck: this.status() } });
-      if (kind === 'ranking')
-        return json({ data: { hotplaceItemOptionList: await this.ranking(variables) } });
-      if (kind === 'promotion') return json({ data: { mainPromotionItemList: await this.promotion() } });
-      return json({ errors: [{ message: `No stand-in for ${operationName}` }] });
-    } catch (error) {
-      return json({ errors: [{ message: error instanceof Error ? error.message : String(error) }] });
-    }
+    if (operationName === 'AlwaysCheck') return graphqlAnswer('alwaysCheck', () => this.status());
+    if (kind === 'ranking') return graphqlAnswer('hotplaceItemOptionList', () => this.ranking(variables));
+    if (kind === 'promotion') return graphqlAnswer('mainPromotionItemList', () => this.promotion());
+    return json({ errors: [{ message: `No stand-in for ${operationName}` }] });
   };
 }

@@ -1,6 +1,6 @@
 /* The location adapter for screen tests: the test decides when and how each
    position fix answers, and what the permission steps answer. Only tests import it. */
-import type { LocationError, LocationFix } from '../../platform/location';
+import type { LocationError, LocationFix } from '../platform/location';
 
 interface PendingFix {
   onFix: (fix: LocationFix) => void;
