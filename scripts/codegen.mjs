@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run codegen`: writes the types generated from the main service's schema — the app's
-// operation types from its documents (app/src/**/*Documents.ts) — formatted by the repository's
-// Prettier settings. `--check` writes nothing and fails, naming the files, when the committed
+// operation types from its documents (app/src/**/*Documents.ts), and the server's resolver
+// types — formatted by the repository's Prettier settings. `--check` writes nothing and fails, naming the files, when the committed
 // ones differ from what it would write; `npm test -- gates` runs it so.
 import { generate } from '@graphql-codegen/cli';
 import { readFileSync } from 'node:fs';
@@ -27,6 +27,17 @@ const config = {
         avoidOptionals: { field: true },
         maybeValue: 'T | null',
         inputMaybeValue: 'T | null | undefined',
+      },
+    },
+    'server/src/graphql/generated/resolvers.ts': {
+      plugins: [{ add: { content: HEADER } }, 'typescript', 'typescript-resolvers'],
+      config: {
+        contextType: '../context#RequestContext',
+        useTypeImports: true,
+        enumsAsTypes: true,
+        maybeValue: 'T | null',
+        inputMaybeValue: 'T | null | undefined',
+        useIndexSignature: false,
       },
     },
   },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { GraphQLError, NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
-import mercurius from 'mercurius';
+import mercurius, { type IResolvers } from 'mercurius';
 import type { Config } from '../config';
 import { isDatabaseUnavailable } from '../db/database';
 import { ClientError } from '../shared/errors';
@@ -10,12 +10,14 @@ import { createHttpApp } from '../shared/http';
 import { buildContext, type Services } from './context';
 import { costLimitRule, MAX_DEPTH } from './limits';
 import { guardGraphql } from './requests';
+import type { Resolvers } from './generated/resolvers';
 import { memberMutations, memberQueries } from './members';
 import { placeMutations, placeQueries } from './places';
 
 export const mainSchema = () => fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
 
-export const resolvers = {
+// Typed by the schema: a resolver whose arguments or answer drift from it fails the type check.
+export const resolvers: Resolvers = {
   Query: { ...memberQueries, ...placeQueries },
   Mutation: { ...memberMutations, ...placeMutations },
 };
@@ -125,7 +127,8 @@ export async function createMainService(base: Omit<Services, 'log'>): Promise<Fa
   });
   await app.register(mercurius, {
     schema: mainSchema(),
-    resolvers: resolvers as never,
+    // Mercurius types resolvers over its own context; ours receive the one `context` below builds.
+    resolvers: resolvers as unknown as IResolvers,
     path: '/',
     graphiql: false,
     jit: 1,
