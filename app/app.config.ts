@@ -19,6 +19,9 @@ function loadSettings(): typeof Settings {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const defaultSet = loadSettings().buildDefaultSet(process.env);
   const mapKey = defaultSet.MAP_AND_GEOCODE_API_KEY;
+  // https links of the web app's host open the app on phones once the host vouches for the app
+  // (assetlinks.json, apple-app-site-association); without a host only plumeo:// links do.
+  const linkHost = defaultSet.LINK_HOST;
   return {
     ...config,
     name: 'Plumeo',
@@ -27,9 +30,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
+    scheme: 'plumeo',
     ios: {
       bundleIdentifier: process.env.PLUMEO_IOS_BUNDLE_ID ?? 'com.plumeo.app',
       supportsTablet: false,
+      ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
       infoPlist: {
         NSLocationWhenInUseUsageDescription: 'Plumeo shows popular places near you.',
       },
@@ -37,6 +42,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: process.env.PLUMEO_ANDROID_PACKAGE ?? 'com.plumeo.app',
       permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+      ...(linkHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [{ scheme: 'https', host: linkHost }],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
     plugins: [

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -36,6 +36,7 @@ interface DetailNavigation {
   goBack: () => void;
   canGoBack: () => boolean;
   navigate: (name: 'InstaView', params: MainStackParamList['InstaView']) => void;
+  setOptions: (options: { title: string }) => void;
 }
 
 const SOLID_AFTER = 100;
@@ -78,6 +79,12 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
     deleteComment,
   } = model;
   const { initDescription, upsertComment } = editor;
+
+  // The route's title names the place: the browser tab shows it.
+  const placeName = model.itemInfo.placeName;
+  useEffect(() => {
+    if (placeName) nav.setOptions({ title: placeName });
+  }, [nav, placeName]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setHeaderSolid(event.nativeEvent.contentOffset.y > SOLID_AFTER);

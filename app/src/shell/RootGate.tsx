@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { useAuth } from '../accounts/session/AuthProvider';
 import { useNetworkState } from '../platform/network';
 import { AuthStack } from './navigation/AuthStack';
+import { authLinking, documentTitle, mainLinking, takePendingMainState } from './navigation/linking';
 import { MainStack } from './navigation/MainStack';
 import { NetworkCheckScreen } from './NetworkCheckScreen';
 
@@ -22,9 +24,23 @@ export function RootGate() {
   const { isLoggedIn, useWithoutLogin } = useAuth();
   const choice = chooseRoot(network, { isLoggedIn, useWithoutLogin });
   if (choice === 'network') return <NetworkCheckScreen />;
+  return choice === 'main' ? <MainScreens key="main" /> : <AccountScreens key="auth" />;
+}
+
+function MainScreens() {
+  // A link that came while the account screens showed opens now, once.
+  const [initialState] = useState(takePendingMainState);
   return (
-    <NavigationContainer key={choice}>
-      {choice === 'main' ? <MainStack /> : <AuthStack />}
+    <NavigationContainer linking={mainLinking} initialState={initialState} documentTitle={documentTitle}>
+      <MainStack />
+    </NavigationContainer>
+  );
+}
+
+function AccountScreens() {
+  return (
+    <NavigationContainer linking={authLinking} documentTitle={documentTitle}>
+      <AuthStack />
     </NavigationContainer>
   );
 }

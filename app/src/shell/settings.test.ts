@@ -47,4 +47,29 @@ describe('build settings', () => {
   ])('%s allowed: %s', (address, allowed) => {
     expect(isAllowedAddress(address)).toBe(allowed);
   });
+
+  const KEY = 'k'.repeat(39);
+  const PRODUCTION = { PLUMEO_PROFILE: 'production', PLUMEO_SERVICE_HOST: 'https://api.example.org' };
+  it.each([
+    ['the local profile, even with a key', { PLUMEO_MAP_KEY: KEY }, ''],
+    ['production with a key', { ...PRODUCTION, PLUMEO_MAP_KEY: KEY }, KEY],
+    ['production without a key', PRODUCTION, ''],
+  ])('gives the browser map the key for %s', (_case, env, webKey) => {
+    expect(buildDefaultSet(env).WEB_MAP_KEY).toBe(webKey);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['Plumeo.Example', 'plumeo.example'],
+    ['links.plumeo-app.co.kr', 'links.plumeo-app.co.kr'],
+  ])('takes the link host %j as %j', (value, host) => {
+    expect(buildDefaultSet({ PLUMEO_LINK_HOST: value }).LINK_HOST).toBe(host);
+  });
+
+  it.each(['https://plumeo.example', 'plumeo.example/app', 'localhost', 'plumeo.example:8443', '-x.example'])(
+    'refuses the link host %j',
+    (value) => {
+      expect(() => buildDefaultSet({ PLUMEO_LINK_HOST: value })).toThrow(/PLUMEO_LINK_HOST/);
+    },
+  );
 });

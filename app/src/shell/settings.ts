@@ -15,6 +15,13 @@ export interface DefaultSet {
   STATIC_MAP_HOST: string;
   MAPS_SEARCH_HOST: string;
   INSTAGRAM_HOST: string;
+  /**
+   * The web app's host name (no scheme, no path) whose https links open the app on phones; the
+   * empty text when links use only the app's own scheme.
+   */
+  LINK_HOST: string;
+  /** The key the browser build's Google map uses; empty where the browser draws its own map. */
+  WEB_MAP_KEY: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -34,6 +41,16 @@ export function isAllowedAddress(address: string): boolean {
   if (url.protocol === 'https:') return true;
   if (url.protocol !== 'http:') return false;
   return PLAIN_HTTP_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+}
+
+/** A DNS host name: dot-separated labels of letters, digits and inner hyphens, at least two labels. */
+export function isHostName(value: string): boolean {
+  const labels = value.split('.');
+  return (
+    value.length <= 253 &&
+    labels.length >= 2 &&
+    labels.every((label) => /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(label))
+  );
 }
 
 function trimSlash(value: string): string {
@@ -92,6 +109,10 @@ export function buildDefaultSet(env: Env): DefaultSet {
     STATIC_MAP_HOST: trimSlash(env.PLUMEO_STATIC_MAP_HOST ?? outside.staticMap),
     MAPS_SEARCH_HOST: trimSlash(env.PLUMEO_MAPS_SEARCH_HOST ?? outside.mapsSearch),
     INSTAGRAM_HOST: trimSlash(env.PLUMEO_INSTAGRAM_HOST ?? outside.instagram),
+    LINK_HOST: (env.PLUMEO_LINK_HOST ?? '').trim().toLowerCase(),
+    // Only a production build reaches Google from the browser; the local profile keeps the drawn
+    // map, which needs no network.
+    WEB_MAP_KEY: profile === 'production' ? (env.PLUMEO_MAP_KEY ?? '') : '',
   };
   validateDefaultSet(set);
   return set;
@@ -116,6 +137,9 @@ export function validateDefaultSet(set: DefaultSet): void {
         .map((k) => `${k}=${set[k]}`)
         .join(', ')}`,
     );
+  }
+  if (set.LINK_HOST !== '' && !isHostName(set.LINK_HOST)) {
+    throw new Error(`PLUMEO_LINK_HOST must be a host name such as plumeo.example, not "${set.LINK_HOST}"`);
   }
   if (!set.INSPECTION_URL.endsWith('/')) throw new Error('INSPECTION_URL must end with "/"');
   if (!set.APP_STORE_URL.startsWith('itms-apps://'))

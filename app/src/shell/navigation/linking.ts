@@ -1,0 +1,182 @@
+import {
+  findFocusedRoute,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
+
+import { isInstagramPage } from '../../detail/instaPolicy';
+import { defaultSet } from '../config';
+import type { AuthStackParamList, ItemId, MainStackParamList } from './types';
+
+/** The app's own scheme on phones: plumeo://place/42. */
+export const APP_SCHEME = 'plumeo';
+
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type Config<P extends object> = NonNullable<LinkingOptions<P>['config']>;
+
+/** The largest item id the server's 32-bit integers hold. */
+const MAX_ITEM_ID = 2_147_483_647;
+
+/** A place's item id from its path segment, or undefined when it cannot name a place. */
+export function parseItemId(segment: string): number | undefined {
+  if (!/^\d{1,10}$/.test(segment)) return undefined;
+  const id = Number(segment);
+  return id <= MAX_ITEM_ID ? id : undefined;
+}
+
+export const placePath = (itemId: ItemId) => `/place/${encodeURIComponent(String(itemId))}`;
+
+// Routes with one meaning get an address. The placeholder routes of the drawer have none, and the
+// recovery steps after the first share its address: they need the e-mail address the first step
+// answered, which never goes into an address.
+export const mainConfig: Config<MainStackParamList> = {
+  initialRouteName: 'MainDrawerNav',
+  screens: {
+    MainDrawerNav: {
+      initialRouteName: 'ContentsTabNav',
+      screens: {
+        ContentsTabNav: {
+          screens: {
+            ContentsNav: {
+              screens: {
+                MainTab1: { screens: { HotPlaceMainList: '' } },
+                MainTab2: { initialRouteName: 'NearMainScreen', screens: { NearMainScreen: 'near' } },
+                // The search screen joins here with its own address.
+              },
+            },
+          },
+        },
+        Language: 'language',
+      },
+    },
+    HotPlaceItemInfo: { path: 'place/:itemInfo', parse: { itemInfo: Number } },
+    InstaView: { path: 'instagram', parse: { instaURL: String } },
+  },
+};
+
+export const authConfig: Config<AuthStackParamList> = {
+  initialRouteName: 'Login',
+  screens: {
+    Login: 'login',
+    Signup: 'signup',
+    Terms: 'terms',
+    RequestSecret: 'recovery',
+  },
+};
+
+/** Whether a parsed state opens only what its address may open. */
+function acceptable(state: State): boolean {
+  const route = findFocusedRoute(state);
+  if (!route) return true;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (route.name === 'HotPlaceItemInfo') return typeof params.itemInfo === 'number';
+  // Only Instagram's pages open in the app's own view; a link cannot show another site there.
+  if (route.name === 'InstaView')
+    return typeof params.instaURL === 'string' && isInstagramPage(params.instaURL);
+  return true;
+}
+
+function placeSegmentsChecked(path: string): string | undefined {
+  const match = /^\/?place\/([^/?#]*)\/?(?:[?#].*)?$/.exec(path);
+  if (!match) return path;
+  const id = parseItemId(decodeURIComponent(match[1] ?? ''));
+  return id === undefined ? undefined : `/place/${id}`;
+}
+
+/** The main screens' state for an address; undefined for an address they have no screen for. */
+export function mainStateFromPath(path: string): State | undefined {
+  const checked = placeSegmentsChecked(path);
+  if (checked === undefined) return undefined;
+  const state = defaultStateFromPath(checked, mainConfig);
+  return state && acceptable(state) ? state : undefined;
+}
+
+/** The address of the focused screen; a place has one address from either tab. */
+export function mainPathFromState(state: Parameters<typeof defaultPathFromState>[0]): string {
+  const route = findFocusedRoute(state);
+  if (route?.name === 'NearItemInfo' || route?.name === 'HotPlaceItemInfo') {
+    const { itemInfo } = (route.params ?? {}) as { itemInfo?: ItemId };
+    if (itemInfo !== undefined) return placePath(itemInfo);
+  }
+  return defaultPathFromState(state, mainConfig);
+}
+
+const RECOVERY_STEPS = new Set<string>(['RequestSecret', 'ConfirmSecret', 'UpdatePassword']);
+
+export function authPathFromState(state: Parameters<typeof defaultPathFromState>[0]): string {
+  const route = findFocusedRoute(state);
+  if (route && RECOVERY_STEPS.has(route.name)) return '/recovery';
+  return defaultPathFromState(state, authConfig);
+}
+
+// A link to a main screen that arrives while the account screens show waits here, in memory only,
+// until a login or the choice to go on without one opens the main screens.
+let pendingMainPath: string | undefined;
+
+export function authStateFromPath(path: string): State | undefined {
+  const state = defaultStateFromPath(path, authConfig);
+  if (state) {
+    pendingMainPath = undefined;
+    return state;
+  }
+  if (mainStateFromPath(path)) pendingMainPath = path;
+  return undefined;
+}
+
+/** The main screens' state for the link that waited while the account screens showed, once. */
+export function takePendingMainState(): State | undefined {
+  const path = pendingMainPath;
+  pendingMainPath = undefined;
+  return path === undefined ? undefined : mainStateFromPath(path);
+}
+
+export function forgetPendingLink(): void {
+  pendingMainPath = undefined;
+}
+
+export function linkPrefixes(linkHost = defaultSet.LINK_HOST): string[] {
+  return [`${APP_SCHEME}://`, ...(linkHost ? [`https://${linkHost}`] : [])];
+}
+
+// The link that started the app opens once; the navigators made anew later (after a network
+// notice, a logout) start at their first screens.
+let launchUrlTaken = false;
+async function launchUrlOnce(): Promise<string | null> {
+  if (launchUrlTaken) return null;
+  launchUrlTaken = true;
+  return Linking.getInitialURL();
+}
+
+export const mainLinking: LinkingOptions<MainStackParamList> = {
+  prefixes: linkPrefixes(),
+  config: mainConfig,
+  getStateFromPath: (path) => mainStateFromPath(path),
+  getPathFromState: (state) => mainPathFromState(state),
+  getInitialURL: launchUrlOnce,
+};
+
+export const authLinking: LinkingOptions<AuthStackParamList> = {
+  prefixes: linkPrefixes(),
+  config: authConfig,
+  getStateFromPath: (path) => authStateFromPath(path),
+  getPathFromState: (state) => authPathFromState(state),
+  getInitialURL: launchUrlOnce,
+};
+
+const TITLED_ROUTES = new Set(['HotPlaceItemInfo', 'NearItemInfo']);
+
+/** The browser tab reads the place's name on a place page and the app's name everywhere else. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) =>
+    route && TITLED_ROUTES.has(route.name) && options?.title ? options.title : 'Plumeo',
+};
+
+/** The address that opens a place: the web app's own on the web, else the link host's or the scheme. */
+export function placeUrl(itemId: ItemId, linkHost = defaultSet.LINK_HOST): string {
+  const path = placePath(itemId);
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return `${window.location.origin}${path}`;
+  return linkHost ? `https://${linkHost}${path}` : `${APP_SCHEME}:/${path}`;
+}
