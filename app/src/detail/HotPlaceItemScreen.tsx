@@ -21,6 +21,7 @@ import { colors } from '../theme';
 import { Loader, LoadFailureLine } from '../widgets';
 import { CommentEditorSheet, type SheetRecord } from './CommentEditorSheet';
 import { CommentRow } from './CommentRow';
+import { PlaceActions } from './PlaceActions';
 import { PlaceHeader } from './PlaceHeader';
 import { TopBar } from './TopBar';
 import { type EditorArgs, useCommentEditor } from './useCommentEditor';
@@ -167,6 +168,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
         toggleHeart={model.toggleHeart}
         onOpenInsta={openInsta}
         onWrite={onWrite}
+        actions={<PlaceActions itemId={itemId} itemInfo={model.itemInfo} />}
       />
     ),
     [
@@ -180,6 +182,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
       model.toggleHeart,
       openInsta,
       onWrite,
+      itemId,
     ],
   );
 

@@ -35,6 +35,8 @@ interface Props {
   toggleHeart: () => void;
   onOpenInsta: (instaURL: string) => void;
   onWrite: () => void;
+  /** Controls drawn under the directions button. */
+  actions?: ReactNode;
 }
 
 /** Everything above the comment rows: photos, the place, map and contacts, facilities, Instagram. */
@@ -55,6 +57,7 @@ export function PlaceHeader(props: Props) {
         shownAddress={shown.placeAddress}
         position={props.itemLatLng}
         itemInfo={itemInfo}
+        actions={props.actions}
       />
       {hasFacilityBlock(itemInfo.placeFacility) ? (
         <FacilitiesBlock placeFacility={itemInfo.placeFacility} />
@@ -135,11 +138,13 @@ function MapBlock({
   shownAddress,
   position,
   itemInfo,
+  actions,
 }: {
   address: string;
   shownAddress: string;
   position: LatLng | null;
   itemInfo: Partial<Place>;
+  actions?: ReactNode;
 }) {
   return (
     <View style={styles.block}>
@@ -156,6 +161,7 @@ function MapBlock({
       >
         <Text style={styles.directionsText}>길찾기</Text>
       </Pressable>
+      {actions}
       <ContactRow label="주소">
         <WrappingText containerStyle={styles.flushLeft} textStyle={styles.body}>
           {shownAddress}

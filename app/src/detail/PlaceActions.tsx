@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Place } from '../places/types';
+import { showNotice } from '../platform/dialogs';
+import { shareLink } from '../platform/share';
+import { placeUrl } from '../shell/navigation/linking';
+import type { ItemId } from '../shell/navigation/types';
+import { ACCENT } from './colors';
+import { DriverCard } from './DriverCard';
+
+interface Props {
+  itemId: ItemId;
+  itemInfo: Partial<Place>;
+}
+
+/** Sharing the place's link and the card for a taxi driver, under the directions button. */
+export function PlaceActions({ itemId, itemInfo }: Props) {
+  const { t } = useTranslation();
+  const [driverCard, setDriverCard] = useState(false);
+  const placeName = itemInfo.placeName ?? '';
+
+  const share = async () => {
+    const outcome = await shareLink({ title: placeName, url: placeUrl(itemId) });
+    if (outcome === 'copied') showNotice(t('placeShare.i_Link copied'));
+    else if (outcome === 'failed') showNotice(t('placeShare.i_Could not share'));
+  };
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('placeShare.i_Share this place')}
+        onPress={() => void share()}
+        style={styles.button}
+      >
+        <Text style={styles.text}>{t('placeShare.i_Share')}</Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('driverCard.i_Show this place to a taxi driver')}
+        onPress={() => setDriverCard(true)}
+        style={styles.button}
+      >
+        <Text style={styles.text}>{t('driverCard.i_Show the driver')}</Text>
+      </Pressable>
+      <DriverCard
+        visible={driverCard}
+        placeName={placeName}
+        placeAddress={itemInfo.placeAddress ?? ''}
+        placeTel={itemInfo.placeTel ?? ''}
+        onClose={() => setDriverCard(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginTop: 8 },
+  gap: { width: 8 },
+  button: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  text: { color: ACCENT, fontSize: 14, fontWeight: '600' },
+});
