@@ -198,7 +198,8 @@ export class Journey {
       locale: options.locale ?? 'en-US',
       timezoneId: 'Asia/Seoul',
       serviceWorkers: 'block',
-      ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+      ...(options.geolocation ? { geolocation: options.geolocation } : {}),
+      permissions: [...(options.geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
     });
     j.context.setDefaultTimeout(30_000);
     j.page = await j.context.newPage();

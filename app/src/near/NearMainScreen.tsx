@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { type LatLng, type MapMarkerSpec, PlaceMap } from '../platform/map';
+import { defaultSet } from '../shell/config';
 import type { NearStackParamList } from '../shell/navigation/types';
 import { Loader } from '../widgets/Loader';
 import { pinPicture } from '../widgets/pictures';
@@ -61,6 +62,7 @@ export function NearMainScreen({ navigation }: Props) {
         camera={camera}
         circle={{ center: camera.center, radius: CIRCLE_RADIUS_M }}
         markers={markers}
+        webMapKey={defaultSet.WEB_MAP_KEY}
       />
       <NearSidePanel
         places={places}

@@ -42,6 +42,11 @@ export interface PlaceMapProps {
   camera: MapCamera;
   circle?: MapCircleSpec;
   markers: readonly MapMarkerSpec[];
+  /**
+   * The browser build's key for Google's map; without one the browser draws its own map. Phones
+   * take their key from the native build.
+   */
+  webMapKey?: string;
 }
 
 /** A native marker takes one picture, not a list of sizes. */

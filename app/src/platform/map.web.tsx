@@ -1,9 +1,11 @@
-// The browser build has no Google map (and no map tiles are reachable from it), so this draws a
-// plain map surface of its own: the circle and the markers are placed where they lie relative to
-// the camera's centre, at the camera's zoom, in Web Mercator like Google's map.
+// The browser build draws Google's map when it has a key for it. Without one (the local profile,
+// the tests: no map tiles are reachable from them) it draws a plain map surface of its own: the
+// circle and the markers are placed where they lie relative to the camera's centre, at the
+// camera's zoom, in Web Mercator like Google's map.
 import { useState } from 'react';
 import { type LayoutChangeEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GoogleWebMap } from './googleMap.web';
 import type { LatLng, MapMarkerSpec, PlaceMapProps } from './map';
 import { colors } from '../theme';
 
@@ -52,7 +54,11 @@ export function metresToPoints(metres: number, latitude: number, zoom: number): 
 
 const formatDegrees = (value: number) => value.toFixed(6);
 
-export function PlaceMap({ style, camera, circle, markers }: PlaceMapProps) {
+export function PlaceMap({ webMapKey, ...props }: PlaceMapProps) {
+  return webMapKey ? <GoogleWebMap apiKey={webMapKey} {...props} /> : <DrawnMap {...props} />;
+}
+
+export function DrawnMap({ style, camera, circle, markers }: PlaceMapProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [selected, setSelected] = useState<string | null>(null);
   const middle = { x: size.width / 2, y: size.height / 2 };

@@ -1,0 +1,193 @@
+// Links: every main screen has an address that follows it, survives a reload and opens it
+// directly; a visitor's link waits behind the Login screen; sharing a place and the driver card.
+import assert from 'node:assert/strict';
+
+import {
+  button,
+  detail,
+  enterWithoutLogin,
+  eventually,
+  expectLoginScreen,
+  expectMainScreens,
+  expectPlacePage,
+  gone,
+  logIn,
+  login,
+  main,
+  ranking,
+  shows,
+  text,
+  toast,
+} from './app.mjs';
+import { DEMO_PASSWORD, journey, urls, useJourneys } from './harness.mjs';
+import { serverPlace, serverRanking } from './places.mjs';
+
+useJourneys();
+
+const NEEDS = [
+  'src/accounts/LoginScreen.tsx',
+  'src/ranking/HotPlaceMainListScreen.tsx',
+  'src/detail/HotPlaceItemScreen.tsx',
+];
+const DEMO = 'plumeo.demo';
+const address = (path) => new URL(path, urls.web).href;
+
+/** The first ranked café, as the server answers it. */
+async function firstCafe() {
+  const [cafe] = await serverRanking('3', '0');
+  assert.ok(cafe, 'the demo seed ranks cafés');
+  return { itemId: cafe.itemId, ...(await serverPlace(cafe.itemId)) };
+}
+
+async function expectAddress(page, path) {
+  await eventually(async () => assert.equal(page.url(), address(path)));
+}
+
+async function expectTitle(page, title) {
+  await eventually(async () => assert.equal(await page.title(), title));
+}
+
+/** The ranking shows at `/`, under the tab title "Plumeo". */
+async function expectRanking(page) {
+  await expectMainScreens(page);
+  await shows(ranking.cards(page));
+  await expectAddress(page, '/');
+  await expectTitle(page, 'Plumeo');
+}
+
+journey(
+  "a member opens a place by its address, keeps it through a reload, and the page's back control returns to the ranking",
+  async (j) => {
+    const { page } = j;
+    const place = await firstCafe();
+    await j.openApp();
+    await logIn(page, DEMO, DEMO_PASSWORD);
+    await expectRanking(page);
+
+    await page.goto(address(`/place/${place.itemId}`));
+    await expectPlacePage(page, place.placeName);
+    await expectTitle(page, place.placeName);
+
+    await page.reload();
+    await expectPlacePage(page, place.placeName);
+    await expectAddress(page, `/place/${place.itemId}`);
+    await expectTitle(page, place.placeName);
+
+    await detail.back(page).click();
+    await expectRanking(page);
+  },
+  { pendingFeature: NEEDS },
+);
+
+journey(
+  'a visitor\'s link shows the Login screen first, then the place after "I Don\'t Want Login" or after a login',
+  async (j) => {
+    const { page } = j;
+    const place = await firstCafe();
+    await page.goto(address(`/place/${place.itemId}`));
+    await expectLoginScreen(page);
+    await expectTitle(page, 'Plumeo');
+    await enterWithoutLogin(page);
+    await expectPlacePage(page, place.placeName);
+    await expectAddress(page, `/place/${place.itemId}`);
+
+    // The choice to go on without login is not kept: a reload asks again, and a login opens the link.
+    await page.reload();
+    await expectLoginScreen(page);
+    await login.account(page).fill(DEMO);
+    await login.password(page).fill(DEMO_PASSWORD);
+    await login.logIn(page).click();
+    await expectPlacePage(page, place.placeName);
+    await expectAddress(page, `/place/${place.itemId}`);
+  },
+  { pendingFeature: NEEDS },
+);
+
+journey(
+  "the browser's back and forward move between the ranking and a place; the tabs have addresses too",
+  async (j) => {
+    const { page } = j;
+    const place = await firstCafe();
+    await j.openApp();
+    await enterWithoutLogin(page);
+    await expectRanking(page);
+
+    await ranking.card(page, place.itemId).click();
+    await expectPlacePage(page, place.placeName);
+    await expectAddress(page, `/place/${place.itemId}`);
+    await expectTitle(page, place.placeName);
+
+    await page.goBack();
+    await expectRanking(page);
+
+    await page.goForward();
+    await expectPlacePage(page, place.placeName);
+    await expectAddress(page, `/place/${place.itemId}`);
+
+    await page.goBack();
+    await expectRanking(page);
+    // The tabs switch in place (the back button never switches them); the address follows.
+    await main.nearTab(page).click();
+    await expectAddress(page, '/near');
+    await expectTitle(page, 'Plumeo');
+    await main.rankingTab(page).click();
+    await expectRanking(page);
+  },
+  { pendingFeature: NEEDS },
+);
+
+journey(
+  'a link to a place that does not exist, or to no place at all, lands on the ranking',
+  async (j) => {
+    const { page } = j;
+    const place = await firstCafe();
+    await j.openApp();
+    await logIn(page, DEMO, DEMO_PASSWORD);
+    assert.equal(await serverPlace(987654), null, 'the demo seed has no place 987654');
+
+    for (const path of ['/place/987654', '/place/not-a-place', '/no/such/screen']) {
+      await page.goto(address(path));
+      await expectRanking(page);
+      await gone(text(page, place.placeName));
+    }
+  },
+  { pendingFeature: NEEDS },
+);
+
+journey(
+  "the share control copies the place's link, and the driver card shows its name, address and telephone",
+  async (j) => {
+    const { page } = j;
+    const place = await firstCafe();
+    await j.openApp();
+    await enterWithoutLogin(page);
+    await ranking.card(page, place.itemId).click();
+    await expectPlacePage(page, place.placeName);
+
+    // Chromium on Linux has no share sheet: the link is copied, with a notice.
+    await button(page, 'Share this place').click();
+    await shows(toast(page, 'Link copied'));
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(await clipboard(), address(`/place/${place.itemId}`));
+
+    await button(page, 'Show this place to a taxi driver').click();
+    const card = page.getByTestId('driverCard');
+    await shows(card);
+    assert.equal(await card.getByTestId('driverCardName').innerText(), place.placeName);
+    assert.equal(await card.getByTestId('driverCardAddress').innerText(), place.placeAddress);
+    assert.equal(await card.getByTestId('driverCardTel').innerText(), place.placeTel);
+    await shows(card.getByText('이곳으로 가 주세요', { exact: true }));
+    await j.shot('driver-card');
+
+    await card.getByRole('button', { name: 'Copy the address', exact: true }).click();
+    await shows(toast(page, 'Copied'));
+    assert.equal(await clipboard(), place.placeAddress);
+    await card.getByRole('button', { name: 'Copy the telephone number', exact: true }).click();
+    await eventually(async () => assert.equal(await clipboard(), place.placeTel));
+
+    await card.getByRole('button', { name: 'Close', exact: true }).click();
+    await gone(card);
+    await expectPlacePage(page, place.placeName);
+  },
+  { pendingFeature: NEEDS, permissions: ['clipboard-read', 'clipboard-write'] },
+);
