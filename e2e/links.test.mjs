@@ -87,7 +87,7 @@ journey(
     await page.goto(address(`/place/${place.itemId}`));
     await expectLoginScreen(page);
     await expectTitle(page, 'Plumeo');
-    await enterWithoutLogin(page);
+    await login.withoutLogin(page).click();
     await expectPlacePage(page, place.placeName);
     await expectAddress(page, `/place/${place.itemId}`);
 
@@ -173,6 +173,17 @@ journey(
     await button(page, 'Show this place to a taxi driver').click();
     const card = page.getByTestId('driverCard');
     await shows(card);
+    // Settled: the card has faded in.
+    await eventually(async () =>
+      assert.equal(
+        await card.evaluate((el) => {
+          let opacity = 1;
+          for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          return opacity;
+        }),
+        1,
+      ),
+    );
     assert.equal(await card.getByTestId('driverCardName').innerText(), place.placeName);
     assert.equal(await card.getByTestId('driverCardAddress').innerText(), place.placeAddress);
     assert.equal(await card.getByTestId('driverCardTel').innerText(), place.placeTel);

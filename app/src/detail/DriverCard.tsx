@@ -1,5 +1,15 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { showNotice } from '../platform/dialogs';
@@ -15,6 +25,8 @@ interface Props {
 const INK = '#ffffff';
 const PAPER = '#000000';
 const MARK = '#ffd600';
+// Korean lines break between words, not inside them.
+const KEEP_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as TextStyle) : null;
 
 /**
  * A card to hold up to a taxi driver: the place in large Hangul, white on black, with its address
@@ -80,7 +92,7 @@ function CardLine({
   testID: string;
   label?: string;
   text: string;
-  textStyle: object;
+  textStyle: TextStyle;
   copyLabel: string;
 }) {
   const { t } = useTranslation();
@@ -90,7 +102,7 @@ function CardLine({
   return (
     <View style={styles.line}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <Text testID={testID} style={textStyle} selectable>
+      <Text testID={testID} style={[textStyle, KEEP_WORDS]} lineBreakStrategyIOS="hangul-word" selectable>
         {text}
       </Text>
       {text ? (
