@@ -91,8 +91,13 @@ journey(
     assert.notEqual(stored.touchedHeart, 0, 'the server holds the heart');
     assert.equal(stored.heartCount, before + 1);
 
-    // A new start: the card and the page both show the member's heart.
+    // A reload keeps the page, with the member's heart.
     await page.reload();
+    await expectPlacePage(page, placeName);
+    await expectHeart(page, { picture: 'iconHeartOn', count: before + 1 });
+
+    // A new start at the first screen: the card and the page both show it.
+    await j.openApp();
     await expectMainScreens(page);
     await shows(ranking.card(page, place.itemId));
     await eventually(async () => {
