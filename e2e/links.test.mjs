@@ -24,11 +24,6 @@ import { serverPlace, serverRanking } from './places.mjs';
 
 useJourneys();
 
-const NEEDS = [
-  'src/accounts/LoginScreen.tsx',
-  'src/ranking/HotPlaceMainListScreen.tsx',
-  'src/detail/HotPlaceItemScreen.tsx',
-];
 const DEMO = 'plumeo.demo';
 const address = (path) => new URL(path, urls.web).href;
 
@@ -76,7 +71,6 @@ journey(
     await detail.back(page).click();
     await expectRanking(page);
   },
-  { pendingFeature: NEEDS },
 );
 
 journey(
@@ -100,7 +94,6 @@ journey(
     await expectPlacePage(page, place.placeName);
     await expectAddress(page, `/place/${place.itemId}`);
   },
-  { pendingFeature: NEEDS },
 );
 
 journey(
@@ -133,7 +126,6 @@ journey(
     await main.rankingTab(page).click();
     await expectRanking(page);
   },
-  { pendingFeature: NEEDS },
 );
 
 journey(
@@ -151,7 +143,6 @@ journey(
       await gone(text(page, place.placeName));
     }
   },
-  { pendingFeature: NEEDS },
 );
 
 journey(
@@ -200,5 +191,5 @@ journey(
     await gone(card);
     await expectPlacePage(page, place.placeName);
   },
-  { pendingFeature: NEEDS, permissions: ['clipboard-read', 'clipboard-write'] },
+  { permissions: ['clipboard-read', 'clipboard-write'] },
 );

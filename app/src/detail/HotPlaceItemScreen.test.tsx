@@ -3,7 +3,15 @@ import i18n from 'i18next';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  Pressable,
+  Share,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { AuthContext, type AuthContextValue, type UserId } from '../accounts/session/AuthProvider';
 import { DialogHost } from '../platform/DialogHost';
@@ -440,5 +448,46 @@ describe('a failed load of the place', () => {
     });
     await waitFor(() => expect(screen.getByTestId('comment-1')).toBeOnTheScreen());
     expect(screen.queryByText(FAILURE)).toBeNull();
+
+// The share sheet and the clipboard are the system's; on a phone the link uses the app's scheme.
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+
+describe("sharing the place and the driver's card", () => {
+  beforeAll(loadLanguage);
+
+  it("hands the system's share sheet the place's name and its link", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open();
+    await screen.findByText('1 / 3');
+    fireEvent.press(screen.getByLabelText('Share this place'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const [content] = share.mock.calls[0]!;
+    const text = [
+      content.title,
+      'message' in content ? content.message : '',
+      'url' in content ? content.url : '',
+    ];
+    expect(text.join('\n')).toContain('Cafe Haeun');
+    expect(text.join('\n')).toContain('plumeo://place/42');
+  });
+
+  it.each([
+    ['Copy the name', 'Cafe Haeun'],
+    ['Copy the address', '부산 해운대구 달맞이길 30'],
+    ['Copy the telephone number', '051-000-0000'],
+  ])('shows the card in large type and copies with "%s"', async (label, copied) => {
+    const { copyText } = jest.requireMock<{ copyText: jest.Mock }>('../platform/clipboard');
+    copyText.mockClear();
+    await open();
+    await screen.findByText('1 / 3');
+    fireEvent.press(screen.getByLabelText('Show this place to a taxi driver'));
+    const card = within(screen.getByTestId('driverCard'));
+    expect(card.getByTestId('driverCardName')).toHaveTextContent('Cafe Haeun');
+    expect(card.getByTestId('driverCardAddress')).toHaveTextContent('부산 해운대구 달맞이길 30');
+    expect(card.getByTestId('driverCardTel')).toHaveTextContent('051-000-0000');
+    fireEvent.press(card.getByLabelText(label));
+    await waitFor(() => expect(copyText).toHaveBeenCalledWith(copied));
+    fireEvent.press(card.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('driverCard')).toBeNull());
   });
 });

@@ -12,3 +12,8 @@ export async function openUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The link that started the app, if one did. */
+export function launchUrl(): Promise<string | null> {
+  return Linking.getInitialURL();
+}

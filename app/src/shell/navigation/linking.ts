@@ -5,9 +5,10 @@ import {
   type DocumentTitleOptions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { isInstagramPage } from '../../detail/instaPolicy';
+import { launchUrl } from '../../platform/links';
 import { defaultSet } from '../config';
 import type { AuthStackParamList, ItemId, MainStackParamList } from './types';
 
@@ -147,7 +148,7 @@ let launchUrlTaken = false;
 async function launchUrlOnce(): Promise<string | null> {
   if (launchUrlTaken) return null;
   launchUrlTaken = true;
-  return Linking.getInitialURL();
+  return launchUrl();
 }
 
 export const mainLinking: LinkingOptions<MainStackParamList> = {
