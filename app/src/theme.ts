@@ -25,4 +25,8 @@ export const colors = {
   /** Pale backgrounds behind panels and cards. */
   panel: '#f3f3f5',
   card: '#ececf0',
+  /** The driver card: white on black with yellow labels, to read at arm's length. */
+  driverInk: '#ffffff',
+  driverPaper: '#000000',
+  driverMark: '#ffd600',
 } as const;

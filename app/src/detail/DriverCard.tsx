@@ -13,6 +13,7 @@ import {
 
 import { copyText } from '../platform/clipboard';
 import { showNotice } from '../platform/dialogs';
+import { colors } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -22,9 +23,9 @@ interface Props {
   onClose: () => void;
 }
 
-const INK = '#ffffff';
-const PAPER = '#000000';
-const MARK = '#ffd600';
+const INK = colors.driverInk;
+const PAPER = colors.driverPaper;
+const MARK = colors.driverMark;
 // Korean lines break between words, not inside them.
 const KEEP_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as TextStyle) : null;
 

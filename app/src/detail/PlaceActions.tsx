@@ -7,7 +7,7 @@ import { showNotice } from '../platform/dialogs';
 import { shareLink } from '../platform/share';
 import { placeUrl } from '../shell/navigation/linking';
 import type { ItemId } from '../shell/navigation/types';
-import { ACCENT } from './colors';
+import { colors } from '../theme';
 import { DriverCard } from './DriverCard';
 
 interface Props {
@@ -65,10 +65,10 @@ const styles = StyleSheet.create({
     minHeight: 40,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: colors.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  text: { color: ACCENT, fontSize: 14, fontWeight: '600' },
+  text: { color: colors.accentSoft, fontSize: 14, fontWeight: '600' },
 });

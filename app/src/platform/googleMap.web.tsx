@@ -4,9 +4,10 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { LatLng, MapCamera, PlaceMapProps } from './map';
 
-const ACCENT = '#7539c2';
+const ACCENT = colors.accent;
 const PIN = { width: 30, height: 40 };
 
 // The map's own element is a plain DOM element.
