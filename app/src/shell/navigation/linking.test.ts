@@ -38,6 +38,7 @@ describe('main screen addresses', () => {
     ['/near', ['MainDrawerNav', 'ContentsTabNav', 'ContentsNav', 'MainTab2', 'NearMainScreen'], undefined],
     ['/place/42', ['HotPlaceItemInfo'], { itemInfo: 42 }],
     ['/language', ['MainDrawerNav', 'Language'], undefined],
+    ['/search', ['SearchPlaces'], undefined],
     [`/instagram?instaURL=${encodeURIComponent(INSTA_POST)}`, ['InstaView'], { instaURL: INSTA_POST }],
   ])('%s opens %j with %j and reads back the same', (path, chain, params) => {
     const state = mainStateFromPath(path);

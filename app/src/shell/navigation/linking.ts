@@ -45,7 +45,6 @@ export const mainConfig: Config<MainStackParamList> = {
               screens: {
                 MainTab1: { screens: { HotPlaceMainList: '' } },
                 MainTab2: { initialRouteName: 'NearMainScreen', screens: { NearMainScreen: 'near' } },
-                // The search screen joins here with its own address.
               },
             },
           },
@@ -53,6 +52,7 @@ export const mainConfig: Config<MainStackParamList> = {
         Language: 'language',
       },
     },
+    SearchPlaces: 'search',
     HotPlaceItemInfo: { path: 'place/:itemInfo', parse: { itemInfo: Number } },
     InstaView: { path: 'instagram', parse: { instaURL: String } },
   },
