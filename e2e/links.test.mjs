@@ -19,7 +19,7 @@ import {
   text,
   toast,
 } from './app.mjs';
-import { DEMO_PASSWORD, journey, urls, useJourneys } from './harness.mjs';
+import { DEMO_PASSWORD, graphql, journey, urls, useJourneys } from './harness.mjs';
 import { serverPlace, serverRanking } from './places.mjs';
 
 useJourneys();
@@ -27,11 +27,19 @@ useJourneys();
 const DEMO = 'plumeo.demo';
 const address = (path) => new URL(path, urls.web).href;
 
-/** The first ranked café, as the server answers it. */
+/**
+ * The first ranked café, as the server answers it; `shownName` is the name the English page shows
+ * (its English name where the server has one). The driver card keeps the Korean texts.
+ */
 async function firstCafe() {
   const [cafe] = await serverRanking('3', '0');
   assert.ok(cafe, 'the demo seed ranks cafés');
-  return { itemId: cafe.itemId, ...(await serverPlace(cafe.itemId)) };
+  const { hotplaceItemTexts } = await graphql(
+    'query ($ids: [Int!]!) { hotplaceItemTexts(itemIds: $ids, language: "en") { itemId placeName } }',
+    { ids: [cafe.itemId] },
+  );
+  const place = await serverPlace(cafe.itemId);
+  return { itemId: cafe.itemId, ...place, shownName: hotplaceItemTexts[0]?.placeName ?? place.placeName };
 }
 
 async function expectAddress(page, path) {
@@ -60,13 +68,13 @@ journey(
     await expectRanking(page);
 
     await page.goto(address(`/place/${place.itemId}`));
-    await expectPlacePage(page, place.placeName);
-    await expectTitle(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
+    await expectTitle(page, place.shownName);
 
     await page.reload();
-    await expectPlacePage(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
     await expectAddress(page, `/place/${place.itemId}`);
-    await expectTitle(page, place.placeName);
+    await expectTitle(page, place.shownName);
 
     await detail.back(page).click();
     await expectRanking(page);
@@ -82,7 +90,7 @@ journey(
     await expectLoginScreen(page);
     await expectTitle(page, 'Plumeo');
     await login.withoutLogin(page).click();
-    await expectPlacePage(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
     await expectAddress(page, `/place/${place.itemId}`);
 
     // The choice to go on without login is not kept: a reload asks again, and a login opens the link.
@@ -91,7 +99,7 @@ journey(
     await login.account(page).fill(DEMO);
     await login.password(page).fill(DEMO_PASSWORD);
     await login.logIn(page).click();
-    await expectPlacePage(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
     await expectAddress(page, `/place/${place.itemId}`);
   },
 );
@@ -106,15 +114,15 @@ journey(
     await expectRanking(page);
 
     await ranking.card(page, place.itemId).click();
-    await expectPlacePage(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
     await expectAddress(page, `/place/${place.itemId}`);
-    await expectTitle(page, place.placeName);
+    await expectTitle(page, place.shownName);
 
     await page.goBack();
     await expectRanking(page);
 
     await page.goForward();
-    await expectPlacePage(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
     await expectAddress(page, `/place/${place.itemId}`);
 
     await page.goBack();
@@ -128,22 +136,19 @@ journey(
   },
 );
 
-journey(
-  'a link to a place that does not exist, or to no place at all, lands on the ranking',
-  async (j) => {
-    const { page } = j;
-    const place = await firstCafe();
-    await j.openApp();
-    await logIn(page, DEMO, DEMO_PASSWORD);
-    assert.equal(await serverPlace(987654), null, 'the demo seed has no place 987654');
+journey('a link to a place that does not exist, or to no place at all, lands on the ranking', async (j) => {
+  const { page } = j;
+  const place = await firstCafe();
+  await j.openApp();
+  await logIn(page, DEMO, DEMO_PASSWORD);
+  assert.equal(await serverPlace(987654), null, 'the demo seed has no place 987654');
 
-    for (const path of ['/place/987654', '/place/not-a-place', '/no/such/screen']) {
-      await page.goto(address(path));
-      await expectRanking(page);
-      await gone(text(page, place.placeName));
-    }
-  },
-);
+  for (const path of ['/place/987654', '/place/not-a-place', '/no/such/screen']) {
+    await page.goto(address(path));
+    await expectRanking(page);
+    await gone(text(page, place.shownName));
+  }
+});
 
 journey(
   "the share control copies the place's link, and the driver card shows its name, address and telephone",
@@ -153,7 +158,7 @@ journey(
     await j.openApp();
     await enterWithoutLogin(page);
     await ranking.card(page, place.itemId).click();
-    await expectPlacePage(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
 
     // Chromium on Linux has no share sheet: the link is copied, with a notice.
     await button(page, 'Share this place').click();
@@ -189,7 +194,7 @@ journey(
 
     await card.getByRole('button', { name: 'Close', exact: true }).click();
     await gone(card);
-    await expectPlacePage(page, place.placeName);
+    await expectPlacePage(page, place.shownName);
   },
   { permissions: ['clipboard-read', 'clipboard-write'] },
 );

@@ -62,6 +62,12 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
     }),
     [english, model.itemInfo],
   );
+
+  // The route's title names the place as the page shows it: the browser tab reads it.
+  const shownName = shown.placeName;
+  useEffect(() => {
+    if (shownName) nav.setOptions({ title: shownName });
+  }, [nav, shownName]);
   const { reload, loadFailed, refreshing } = model;
   const onRefresh = useCallback(() => void reload(), [reload]);
   const failureShown = loadFailed && !refreshing;
@@ -80,12 +86,6 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
     deleteComment,
   } = model;
   const { initDescription, upsertComment } = editor;
-
-  // The route's title names the place: the browser tab shows it.
-  const placeName = model.itemInfo.placeName;
-  useEffect(() => {
-    if (placeName) nav.setOptions({ title: placeName });
-  }, [nav, placeName]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setHeaderSolid(event.nativeEvent.contentOffset.y > SOLID_AFTER);
@@ -168,7 +168,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
         toggleHeart={model.toggleHeart}
         onOpenInsta={openInsta}
         onWrite={onWrite}
-        actions={<PlaceActions itemId={itemId} itemInfo={model.itemInfo} />}
+        actions={<PlaceActions itemId={itemId} itemInfo={model.itemInfo} shownName={shown.placeName} />}
       />
     ),
     [

@@ -12,17 +12,18 @@ import { DriverCard } from './DriverCard';
 
 interface Props {
   itemId: ItemId;
+  /** The place's Korean texts, for the driver card. */
   itemInfo: Partial<Place>;
+  /** The name as the page shows it, for the shared link. */
+  shownName: string;
 }
 
 /** Sharing the place's link and the card for a taxi driver, under the directions button. */
-export function PlaceActions({ itemId, itemInfo }: Props) {
+export function PlaceActions({ itemId, itemInfo, shownName }: Props) {
   const { t } = useTranslation();
   const [driverCard, setDriverCard] = useState(false);
-  const placeName = itemInfo.placeName ?? '';
-
   const share = async () => {
-    const outcome = await shareLink({ title: placeName, url: placeUrl(itemId) });
+    const outcome = await shareLink({ title: shownName, url: placeUrl(itemId) });
     if (outcome === 'copied') showNotice(t('placeShare.i_Link copied'));
     else if (outcome === 'failed') showNotice(t('placeShare.i_Could not share'));
   };
@@ -48,7 +49,7 @@ export function PlaceActions({ itemId, itemInfo }: Props) {
       </Pressable>
       <DriverCard
         visible={driverCard}
-        placeName={placeName}
+        placeName={itemInfo.placeName ?? ''}
         placeAddress={itemInfo.placeAddress ?? ''}
         placeTel={itemInfo.placeTel ?? ''}
         onClose={() => setDriverCard(false)}
