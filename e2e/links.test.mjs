@@ -19,8 +19,8 @@ import {
   text,
   toast,
 } from './app.mjs';
-import { DEMO_PASSWORD, graphql, journey, urls, useJourneys } from './harness.mjs';
-import { serverPlace, serverRanking } from './places.mjs';
+import { DEMO_PASSWORD, journey, urls, useJourneys } from './harness.mjs';
+import { serverPlace, serverRanking, shownPlace } from './places.mjs';
 
 useJourneys();
 
@@ -28,18 +28,14 @@ const DEMO = 'plumeo.demo';
 const address = (path) => new URL(path, urls.web).href;
 
 /**
- * The first ranked café, as the server answers it; `shownName` is the name the English page shows
- * (its English name where the server has one). The driver card keeps the Korean texts.
+ * The first ranked café, as the server answers it: `shownName` is the name the page in English
+ * shows; the driver card keeps the Korean texts.
  */
 async function firstCafe() {
   const [cafe] = await serverRanking('3', '0');
   assert.ok(cafe, 'the demo seed ranks cafés');
-  const { hotplaceItemTexts } = await graphql(
-    'query ($ids: [Int!]!) { hotplaceItemTexts(itemIds: $ids, language: "en") { itemId placeName } }',
-    { ids: [cafe.itemId] },
-  );
-  const place = await serverPlace(cafe.itemId);
-  return { itemId: cafe.itemId, ...place, shownName: hotplaceItemTexts[0]?.placeName ?? place.placeName };
+  const shown = await shownPlace(cafe.itemId);
+  return { itemId: cafe.itemId, ...shown.korean, shownName: shown.placeName };
 }
 
 async function expectAddress(page, path) {

@@ -14,7 +14,7 @@ import {
   text,
 } from './app.mjs';
 import { journey, PORTS, STAND_IN_MAP_KEY, useJourneys } from './harness.mjs';
-import { serverAroundMe, serverPlace } from './places.mjs';
+import { serverAroundMe, shownPlace } from './places.mjs';
 
 useJourneys();
 
@@ -89,7 +89,7 @@ journey(
     await shows(button(page, '▶'));
 
     // A place from the panel opens inside the near tab: the header and the tabs stay above it.
-    const { placeName } = await serverPlace(restaurants[0].itemId);
+    const { placeName } = await shownPlace(restaurants[0].itemId);
     await near.panel(page).getByRole('button', { name: names[0], exact: true }).click();
     await expectPlacePage(page, placeName);
     await expectMainScreens(page);

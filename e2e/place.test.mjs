@@ -19,7 +19,7 @@ import {
   text,
 } from './app.mjs';
 import { DEMO_PASSWORD, journey, useJourneys } from './harness.mjs';
-import { serverComments, serverLogin, serverPlace, serverRanking } from './places.mjs';
+import { serverComments, serverLogin, serverPlace, serverRanking, shownPlace } from './places.mjs';
 
 useJourneys();
 
@@ -82,7 +82,7 @@ journey(
     assert.ok((await pictureNames(ranking.card(page, place.itemId))).includes('iconHeartOff'));
 
     await ranking.card(page, place.itemId).click();
-    const { placeName } = await serverPlace(place.itemId);
+    const { placeName } = await shownPlace(place.itemId);
     await expectPlacePage(page, placeName);
     await expectHeart(page, { picture: 'iconHeartOff', count: before });
     await detail.heart(page).click();
@@ -122,7 +122,7 @@ journey(
     const { page } = j;
     const cafes = await serverRanking('3', '0');
     const place = cafes[0];
-    const { placeName } = await serverPlace(place.itemId);
+    const { placeName } = await shownPlace(place.itemId);
     const first = 'Great coffee by the sea.';
     const reply = 'Try the matcha too.';
     const edited = 'Great coffee by the sea, and kind staff.';

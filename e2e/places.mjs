@@ -106,3 +106,30 @@ export async function serverAroundMe(placeType, latitude, longitude) {
   );
   return data.aroundMe ?? [];
 }
+
+/**
+ * The place as the app in English shows it: its English name, description and address where the
+ * server has them, the Korean ones otherwise; `korean` keeps the record as stored.
+ */
+export async function shownPlace(itemId, member) {
+  const place = await serverPlace(itemId, member);
+  if (!place) return place;
+  const data = await graphql(
+    `
+      query ($itemIds: [Int!]!) {
+        hotplaceItemTexts(itemIds: $itemIds, language: "en") {
+          placeName
+          placeAddress
+        }
+      }
+    `,
+    { itemIds: [itemId] },
+  );
+  const english = data.hotplaceItemTexts?.[0];
+  return {
+    ...place,
+    placeName: english?.placeName ?? place.placeName,
+    placeAddress: english?.placeAddress ?? place.placeAddress,
+    korean: place,
+  };
+}

@@ -20,7 +20,7 @@ import {
   toast,
 } from './app.mjs';
 import { journey, useJourneys } from './harness.mjs';
-import { monthDay, serverPlace, serverPromotions, serverRanking } from './places.mjs';
+import { monthDay, serverPromotions, serverRanking, shownPlace } from './places.mjs';
 
 useJourneys();
 
@@ -106,7 +106,7 @@ journey(
     );
 
     // A card opens its place over the tabs; back returns to the same ranking.
-    const first = await serverPlace(district.ids[0]);
+    const first = await shownPlace(district.ids[0]);
     await ranking.card(page, district.ids[0]).click();
     await expectPlacePage(page, first.placeName);
     assert.equal(await page.getByRole('tab', { name: 'Ranking' }).count(), 0, 'the place covers the tabs');
@@ -117,7 +117,7 @@ journey(
     assert.deepEqual(await pictureNames(ranking.category(page, '2')), ['foodOn']);
 
     // A carousel slide opens its place; the home control comes back too.
-    const promoted = await serverPlace(promotions[0].itemId);
+    const promoted = await shownPlace(promotions[0].itemId);
     await ranking.slide(page, promotions[0].itemId).click();
     await expectPlacePage(page, promoted.placeName);
     await detail.home(page).click();
