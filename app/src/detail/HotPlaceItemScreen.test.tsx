@@ -448,6 +448,8 @@ describe('a failed load of the place', () => {
     });
     await waitFor(() => expect(screen.getByTestId('comment-1')).toBeOnTheScreen());
     expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+});
 
 // The share sheet and the clipboard are the system's; on a phone the link uses the app's scheme.
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
