@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import * as app from '../../app/src/accounts/patterns';
 import { COMMENT_MAX_LENGTH } from '../../app/src/places/limits';
-import { CATEGORIES as APP_CATEGORIES, DISTRICTS as APP_DISTRICTS } from '../../app/src/ranking/placeCodes';
+import { CATEGORIES as APP_CATEGORIES, DISTRICTS as APP_DISTRICTS } from '../../app/src/places/placeCodes';
 import { DEFAULT_AVATAR } from '../src/auth/members';
 import { EMAIL_PATTERN, NICKNAME_PATTERN } from '../src/graphql/members';
 import { MAX_COMMENT_LENGTH } from '../src/places/comments';

@@ -1,6 +1,6 @@
 import { type HotplaceListEntry, isRankedPlace } from './useHotPlaceListModel';
 
-export { type Category, CATEGORIES, type District, DISTRICTS } from './placeCodes';
+export { type Category, CATEGORIES, type District, DISTRICTS } from '../places/placeCodes';
 
 /** "YYYY-MM-DD" becomes "MM.DD"; a missing date shows as nothing. */
 export function monthDay(date: string | null | undefined): string {

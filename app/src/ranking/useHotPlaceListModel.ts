@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toMemberId, type UserId, useAuth } from '../accounts/session/AuthProvider';
 import { HOTPLACE_ITEM_LIST, MAIN_PROMOTION_ITEM_LIST } from '../places/placeDocuments';
-import { withThumbnails } from '../places/thumbnails';
+import { byImageKeyword, withThumbnails } from '../places/thumbnails';
 import type { PromotionItem, RankedPlace, WithThumbnail } from '../places/types';
 import { log } from '../platform/log';
 import { useServiceOpen } from '../shell/InspectionProvider';
@@ -40,8 +40,6 @@ const MARKER_ONLY: HotplaceListEntry[] = [LIST_MARKER];
 export function isRankedPlace(entry: HotplaceListEntry): entry is RankedPlaceEntry {
   return entry !== LIST_MARKER;
 }
-
-const byImageKeyword = (record: { imageKeyword: string }) => record.imageKeyword;
 
 export function useHotPlaceListModel(): HotPlaceListModel {
   const client = useApolloClient();

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { categoryLabelKey, districtLabelKey } from '../places/labels';
+import { categoryLabelKey, districtLabelKey } from '../places/placeCodes';
 import { hotplaceImageUrl } from '../shell/config';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { pictures } from '../widgets';

@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SEARCH_PLACES } from '../places/placeDocuments';
-import { withThumbnails } from '../places/thumbnails';
+import { byImageKeyword, withThumbnails } from '../places/thumbnails';
 import type { SearchedPlace, WithThumbnail } from '../places/types';
 import { useContentLanguage } from '../places/usePlaceTexts';
 import { log } from '../platform/log';
@@ -30,7 +30,6 @@ export interface SearchPlacesModel {
 }
 
 const NO_RESULTS: SearchEntry[] = [];
-const byImageKeyword = (place: SearchedPlace) => place.imageKeyword;
 
 /**
  * The state behind the search screen. A text is sent once typing has paused for `TYPING_DELAY_MS`,

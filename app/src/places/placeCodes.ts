@@ -1,4 +1,5 @@
-// The ranking's category and district codes; server/test/appValues.test.ts ties them to the server's.
+// The category and district codes with their catalog keys, for the ranking's bar and picker and
+// for screens that name a place's kind and district; server/test/appValues.test.ts ties them to the server's.
 
 export interface Category {
   code: string;
@@ -38,3 +39,14 @@ export const DISTRICTS: readonly District[] = [
   'Jung-gu',
   'Haeundae-gu',
 ].map((name, index) => ({ code: String(index), labelKey: `district.i_${name}` }));
+
+/** The label key of a category code, or null for a code the app does not know. */
+export function categoryLabelKey(code: string): string | null {
+  return CATEGORIES.find((category) => category.code === code)?.labelKey ?? null;
+}
+
+/** The label key of a district code "1" to "16", or null ("0", the whole city, is no district). */
+export function districtLabelKey(code: string): string | null {
+  if (code === '0') return null;
+  return DISTRICTS.find((district) => district.code === code)?.labelKey ?? null;
+}
