@@ -9,12 +9,16 @@ const config = getDefaultConfig(__dirname);
 const [expoStore] = config.cacheStores;
 config.cacheStores = [new expoStore.constructor({ root: metroCacheDir(process.env, __dirname) })];
 
-// A module runs when one of its imports is first used, not when the bundle starts: the first
-// screen does not pay for the modules of screens it never opens. Modules with side effects are
-// still run in import order.
+// On the web a module runs when one of its imports is first used, not when the bundle starts:
+// the first screen does not pay for evaluating modules it does not use yet (modules with side
+// effects still run in import order). Hermes bytecode is loaded lazily anyway, and there the
+// inlined requires would only make the bundle larger (by about 75 KB).
 const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const transformOptions = await expoTransformOptions(entryPoints, options, ...rest);
+  return {
+    ...transformOptions,
+    transform: { ...transformOptions.transform, inlineRequires: options.platform === 'web' },
+  };
 };
 module.exports = config;
