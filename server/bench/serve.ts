@@ -5,7 +5,7 @@ import readline from 'node:readline';
 import { startServer } from '../src/app';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
-import { insertPlaces } from '../src/places/geo';
+import { insertPlaces, prepareNearby } from '../src/places/geo';
 import { computeRanking, lastCompleteWeek } from '../src/places/ranking';
 
 // The benchmark's server, in a process of its own: the demo city plus 100,000 places (or
@@ -34,6 +34,8 @@ for (let start = 0; start < synthetic.length; start += 50_000)
   await db.write((trx) => insertPlaces(trx, db.dialect, synthetic.slice(start, start + 50_000)));
 synthetic.length = 0;
 await computeRanking(db, lastCompleteWeek(Date.now()));
+// As on a server that has run for a while: the near-me grid holds every place.
+await prepareNearby(db);
 
 const member = await db.kysely
   .selectFrom('member')

@@ -14,6 +14,7 @@ import { createMainService } from './graphql/service';
 import { createImageService, IMAGE_PREFIX } from './images/service';
 import { placeImageRoot, PlaceImages } from './images/store';
 import { createMailer } from './mail/mailer';
+import { prepareNearby } from './places/geo';
 import { ensureRankingOnce } from './places/rankingRuns';
 import { createStandinService } from './standins/service';
 import { createStatusService } from './status/service';
@@ -210,6 +211,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
 
     log = (error) => main.log.warn(`database connection lost: ${error.message}`);
+    prepareNearby(db).catch((error: unknown) => main.log.warn({ err: error }, 'near-me grid not filled yet'));
     if (config.rankCheckMs > 0) {
       timer = setInterval(() => {
         ensureRankingOnce(db, now()).catch((error: unknown) =>

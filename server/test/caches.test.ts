@@ -235,22 +235,26 @@ describe('near-me search from the in-memory grid', () => {
   });
   after(() => server.stop());
 
-  /** Places around two points, a few of them just inside or just outside 0.5 km and 1 km. */
+  /**
+   * Places around two points, a few of them just inside or just outside 0.5 km and 1 km, and a
+   * dense crowd of cafés within 0.4 km of the first, where searches start from a smaller circle.
+   */
   function fixture(count: number, random: () => number): NewPlace[] {
     const centres = [
       [35.1, 129.0],
       [35.2, 129.1],
     ] as const;
     return Array.from({ length: count }, (_, i) => {
-      const [lat, lng] = centres[i % 2]!;
+      const crowd = i % 3 === 0;
+      const [lat, lng] = centres[crowd ? 0 : i % 2]!;
       const ring = [0.4999, 0.5001, 0.9999, 1.0001][i % 4]!;
-      const km = i % 5 === 0 ? ring : random() * 3;
+      const km = crowd ? random() * 0.4 : i % 5 === 0 ? ring : random() * 3;
       const angle = random() * Math.PI * 2;
       return {
         name: `Place ${i}`,
         category: '3',
         district: '1',
-        place_type: PLACE_TYPES[i % PLACE_TYPES.length]!,
+        place_type: crowd ? 'cafe' : PLACE_TYPES[i % PLACE_TYPES.length]!,
         lat: lat + (Math.sin(angle) * km) / 111.195,
         lng: lng + (Math.cos(angle) * km) / (111.195 * Math.cos((lat * Math.PI) / 180)),
         image_keyword: `fixture-${i}`,

@@ -223,18 +223,39 @@ export class PlaceGrid {
     while (!(await this.current())) await this.filling;
   }
 
-  /** Places of one type in the box around a circle. */
-  inBox(type: PlaceType, lat: number, lng: number, radius: number): NearbyPlace[] {
+  /** Places of one type in the box around a circle; with `count`, only how many there are. */
+  inBox(type: PlaceType, lat: number, lng: number, radius: number): NearbyPlace[];
+  inBox(type: PlaceType, lat: number, lng: number, radius: number, count: true): number;
+  inBox(type: PlaceType, lat: number, lng: number, radius: number, count?: true): NearbyPlace[] | number {
     const { latLo, latHi, lngLo, lngHi } = boxAround(lat, lng, radius);
     const cells = this.cells[PLACE_TYPES.indexOf(type)]!;
     const found: NearbyPlace[] = [];
+    let n = 0;
     for (let latCell = cellOf(latLo); latCell <= cellOf(latHi); latCell++) {
       for (let lngCell = cellOf(lngLo); lngCell <= cellOf(lngHi); lngCell++) {
         const cell = cells.get(cellKey(latCell, lngCell));
-        if (cell) for (const place of cell) found.push(place);
+        if (!cell) continue;
+        for (const place of cell) {
+          const { itemLat, itemLong } = place;
+          if (itemLat < latLo || itemLat > latHi || itemLong < lngLo || itemLong > lngHi) continue;
+          n += 1;
+          if (!count) found.push(place);
+        }
       }
     }
-    return found;
+    return count ? n : found;
+  }
+
+  /**
+   * A first search radius for `MAX_NEARBY` places: smaller than `radius` where places are dense,
+   * so that fewer candidates are measured and sorted. Any radius gives the same answer.
+   */
+  firstRadius(type: PlaceType, lat: number, lng: number, radius: number): number {
+    const inBox = this.inBox(type, lat, lng, radius, true);
+    // A circle holds about π/4 of its box; aim at twice the places needed.
+    const wanted = 2 * MAX_NEARBY;
+    if (inBox <= 2 * wanted) return radius;
+    return radius * Math.sqrt(wanted / inBox);
   }
 }
 
@@ -244,6 +265,11 @@ function gridOf(db: Db): PlaceGrid {
   let grid = grids.get(db);
   if (!grid) grids.set(db, (grid = new PlaceGrid(db)));
   return grid;
+}
+
+/** Fills the near-me grid, a chunk at a time; searches use the database until it is full. */
+export function prepareNearby(db: Db): Promise<void> {
+  return gridOf(db).complete();
 }
 
 const FIRST_SEARCH_KM = 0.5;
@@ -268,6 +294,7 @@ export async function placesAround(
   if (options.source === 'grid') await grid.complete();
   const fromGrid = options.source === 'grid' || (options.source !== 'index' && (await grid.current()));
   let searched = Math.min(radius, FIRST_SEARCH_KM);
+  if (fromGrid) searched = grid.firstRadius(type, lat, lng, searched);
   let found: { place: NearbyPlace; distance: number }[];
   for (;;) {
     const limit = searched;
