@@ -8,7 +8,7 @@ export const colors = {
   grey: '#808080',
   /** Spinners on white, field underlines, the cancel button. */
   lineGrey: '#a0a0a0',
-  /** The account forms' buttons and boxes. */
+  /** The account forms' buttons and boxes; the loader's, maintenance and network screens' background. */
   formBlue: '#2196F3',
   /** The drawer entry of the route being shown. */
   drawerSelected: '#bfbfbf',

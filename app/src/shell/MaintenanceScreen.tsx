@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../widgets/pictures';
 import type { InspectionInfo } from './inspection';
+import { colors } from '../theme';
 
 interface Props {
   status: InspectionInfo;
@@ -36,7 +37,7 @@ export function MaintenanceScreen({ status, onRefresh }: Props) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: 'rgb(33, 150, 243)',
+    backgroundColor: colors.formBlue,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

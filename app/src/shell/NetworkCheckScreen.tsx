@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
 
 export function NetworkCheckScreen() {
   return (
@@ -12,6 +13,6 @@ export function NetworkCheckScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'rgb(33, 150, 243)', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.formBlue, alignItems: 'center', justifyContent: 'center' },
   text: { color: 'white', fontSize: 15, marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, type ColorValue } from 'react-native';
 
 import { Col } from './Col';
+import { colors } from '../theme';
 
 interface Props {
   bgColor?: ColorValue;
@@ -8,7 +9,7 @@ interface Props {
 }
 
 /** A spinner that fills all the free space while something loads. */
-export function Loader({ bgColor = 'rgb(33, 150, 243)', loaderColor = 'white' }: Props) {
+export function Loader({ bgColor = colors.formBlue, loaderColor = 'white' }: Props) {
   return (
     <Col flex={1} justifyContent="center" alignItems="center" backgroundColor={bgColor}>
       <ActivityIndicator size={50} color={loaderColor} />

@@ -18,7 +18,7 @@ describe('Loader', () => {
       flex: 1,
       justifyContent: 'center',
       alignItems: 'center',
-      backgroundColor: 'rgb(33, 150, 243)',
+      backgroundColor: '#2196F3',
     });
     expect(spinner().type).toBe('ActivityIndicator');
     expect(spinner().props).toMatchObject({ size: 50, color: 'white' });
