@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
 import { insertPlaces } from '../src/places/geo';
-import { searchPlaces, searchPlan, searchTerm } from '../src/places/search';
+import { searchPlaces, searchPlan } from '../src/places/search';
 import { backends, gql, startTestServer, type TestServer } from './helpers';
 
 const SEARCH = `query SearchPlaces($text: String!, $language: String) {
@@ -210,7 +210,7 @@ for (const backend of backends) {
         name_en: i % 2 === 0 ? `Haeundae Cafe ${i}` : '',
       }));
       await server.db.write((trx) => insertPlaces(trx, server.db.dialect, places));
-      if (backend.name === 'postgres') await sql`ANALYZE place_search`.execute(server.db.kysely);
+      if (backend.name === 'postgres') await sql`ANALYZE place, place_search`.execute(server.db.kysely);
     });
     after(() => server.stop());
 
@@ -223,11 +223,20 @@ for (const backend of backends) {
     });
 
     it('reads the term index, not the table', async () => {
-      const plan = await searchPlan(server.db, searchTerm('해운대'));
+      // "해운대" also names a district, so the plan holds the district walk too.
+      const plan = await searchPlan(server.db, '해운대');
       if (backend.name === 'sqlite')
         assert.match(plan, /SEARCH place_search USING COVERING INDEX place_search_term/);
       else assert.match(plan, /Index Only Scan using place_search_term/);
-      assert.doesNotMatch(plan, /SCAN place_search\b|Seq Scan/);
+      if (backend.name === 'sqlite') {
+        assert.match(plan, /SEARCH place USING COVERING INDEX place_district_hearts \(district=\?\)/);
+        assert.match(plan, /SEARCH place USING INTEGER PRIMARY KEY/);
+      } else {
+        assert.match(plan, /Index (Only )?Scan using place_district_hearts/);
+        assert.match(plan, /Index Scan using place_pkey|Bitmap Index Scan on place_pkey/);
+      }
+      // Nothing reads a whole table: the only scans are of the few rows the index searches left.
+      assert.doesNotMatch(plan, /SCAN (place_search|place|p)\b|Seq Scan on place/);
     });
   });
 }

@@ -111,11 +111,53 @@ export interface SearchedPlace {
   imageKeyword: string;
 }
 
-interface Ranked {
+/**
+ * Places whose names match `text`, best first: an exact name, then names that start with it, then
+ * names with a later word or syllable that does, then places of a district whose name starts with it;
+ * more hearts first within each. Names come in `language` ("en" falls back to Korean where a place has
+ * no English name).
+ */
+/**
+ * The candidates of a search: the first `CANDIDATES` terms that start with `term`, each place with
+ * its best match, and the most-hearted places of every district in `districts`. Index reads only.
+ */
+function candidateStatement(term: string, districts: string[]) {
+  const byDistrict = districts.map(
+    (code) =>
+      sql`UNION ALL SELECT d.id, 3 AS rank FROM (SELECT id FROM place WHERE district = ${code}
+        ORDER BY heart_count DESC, id LIMIT ${MAX_SEARCH_RESULTS}) d`,
+  );
+  return sql<{ id: number; rank: number }>`
+    SELECT s.place_id AS id,
+      MIN(CASE WHEN s.quality = 0 AND s.term = ${term} THEN 0 WHEN s.quality = 0 THEN 1 ELSE 2 END) AS rank
+    FROM (SELECT place_id, term, quality FROM place_search WHERE term >= ${term} AND term < ${successor(term)}
+      ORDER BY term LIMIT ${CANDIDATES}) s
+    GROUP BY s.place_id
+    ${sql.join(byDistrict, sql` `)}`;
+}
+
+/** The answer's columns of the candidates, each looked up by primary key. */
+function placesStatement(db: Db, ids: number[]) {
+  const list =
+    db.dialect === 'postgres'
+      ? sql`id = ANY(${ids}::int[])`
+      : sql`id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
+  return sql<PlaceRow>`SELECT id, name, name_en, district, category, image_keyword, heart_count
+    FROM place WHERE ${list}`;
+}
+
+interface PlaceRow {
   id: number;
-  hearts: number;
-  /** 0 exact name, 1 the name starts with the text, 2 a later word or syllable does, 3 its district does. */
-  rank: number;
+  name: string;
+  name_en: string;
+  district: string;
+  category: string;
+  image_keyword: string;
+  heart_count: number;
+}
+
+function matchingDistricts(term: string): string[] {
+  return DISTRICT_TERMS.filter((d) => d.terms.some((t) => t.startsWith(term))).map((d) => d.code);
 }
 
 /**
@@ -127,73 +169,40 @@ interface Ranked {
 export async function searchPlaces(db: Db, text: string, language: 'ko' | 'en'): Promise<SearchedPlace[]> {
   const term = searchTerm(text);
   if (term === '') return [];
-  const hits = await db.kysely
-    .selectFrom('place_search as s')
-    .innerJoin('place as p', 'p.id', 's.place_id')
-    .select(['s.place_id', 's.term', 's.quality', 'p.heart_count'])
-    .where('s.term', '>=', term)
-    .where('s.term', '<', successor(term))
-    .orderBy('s.term')
-    .limit(CANDIDATES)
-    .execute();
-  const found = new Map<number, Ranked>();
-  const consider = (id: number, rank: number, hearts: number) => {
-    const held = found.get(id);
-    if (!held || held.rank > rank) found.set(id, { id, rank, hearts });
-  };
-  for (const hit of hits) {
-    consider(hit.place_id, hit.quality === 0 ? (hit.term === term ? 0 : 1) : 2, hit.heart_count);
+  const candidates = await candidateStatement(term, matchingDistricts(term)).execute(db.kysely);
+  // A place found by name and by district keeps its better rank.
+  const rank = new Map<number, number>();
+  for (const row of candidates.rows) {
+    const held = rank.get(row.id);
+    if (held === undefined || Number(row.rank) < held) rank.set(row.id, Number(row.rank));
   }
-  // One index walk per district, so each stops after its 20 best.
-  for (const district of DISTRICT_TERMS) {
-    if (!district.terms.some((t) => t.startsWith(term))) continue;
-    const rows = await db.kysely
-      .selectFrom('place')
-      .select(['id', 'heart_count'])
-      .where('district', '=', district.code)
-      .orderBy('heart_count', 'desc')
-      .orderBy('id')
-      .limit(MAX_SEARCH_RESULTS)
-      .execute();
-    for (const row of rows) consider(row.id, 3, row.heart_count);
-  }
-  if (found.size === 0) return [];
-  const best = [...found.values()]
-    .sort((a, b) => a.rank - b.rank || b.hearts - a.hearts || a.id - b.id)
-    .slice(0, MAX_SEARCH_RESULTS);
-  const rows = await db.kysely
-    .selectFrom('place')
-    .select(['id', 'name', 'name_en', 'district', 'category', 'image_keyword'])
-    .where(
-      'id',
-      'in',
-      best.map((entry) => entry.id),
-    )
-    .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  const ranked = best.flatMap((entry) => {
-    const row = byId.get(entry.id);
-    return row ? [row] : [];
-  });
-  return ranked.slice(0, MAX_SEARCH_RESULTS).map((row) => ({
-    itemId: row.id,
-    placeName: language === 'en' && row.name_en !== '' ? row.name_en : row.name,
-    district: row.district,
-    category: row.category,
-    imageKeyword: row.image_keyword,
-  }));
+  if (rank.size === 0) return [];
+  const { rows } = await placesStatement(db, [...rank.keys()]).execute(db.kysely);
+  return rows
+    .sort((a, b) => rank.get(a.id)! - rank.get(b.id)! || b.heart_count - a.heart_count || a.id - b.id)
+    .slice(0, MAX_SEARCH_RESULTS)
+    .map((row) => ({
+      itemId: row.id,
+      placeName: language === 'en' && row.name_en !== '' ? row.name_en : row.name,
+      district: row.district,
+      category: row.category,
+      imageKeyword: row.image_keyword,
+    }));
 }
 
-/** The plan of the term lookup, for tests: SQLite's EXPLAIN QUERY PLAN or PostgreSQL's EXPLAIN. */
-export async function searchPlan(db: Db, term: string): Promise<string> {
-  if (db.dialect === 'sqlite') {
-    const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN
-      SELECT place_id, term, quality FROM place_search WHERE term >= ${term} AND term < ${successor(term)}
-      ORDER BY term LIMIT ${CANDIDATES}`.execute(db.kysely);
-    return plan.rows.map((row) => row.detail).join('\n');
+/** The plans of a search's two statements, for tests: SQLite's EXPLAIN QUERY PLAN or PostgreSQL's EXPLAIN. */
+export async function searchPlan(db: Db, text: string): Promise<string> {
+  const term = searchTerm(text);
+  const statements = [candidateStatement(term, matchingDistricts(term)), placesStatement(db, [1, 2, 3])];
+  const lines: string[] = [];
+  for (const statement of statements) {
+    if (db.dialect === 'sqlite') {
+      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${statement}`.execute(db.kysely);
+      lines.push(...plan.rows.map((row) => row.detail));
+    } else {
+      const plan = await sql<{ 'QUERY PLAN': string }>`EXPLAIN ${statement}`.execute(db.kysely);
+      lines.push(...plan.rows.map((row) => row['QUERY PLAN']));
+    }
   }
-  const plan = await sql<{ 'QUERY PLAN': string }>`EXPLAIN
-    SELECT place_id, term, quality FROM place_search WHERE term >= ${term} AND term < ${successor(term)}
-    ORDER BY term LIMIT ${CANDIDATES}`.execute(db.kysely);
-  return plan.rows.map((row) => row['QUERY PLAN']).join('\n');
+  return lines.join('\n');
 }
