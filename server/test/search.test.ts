@@ -5,7 +5,7 @@ import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
 import { insertPlaces } from '../src/places/geo';
 import { searchPlaces, searchPlan } from '../src/places/search';
-import { backends, gql, startTestServer, type TestServer } from './helpers';
+import { backends, gql, signUp, startTestServer, type TestServer } from './helpers';
 
 const SEARCH = `query SearchPlaces($text: String!, $language: String) {
   searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword }
@@ -94,6 +94,37 @@ for (const backend of backends) {
       assert.deepEqual(
         answers[1]!.slice(0, hearts.length).map((place) => place.itemId),
         hearts.map((row) => row.id),
+      );
+    });
+
+    it('follows new hearts at once: a place that gains more hearts than the one above moves up', async () => {
+      const first = await search('호텔');
+      const [top, next] = first;
+      assert.ok(top && next, 'two hotels');
+      const hearts = async (id: number) =>
+        (
+          await server.db.kysely
+            .selectFrom('place')
+            .select('heart_count')
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow()
+        ).heart_count;
+      const needed = (await hearts(top.itemId)) - (await hearts(next.itemId)) + 1;
+      const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
+      for (let i = 0; i < needed; i++) {
+        const member = await signUp(server, `trailfan${i}x`);
+        const given: { errors: unknown } = await gql(
+          server.urls.main,
+          HEART_ON,
+          { HIid: next.itemId, memberId: member.id },
+          member.token,
+        );
+        assert.equal(given.errors, undefined);
+      }
+      const again = await search('호텔');
+      assert.deepEqual(
+        again.slice(0, 2).map((place) => place.itemId),
+        [next.itemId, top.itemId],
       );
     });
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 
 /**
- * In-memory answers of the hot reads (rankings, comment pages, members' hearts), kept per database
+ * In-memory answers of the hot reads (rankings, comment pages, members' hearts, name searches), kept per database
  * handle and dropped by every write that changes them.
  *
  * A write calls `announce` once it has committed. On PostgreSQL the notice reaches the other
@@ -18,6 +18,8 @@ const CHANNEL = 'place_answers';
 const MAX_COMMENT_PAGES = 5000;
 /** Members whose hearts are kept. */
 const MAX_HEART_SETS = 10_000;
+/** Search answers kept, by language and search term. */
+const MAX_SEARCHES = 5000;
 
 function encode(change: Change): string {
   if (change.kind === 'ranking') return 'ranking';
@@ -53,6 +55,8 @@ export class AnswerCache {
   private readonly ranking = new Map<string, unknown>();
   private readonly comments = new Bounded<string, unknown>(MAX_COMMENT_PAGES);
   private readonly hearts = new Bounded<number, ReadonlySet<number>>(MAX_HEART_SETS);
+  // Searches put more hearts first, so any member's heart makes them stale.
+  private readonly searches = new Bounded<string, unknown>(MAX_SEARCHES);
 
   constructor(private readonly db: Db) {
     this.seenWrites = db.externalWrites();
@@ -65,13 +69,17 @@ export class AnswerCache {
       this.ranking.clear();
       this.comments.clear();
       this.hearts.clear();
+      this.searches.clear();
     } else if (change.kind === 'ranking') {
+      // Also announced after places were added and ranked, which searches must find.
       this.ranking.clear();
+      this.searches.clear();
     } else if (change.kind === 'comments') {
       const prefix = `${change.placeId}/`;
       for (const key of [...this.comments.keys()]) if (key.startsWith(prefix)) this.comments.delete(key);
     } else {
       this.hearts.delete(change.memberId);
+      this.searches.clear();
     }
   }
 
@@ -99,6 +107,10 @@ export class AnswerCache {
 
   commentPage<T>(placeId: number, index: number, size: number, load: () => Promise<T>): Promise<T> {
     return this.through(this.comments as Map<string, T>, `${placeId}/${index}/${size}`, load);
+  }
+
+  search<T>(language: string, term: string, load: () => Promise<T>): Promise<T> {
+    return this.through(this.searches as Map<string, T>, `${language}/${term}`, load);
   }
 
   heartsOf(memberId: number, load: () => Promise<ReadonlySet<number>>): Promise<ReadonlySet<number>> {

@@ -2,6 +2,7 @@ import { disassemble, getChoseong, romanize } from 'es-hangul';
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
+import { answerCache } from './answers';
 import { DISTRICT_NAMES } from './districts';
 
 // Name search by prefix over a table of search terms. Every place gets one term per position where
@@ -169,6 +170,10 @@ function matchingDistricts(term: string): string[] {
 export async function searchPlaces(db: Db, text: string, language: 'ko' | 'en'): Promise<SearchedPlace[]> {
   const term = searchTerm(text);
   if (term === '') return [];
+  return answerCache(db).search(language, term, () => search(db, term, language));
+}
+
+async function search(db: Db, term: string, language: 'ko' | 'en'): Promise<SearchedPlace[]> {
   const candidates = await candidateStatement(term, matchingDistricts(term)).execute(db.kysely);
   // A place found by name and by district keeps its better rank.
   const rank = new Map<number, number>();
