@@ -96,7 +96,7 @@ function hasBadText(document: DocumentNode, variables: unknown): boolean {
   while (stack.length > 0) {
     const item = stack.pop();
     if (typeof item === 'string' && isBadText(item)) return true;
-    if (item !== null && typeof item === 'object') stack.push(...Object.values(item));
+    if (item !== null && typeof item === 'object') for (const inner of Object.values(item)) stack.push(inner);
   }
   return false;
 }
