@@ -107,8 +107,11 @@ describe('loading the place', () => {
   it('keeps what arrived when geocoding finds nothing, and never logs the key', async () => {
     backend.geocode = () => ({ status: 'ZERO_RESULTS', results: [] });
     const { model } = setup();
-    await waitFor(() => expect(lines.some((l) => l.startsWith('itemLoad :'))).toBe(true));
-    expect(model().itemPicture).toHaveLength(3);
+    // The photos are set before the geocoding fails; the redraw may come after the log line.
+    await waitFor(() => {
+      expect(lines.some((l) => l.startsWith('itemLoad :'))).toBe(true);
+      expect(model().itemPicture).toHaveLength(3);
+    });
     expect(model().itemLatLng).toBeNull();
     const key = defaultSet.MAP_AND_GEOCODE_API_KEY;
     if (key) expect(lines.join('\n')).not.toContain(key);
