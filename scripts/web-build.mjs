@@ -112,29 +112,21 @@ export function run(command, args, options) {
   });
 }
 
-/** The addresses that the app's settings hold for `env`, as app.config.ts computes them. */
-export async function expectedAddresses(env = process.env) {
+/** The configuration record that app.config.ts computes from `env`. */
+export async function expectedSettings(env = process.env) {
   const { tsImport } = await import("tsx/esm/api");
   const settings = await tsImport(
     join(APP, "src/shell/settings.ts"),
     import.meta.url,
   );
-  const set = settings.buildDefaultSet(env);
-  return [
-    "SERVER_URL",
-    "HOTPLACE_IMAGE_URL",
-    "AVATAR_URL",
-    "INSPECTION_URL",
-  ].map((name) => ({
-    name,
-    value: set[name],
-  }));
+  return settings.buildDefaultSet(env);
 }
 
 /**
- * The settings that app.config.ts bakes in must reach the web bundle: a
- * bundle without the addresses of `env` would talk to another server. Answers
- * the names of the missing ones.
+ * The record that app.config.ts bakes in must reach the web bundle whole: a
+ * bundle with another record (other addresses, or a record from an older
+ * settings module) would talk to another server or fail at start. Answers the
+ * names of the entries whose value the bundle lacks; the values are not shown.
  */
 export async function missingSettings(outDir, env = process.env) {
   const dir = join(outDir, "_expo/static/js/web");
@@ -142,9 +134,13 @@ export async function missingSettings(outDir, env = process.env) {
     .filter((name) => name.endsWith(".js"))
     .map((name) => readFileSync(join(dir, name), "utf8"))
     .join("\n");
-  return (await expectedAddresses(env))
-    .filter(({ value }) => !text.includes(value))
-    .map(({ name }) => name);
+  const record = await expectedSettings(env);
+  // The record is embedded as JSON inside a string literal, so its quotes may be escaped.
+  const present = (name) => {
+    const entry = `${JSON.stringify(name)}:${JSON.stringify(record[name])}`;
+    return text.includes(entry) || text.includes(entry.replaceAll('"', '\\"'));
+  };
+  return Object.keys(record).filter((name) => !present(name));
 }
 
 /**

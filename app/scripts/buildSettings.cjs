@@ -1,7 +1,10 @@
 // The settings a build bakes in, and Metro's cache folder for them. Metro
-// keys its cache on file contents, not on the environment that app.config.ts
-// and Babel read, so builds with other settings (or from another checkout on
-// this machine) each get a cache folder of their own and can never mix.
+// keys its cache on each module's own contents, not on the environment that
+// app.config.ts and Babel read nor on the configuration record app.config.ts
+// computes (it is inlined into a library module at transform time), so builds
+// with other settings, another app.config.ts or settings.ts, or from another
+// checkout on this machine each get a cache folder of their own and can never
+// mix.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -32,10 +35,15 @@ function buildSettingsHash(env = process.env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 }
 
+/** The files that shape the configuration record baked into the bundle. */
+const CONFIG_SOURCES = [...SETTING_SOURCES, 'package.json'];
+
 /** Metro's cache folder for the project at `projectRoot` built with the settings in `env`. */
 function metroCacheDir(env = process.env, projectRoot = APP) {
   const checkout = createHash('sha256').update(path.resolve(projectRoot)).digest('hex').slice(0, 12);
-  return path.join(tmpdir(), 'plumeo-metro', `${checkout}-${buildSettingsHash(env).slice(0, 16)}`);
+  const config = createHash('sha256').update(buildSettingsHash(env));
+  for (const file of CONFIG_SOURCES) config.update(readFileSync(path.join(APP, file)));
+  return path.join(tmpdir(), 'plumeo-metro', `${checkout}-${config.digest('hex').slice(0, 16)}`);
 }
 
 module.exports = { buildSettingNames, buildSettingsHash, metroCacheDir };
