@@ -80,7 +80,23 @@ function refuse(reply: FastifyReply, status: number, message: string, code: stri
     .send({ data: null, errors: [{ message, extensions: { code } }] });
 }
 
+/** Documents already looked at; mercurius hands the same parsed document to every request with its text. */
+const documentsChecked = new WeakMap<DocumentNode, boolean>();
+
 function hasBadText(document: DocumentNode, variables: unknown): boolean {
+  let bad = documentsChecked.get(document);
+  if (bad === undefined) documentsChecked.set(document, (bad = documentHasBadText(document)));
+  if (bad) return true;
+  const stack: unknown[] = [variables];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string' && isBadText(item)) return true;
+    if (item !== null && typeof item === 'object') for (const inner of Object.values(item)) stack.push(inner);
+  }
+  return false;
+}
+
+function documentHasBadText(document: DocumentNode): boolean {
   let bad = false;
   visit(document, {
     StringValue(node) {
@@ -91,14 +107,7 @@ function hasBadText(document: DocumentNode, variables: unknown): boolean {
       return undefined;
     },
   });
-  if (bad) return true;
-  const stack: unknown[] = [variables];
-  while (stack.length > 0) {
-    const item = stack.pop();
-    if (typeof item === 'string' && isBadText(item)) return true;
-    if (item !== null && typeof item === 'object') for (const inner of Object.values(item)) stack.push(inner);
-  }
-  return false;
+  return bad;
 }
 
 /**
