@@ -184,9 +184,11 @@ export class PlaceGrid {
     if (type < 0) return;
     const key = cellKey(cellOf(row.lat), cellOf(row.lng));
     const cells = this.cells[type]!;
+    // One type text for all places of the type, not one per place.
+    const place = toNearby({ ...row, place_type: PLACE_TYPES[type]! });
     const cell = cells.get(key);
-    if (cell) cell.push(toNearby(row));
-    else cells.set(key, [toNearby(row)]);
+    if (cell) cell.push(place);
+    else cells.set(key, [place]);
   }
 
   private mayBeBehind(): boolean {
