@@ -70,9 +70,13 @@ journey(
     const restaurants = await serverAroundMe('restaurant', HERE.latitude, HERE.longitude);
     assert.ok(restaurants.length >= 2, 'the demo seed has restaurants near Haeundae beach');
     const names = restaurants.map((p) => p.itemName);
+    // The panel names the places as the app in English does; the markers keep the stored names.
+    const listedNames = await Promise.all(
+      restaurants.map(async (p) => (await shownPlace(p.itemId)).placeName),
+    );
     await near.type(page, '🍽').click();
     await eventually(async () =>
-      assert.deepEqual(await shownPlaces(page), { markers: names, listed: names }),
+      assert.deepEqual(await shownPlaces(page), { markers: names, listed: listedNames }),
     );
     for (const name of names) {
       assert.deepEqual(
@@ -90,7 +94,7 @@ journey(
 
     // A place from the panel opens inside the near tab: the header and the tabs stay above it.
     const { placeName } = await shownPlace(restaurants[0].itemId);
-    await near.panel(page).getByRole('button', { name: names[0], exact: true }).click();
+    await near.panel(page).getByRole('button', { name: listedNames[0], exact: true }).click();
     await expectPlacePage(page, placeName);
     await expectMainScreens(page);
     await detail.back(page).click();
