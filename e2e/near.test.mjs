@@ -69,14 +69,11 @@ journey(
     // Restaurants within half a kilometre, each with the restaurant pin.
     const restaurants = await serverAroundMe('restaurant', HERE.latitude, HERE.longitude);
     assert.ok(restaurants.length >= 2, 'the demo seed has restaurants near Haeundae beach');
-    const names = restaurants.map((p) => p.itemName);
-    // The panel names the places as the app in English does; the markers keep the stored names.
-    const listedNames = await Promise.all(
-      restaurants.map(async (p) => (await shownPlace(p.itemId)).placeName),
-    );
+    // The app is in English: markers and panel name the places as the place page does.
+    const names = await Promise.all(restaurants.map(async (p) => (await shownPlace(p.itemId)).placeName));
     await near.type(page, '🍽').click();
     await eventually(async () =>
-      assert.deepEqual(await shownPlaces(page), { markers: names, listed: listedNames }),
+      assert.deepEqual(await shownPlaces(page), { markers: names, listed: names }),
     );
     for (const name of names) {
       assert.deepEqual(
@@ -109,7 +106,7 @@ journey(
 
     // Sights, then refresh: the list empties at once and the address stays.
     await near.type(page, '🕌').click();
-    await eventually(async () => assert.deepEqual((await shownPlaces(page)).markers, ['해운대해수욕장']));
+    await eventually(async () => assert.deepEqual((await shownPlaces(page)).markers, ['Haeundae Beach']));
     assert.deepEqual(await pictureNames(near.placeMarkers(page)), ['pin1']);
     await button(page, '🔄').click();
     await eventually(async () => assert.equal(await near.placeMarkers(page).count(), 0));

@@ -1,5 +1,5 @@
 // Finding a place by name, reading it in the app's language, and a ranking load that fails and is tried again.
-import assert from "node:assert/strict";
+import assert from 'node:assert/strict';
 
 import {
   button,
@@ -13,24 +13,22 @@ import {
   ranking,
   shows,
   text,
-} from "./app.mjs";
-import { journey, urls, useJourneys } from "./harness.mjs";
-import { serverRanking } from "./places.mjs";
+} from './app.mjs';
+import { journey, urls, useJourneys } from './harness.mjs';
+import { serverRanking } from './places.mjs';
 
 useJourneys();
 
 const search = {
-  open: (page, label = "Search") => button(page, label).first().click(),
-  field: (page) => page.getByTestId("search-input").filter({ visible: true }),
-  results: (page) =>
-    page.getByTestId("search-result").filter({ visible: true }),
-  result: (page, name) =>
-    page.getByTestId("search-result").filter({ visible: true, hasText: name }),
+  open: (page, label = 'Search') => button(page, label).first().click(),
+  field: (page) => page.getByTestId('search-input').filter({ visible: true }),
+  results: (page) => page.getByTestId('search-result').filter({ visible: true }),
+  result: (page, name) => page.getByTestId('search-result').filter({ visible: true, hasText: name }),
 };
 
 /** Types `value` into the search field as a user would, key by key (IME input arrives as whole syllables). */
 async function typeSearch(page, value) {
-  await search.field(page).fill("");
+  await search.field(page).fill('');
   await search.field(page).pressSequentially(value, { delay: 40 });
 }
 
@@ -41,85 +39,77 @@ journey(
     await j.openApp();
     await enterWithoutLogin(page);
     await search.open(page);
-    await shows(
-      text(page, "Find a place by its name or district, in English or Korean."),
-    );
+    await shows(text(page, 'Find a place by its name or district, in English or Korean.'));
 
-    for (const typed of ["haeundae", "해운대", "ㅎㅇㄷ"]) {
+    for (const typed of ['haeundae', '해운대', 'ㅎㅇㄷ']) {
       await typeSearch(page, typed);
       // The app is in English: the beach shows by its English name, with its district and category.
-      await shows(search.result(page, "Haeundae Beach"));
-      assert.match(
-        await search.result(page, "Haeundae Beach").innerText(),
-        /Haeundae-gu · Tour/,
-      );
+      await shows(search.result(page, 'Haeundae Beach'));
+      assert.match(await search.result(page, 'Haeundae Beach').innerText(), /Haeundae-gu · Tour/);
       const count = await search.results(page).count();
       assert.ok(count > 1 && count <= 20, `${count} results for ${typed}`);
     }
-    await typeSearch(page, "haeundae");
-    await shows(search.result(page, "Haeundae Beach"));
-    await j.shot("search");
+    await typeSearch(page, 'haeundae');
+    await shows(search.result(page, 'Haeundae Beach'));
+    await j.shot('search');
 
-    await typeSearch(page, "xqzvw");
-    await shows(text(page, "No places found"));
+    await typeSearch(page, 'xqzvw');
+    await shows(text(page, 'No places found'));
     assert.equal(await search.results(page).count(), 0);
 
-    await typeSearch(page, "haeundae beach");
-    await search.result(page, "Haeundae Beach").click();
-    await expectPlacePage(page, "Haeundae Beach");
+    await typeSearch(page, 'haeundae beach');
+    await search.result(page, 'Haeundae Beach').click();
+    await expectPlacePage(page, 'Haeundae Beach');
     await shows(page.getByText(/Busan's/).filter({ visible: true }));
 
     // Back on the search screen with its answer, then back to the ranking.
     await detail.back(page).click();
-    await shows(search.result(page, "Haeundae Beach"));
-    await button(page, "Back").click();
+    await shows(search.result(page, 'Haeundae Beach'));
+    await button(page, 'Back').click();
     await expectMainScreens(page);
   },
 );
 
 journey(
-  "in Korean a place reads in Korean; after switching to English it reads by its English name",
+  'in Korean a place reads in Korean; after switching to English it reads by its English name',
   async (j) => {
     const { page } = j;
     await j.openApp();
-    await button(page, "로그인하고 싶지 않아요.").click();
+    await button(page, '로그인하고 싶지 않아요.').click();
     await expectMainScreens(page, {
-      busan: "부산",
-      ranking: "랭킹",
-      near: "내근처",
+      busan: '부산',
+      ranking: '랭킹',
+      near: '내근처',
     });
 
-    await search.open(page, "검색");
-    await typeSearch(page, "감천");
-    await shows(search.result(page, "감천문화마을"));
-    assert.match(
-      await search.result(page, "감천문화마을").innerText(),
-      /사하구 · 관광지/,
-    );
-    await search.result(page, "감천문화마을").click();
-    await expectPlacePage(page, "감천문화마을");
+    await search.open(page, '검색');
+    await typeSearch(page, '감천');
+    await shows(search.result(page, '감천문화마을'));
+    assert.match(await search.result(page, '감천문화마을').innerText(), /사하구 · 관광지/);
+    await search.result(page, '감천문화마을').click();
+    await expectPlacePage(page, '감천문화마을');
     await shows(page.getByText(/알록달록한/).filter({ visible: true }));
     await detail.back(page).click();
-    await button(page, "뒤로").first().click();
+    await button(page, '뒤로').first().click();
 
     await openDrawer(page);
-    await button(page, "언어 설정").click();
-    await page.getByRole("radio", { name: "English" }).click();
-    await shows(text(page, "Lanuage Setting"));
-    await button(page, "Back").click();
+    await button(page, '언어 설정').click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await shows(text(page, 'Lanuage Setting'));
+    await button(page, 'Back').click();
     await expectMainScreens(page);
 
     await search.open(page);
-    await typeSearch(page, "감천");
-    await shows(search.result(page, "Gamcheon Culture Village"));
-    await search.result(page, "Gamcheon Culture Village").click();
-    await expectPlacePage(page, "Gamcheon Culture Village");
+    await typeSearch(page, '감천');
+    await shows(search.result(page, 'Gamcheon Culture Village'));
+    await search.result(page, 'Gamcheon Culture Village').click();
+    await expectPlacePage(page, 'Gamcheon Culture Village');
     await shows(page.getByText(/brightly/).filter({ visible: true }));
-    await gone(text(page, "감천문화마을"));
+    await gone(text(page, '감천문화마을'));
     // The fixed labels of the page stay as they are.
-    await shows(text(page, "주소"));
+    await shows(text(page, '주소'));
   },
-  { locale: "ko-KR" },
+  { locale: 'ko-KR' },
 );
 
 journey(
@@ -127,18 +117,18 @@ journey(
   async (j) => {
     const { page } = j;
     // The image server is unreachable from the page: every request to it is refused as a stopped listener's would be.
-    const refuse = (route) => route.abort("connectionrefused");
+    const refuse = (route) => route.abort('connectionrefused');
     await page.route(`${urls.image}/**`, refuse);
     await j.openApp();
     await enterWithoutLogin(page);
 
     await shows(text(page, "Couldn't load. Pull down to try again."));
-    await gone(page.getByTestId("ranking-loading"));
+    await gone(page.getByTestId('ranking-loading'));
     assert.equal(await ranking.cards(page).count(), 0);
 
     await page.unroute(`${urls.image}/**`, refuse);
-    await button(page, "Try again").click();
-    const cafes = await serverRanking("3", "0");
+    await button(page, 'Try again').click();
+    const cafes = await serverRanking('3', '0');
     await expectCardsStartWith(
       page,
       cafes.slice(0, 2).map((place) => place.itemId),

@@ -97,11 +97,13 @@ it('shows the street address of a fix, finds the sight there, and opens it as Ne
     radius: 0.5,
   });
   expect(screen.getByTestId(`map-marker-place-0-${beachId}`)).toBeOnTheScreen();
-  expect(
-    within(screen.getByTestId(`map-marker-place-0-${beachId}`)).getByLabelText(BEACH.name),
-  ).toBeOnTheScreen();
+  // The app runs in English: markers and panel turn to the English name once the server has sent it.
+  await waitFor(() =>
+    expect(
+      within(screen.getByTestId(`map-marker-place-0-${beachId}`)).getByLabelText('Haeundae Beach'),
+    ).toBeOnTheScreen(),
+  );
 
-  // The app runs in English: the panel turns to the place's English name once the server has sent it.
   const entry = await waitFor(() => within(panel()!).getByRole('button', { name: 'Haeundae Beach' }));
   const picture = within(entry).UNSAFE_getByType(Image).props.source.uri as string;
   expect(picture.startsWith(`${defaultSet.HOTPLACE_IMAGE_URL}/`)).toBe(true);

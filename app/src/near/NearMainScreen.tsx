@@ -10,6 +10,7 @@ import { Loader } from '../widgets/Loader';
 import { pinPicture } from '../widgets/pictures';
 import { TOP_BAR_HEIGHT } from './nearLayout';
 import { NearSidePanel } from './NearSidePanel';
+import { usePlaceTexts } from '../places/usePlaceTexts';
 import { NearTopBar } from './NearTopBar';
 import { type NearbyPlaceEntry, useNearMainModel } from './useNearMainModel';
 import { colors } from '../theme';
@@ -25,6 +26,8 @@ export function NearMainScreen({ navigation }: Props) {
   useBackButtonHandler(navigation);
   const model = useNearMainModel();
   const { position, places, pinType } = model;
+  // English names, for the markers and the panel, while the app is in English and the server has them.
+  const texts = usePlaceTexts(places.map((place) => place.itemId));
 
   const center = position ?? NOWHERE;
   const camera = useMemo(
@@ -44,11 +47,11 @@ export function NearMainScreen({ navigation }: Props) {
       ...places.map((place, index) => ({
         id: `place-${index}-${place.itemId}`,
         coordinate: { latitude: place.itemLat, longitude: place.itemLong },
-        title: place.itemName,
+        title: texts.get(place.itemId)?.placeName ?? place.itemName,
         image: pin,
       })),
     ];
-  }, [camera, places, pinType]);
+  }, [camera, places, pinType, texts]);
 
   if (!model.mapAllowed) return <Loader />;
 
@@ -66,6 +69,7 @@ export function NearMainScreen({ navigation }: Props) {
       />
       <NearSidePanel
         places={places}
+        texts={texts}
         open={model.panelOpen}
         hidden={model.panelHidden}
         onOpening={model.panelOpening}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { usePlaceTexts } from '../places/usePlaceTexts';
+import type { PlaceTexts } from '../places/usePlaceTexts';
 import { hotplaceImageUrl } from '../shell/config';
 import { PANEL_WIDTH, TOP_BAR_HEIGHT } from './nearLayout';
 import type { NearbyPlaceEntry } from './useNearMainModel';
@@ -11,6 +11,8 @@ const SLIDE_MS = 250;
 
 interface Props {
   places: readonly NearbyPlaceEntry[];
+  /** Names in the app's language where the server has them; the place's own name otherwise. */
+  texts: PlaceTexts;
   open: boolean;
   hidden: boolean;
   onOpening: () => void;
@@ -19,7 +21,7 @@ interface Props {
 }
 
 /** The list of found places along the right edge; it slides in and out, never by dragging. */
-export function NearSidePanel({ places, open, hidden, onOpening, onClosed, onPressPlace }: Props) {
+export function NearSidePanel({ places, texts, open, hidden, onOpening, onClosed, onPressPlace }: Props) {
   const [slide] = useState(() => new Animated.Value(open ? 0 : PANEL_WIDTH));
   const shownOpen = useRef(open);
 
@@ -38,8 +40,6 @@ export function NearSidePanel({ places, open, hidden, onOpening, onClosed, onPre
     });
   }, [open, slide, onOpening, onClosed]);
 
-  // English names while the app is in English and the server has them.
-  const texts = usePlaceTexts(places.map((place) => place.itemId));
   const nameOf = (place: NearbyPlaceEntry) => texts.get(place.itemId)?.placeName ?? place.itemName;
 
   const outOfView = places.length === 0 || hidden;
