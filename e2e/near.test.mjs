@@ -91,7 +91,7 @@ journey(
 
     // A place from the panel opens inside the near tab: the header and the tabs stay above it.
     const { placeName } = await shownPlace(restaurants[0].itemId);
-    await near.panel(page).getByRole('button', { name: listedNames[0], exact: true }).click();
+    await near.panel(page).getByRole('button', { name: names[0], exact: true }).click();
     await expectPlacePage(page, placeName);
     await expectMainScreens(page);
     await detail.back(page).click();
