@@ -92,7 +92,7 @@ describe('the search model', () => {
     await waitFor(() => expect(searches()).toHaveLength(1));
     expect(searches()[0]).toMatchObject({ text: 'hae', language: 'en' });
     expect(sent.map((request) => request.kind)).toEqual(['check', 'search']);
-    expect(model().searchState).toBe('searching');
+    await waitFor(() => expect(model().searchState).toBe('searching'));
 
     await act(async () =>
       searches()[0]!.answer!.resolve([place(1, 'Haeundae Beach'), place(2, 'Haeundae Blueline Park')]),
