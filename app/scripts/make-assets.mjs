@@ -73,6 +73,7 @@ const G = {
   packing: '<path d="M5 8.3h14l-1.1 12.2H6.1z"/><path d="M9 10.5V6.8a3 3 0 016 0v3.7"/>',
   socket: '<path d="M9 3v4M15 3v4M6.5 7h11v3.8a5.5 5.5 0 01-11 0z"/><path d="M12 16.3V21"/>',
   time: '<path d="M20.5 12A8.5 8.5 0 1118 6"/><path d="M18.5 2.8V6.4H15"/>',
+  refresh: '<path d="M19.5 12A7.5 7.5 0 1117 6.4"/><path d="M17.6 2.8v3.9h-3.9"/>',
   kids: '<circle cx="12" cy="13" r="7.5"/><path d="M9.2 15.6c1.6 1.3 4 1.3 5.6 0"/><path d="M9.4 11.4v.1M14.6 11.4v.1"/><path d="M12 5.5c-.4-1.6.7-2.7 2.3-2.4"/>',
   smoking:
     '<rect x="2.5" y="14" width="14.5" height="4" rx=".6"/><path d="M13.5 14v4M19.5 14v4M22 14v4"/><path d="M19.3 11.2c0-1.8 2.4-2 2.4-4s-1.4-2.4-1.4-3.6"/>',
@@ -301,6 +302,15 @@ function pin(color, glyphName) {
   return svg(w, h, body);
 }
 
+// A place-type button of the near-me bar: the type's pin colour as a disc with its white glyph.
+function placeType(color, glyphName) {
+  const s = 30;
+  const body =
+    `<circle cx="15" cy="15" r="14.5" fill="${color}"/>` +
+    glyph(glyphName, { color: WHITE, width: 1.9, size: 18, x: 6, y: 6 });
+  return svg(s, s, body);
+}
+
 // ---------------------------------------------------------------- catalogue
 // name, width and height in points, SVG, scale (pixels per point).
 const assets = [];
@@ -376,6 +386,12 @@ add('pin3', 36, 48, () => pin('#2e9e4f', 'leisure'));
 add('pin4', 36, 48, () => pin('#8d5b3f', 'cafe'));
 add('pin5', 36, 48, () => pin(BLUE, 'building'));
 add('pinNothing', 36, 48, () => pin('#9e9e9e', null));
+add('typeSights', 30, 30, () => placeType(PURPLE, 'sights'));
+add('typeRestaurant', 30, 30, () => placeType('#f4511e', 'food'));
+add('typeLeisure', 30, 30, () => placeType('#2e9e4f', 'leisure'));
+add('typeCafe', 30, 30, () => placeType('#8d5b3f', 'cafe'));
+add('typeHotel', 30, 30, () => placeType(BLUE, 'building'));
+add('iconRefresh', 28, 28, () => icon('refresh', 28, 28, { color: PURPLE, width: 2 }));
 
 add('icon', 1024, 1024, () => appIcon(1024), 1);
 add('splash', 600, 600, () => splash(600), 1);

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import {
   Dimensions,
   Image,
@@ -36,6 +37,7 @@ interface Props {
 
 /** The bottom sheet for writing, answering and editing a comment, laid over the whole place page. */
 export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight, onClose, onSave }: Props) {
+  const { t } = useTranslation();
   const window = useWindowDimensions();
   if (!sheet.state) return null;
   // Below the buttons, a white strip over whatever the window does not cover (system bars).
@@ -51,7 +53,7 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
             <Text style={styles.title}>댓글쓰기</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="닫기"
+              accessibilityLabel={t('a11y.i_closeEditor')}
               onPress={onClose}
               style={styles.close}
             >

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserId } from '../accounts/session/AuthProvider';
@@ -17,6 +18,7 @@ interface Props {
 
 /** One comment of the thread; replies are set apart, and only the author may edit or delete. */
 export function CommentRow({ comment, viewer, onEdit, onDelete, onReply }: Props) {
+  const { t } = useTranslation();
   const reply = isReply(comment);
   const frame = [styles.row, reply && styles.reply];
   if (comment.deleted === 1) {
@@ -47,7 +49,7 @@ export function CommentRow({ comment, viewer, onEdit, onDelete, onReply }: Props
             {controls.edit ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="수정"
+                accessibilityLabel={t('a11y.i_editComment')}
                 onPress={() => onEdit(comment)}
                 hitSlop={6}
               >
@@ -57,7 +59,7 @@ export function CommentRow({ comment, viewer, onEdit, onDelete, onReply }: Props
             {controls.remove ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="삭제"
+                accessibilityLabel={t('a11y.i_deleteComment')}
                 onPress={() => onDelete(comment)}
                 hitSlop={6}
               >
@@ -68,7 +70,7 @@ export function CommentRow({ comment, viewer, onEdit, onDelete, onReply }: Props
           {controls.reply ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="답글"
+              accessibilityLabel={t('a11y.i_replyComment')}
               onPress={() => onReply(comment)}
               hitSlop={6}
             >

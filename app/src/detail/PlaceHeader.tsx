@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Place } from '../places/types';
@@ -41,6 +42,7 @@ interface Props {
 
 /** Everything above the comment rows: photos, the place, map and contacts, facilities, Instagram. */
 export function PlaceHeader(props: Props) {
+  const { t } = useTranslation();
   const { itemInfo, shown } = props;
   return (
     <View>
@@ -73,7 +75,7 @@ export function PlaceHeader(props: Props) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="댓글쓰기"
+          accessibilityLabel={t('a11y.i_writeComment')}
           onPress={props.onWrite}
           hitSlop={8}
         >
@@ -85,6 +87,7 @@ export function PlaceHeader(props: Props) {
 }
 
 function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props) {
+  const { t } = useTranslation();
   const [page, setPage] = useState(0);
   return (
     <View style={{ height: PAGER_HEIGHT }}>
@@ -92,7 +95,7 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props
       <View style={styles.indicator} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="좋아요"
+          accessibilityLabel={t('a11y.i_heart')}
           aria-selected={heartStatus !== 0}
           onPress={toggleHeart}
           style={styles.heart}
@@ -211,6 +214,7 @@ function InstagramBlock({
   posts: PostRecord[];
   onOpen: (url: string) => void;
 }) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const k = gridUnit(width);
   const post = (index: number, w: number, h: number) => {
@@ -218,7 +222,11 @@ function InstagramBlock({
     return (
       <View style={[styles.post, { width: w, height: h }]} testID={`instaCell${index + 1}`}>
         {record ? (
-          <Pressable accessibilityRole="imagebutton" onPress={() => onOpen(record.permalink)}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('a11y.i_instagramPost', { position: index + 1, count: posts.length })}
+            onPress={() => onOpen(record.permalink)}
+          >
             <Image
               source={{ uri: record.media_url }}
               style={[styles.postPicture, { width: w, height: h }]}

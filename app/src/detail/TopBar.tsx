@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../widgets';
@@ -16,17 +17,28 @@ export const TOP_BAR_HEIGHT = IOS ? 78 : 50;
 
 /** The page's own bar over the photos: transparent with white pictures, solid white once scrolled. */
 export function TopBar({ solid, dark = false, title, onBack }: Props) {
+  const { t } = useTranslation();
   const black = solid || dark;
   return (
     <View testID="topBar" style={[styles.bar, solid ? styles.solid : styles.clear]}>
       <StatusBar barStyle={IOS && !black ? 'light-content' : 'dark-content'} />
-      <Pressable accessibilityRole="button" accessibilityLabel="뒤로" onPress={onBack} style={styles.control}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.i_back')}
+        onPress={onBack}
+        style={styles.control}
+      >
         <Image source={black ? pictures.iconBackBlack : pictures.iconBackWhite} style={styles.icon} />
       </Pressable>
       <Text style={[styles.title, { color: black ? colors.text : 'white' }]} numberOfLines={1}>
         {title}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="홈" onPress={onBack} style={styles.control}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.i_home')}
+        onPress={onBack}
+        style={styles.control}
+      >
         <Image source={black ? pictures.iconHomeBlack : pictures.iconHomeWhite} style={styles.icon} />
       </Pressable>
     </View>

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_AVATAR, useAuth } from '../accounts/session/AuthProvider';
+import { Concealed } from '../platform/Concealed';
 import { showAlert, showNotice } from '../platform/dialogs';
 import { avatarUrl } from '../shell/config';
 import { Line, pictures } from '../widgets';
@@ -45,13 +46,14 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const { setDrawerState } = useDrawerState();
 
   // The back button asks the shared state whether the drawer is open; every drawing keeps it true.
-  setDrawerState(getDrawerStatusFromState(state) === 'open');
+  const open = getDrawerStatusFromState(state) === 'open';
+  setDrawerState(open);
 
   const avatar = { uri: avatarUrl(avatarFile || DEFAULT_AVATAR) };
   const closeIcon = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Close menu"
+      accessibilityLabel={t('a11y.i_closeMenu')}
       onPress={() => navigation.toggleDrawer()}
       hitSlop={8}
     >
@@ -70,8 +72,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     }
   };
 
+  // Closed, the drawer only lies outside the window: screen readers and the keyboard skip it.
   return (
-    <DrawerContentScrollView {...props}>
+    <Concealed concealed={!open}>
+      <DrawerContentScrollView {...props}>
       {isLoggedIn ? (
         <View style={styles.account}>
           <View style={styles.row}>
@@ -80,7 +84,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
               <Text style={styles.username} numberOfLines={1}>
                 {username}
               </Text>
-              <Text style={styles.email} numberOfLines={1}>
+              {/* An address has no spaces: it breaks where the line ends, so the whole of it shows. */}
+              <Text style={styles.email} numberOfLines={3} testID="drawer-email">
                 {email}
               </Text>
             </View>
@@ -132,7 +137,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           </Pressable>
         );
       })}
-    </DrawerContentScrollView>
+      </DrawerContentScrollView>
+    </Concealed>
   );
 }
 

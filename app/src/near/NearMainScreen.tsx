@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
@@ -24,6 +25,7 @@ export const ME_TITLE = 'Me!';
 /** The device on a map with its street address, and the places of one type within half a kilometre. */
 export function NearMainScreen({ navigation }: Props) {
   useBackButtonHandler(navigation);
+  const { t } = useTranslation();
   const model = useNearMainModel();
   const { position, places, pinType } = model;
   // English names, for the markers and the panel, while the app is in English and the server has them.
@@ -66,6 +68,7 @@ export function NearMainScreen({ navigation }: Props) {
         circle={{ center: camera.center, radius: CIRCLE_RADIUS_M }}
         markers={markers}
         webMapKey={defaultSet.WEB_MAP_KEY}
+        accessibilityLabel={t('a11y.i_nearMap')}
       />
       <NearSidePanel
         places={places}
@@ -82,7 +85,13 @@ export function NearMainScreen({ navigation }: Props) {
         onSearch={(placeType) => void model.searchAroundMe(placeType)}
       />
       {places.length > 0 ? (
-        <Pressable style={styles.toggle} accessibilityRole="button" onPress={model.togglePanel}>
+        <Pressable
+          style={styles.toggle}
+          accessibilityRole="button"
+          accessibilityLabel={t(model.panelOpen ? 'a11y.i_hidePlaceList' : 'a11y.i_showPlaceList')}
+          aria-expanded={model.panelOpen}
+          onPress={model.togglePanel}
+        >
           <Text style={styles.toggleText}>{model.panelOpen ? '▶' : '◀'}</Text>
         </Pressable>
       ) : null}

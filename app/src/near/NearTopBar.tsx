@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pictures } from '../widgets/pictures';
 import { TOP_BAR_HEIGHT } from './nearLayout';
 import { PLACE_TYPE_BUTTONS } from './placeTypes';
 import { colors } from '../theme';
@@ -12,25 +14,33 @@ interface Props {
 
 /** The address with the refresh button, and the five place-type buttons under them. */
 export function NearTopBar({ address, onRefresh, onSearch }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar}>
       <View style={styles.row}>
         <Text style={styles.address} numberOfLines={2} testID="near-address">
           {address}
         </Text>
-        <Pressable style={styles.refresh} accessibilityRole="button" onPress={onRefresh}>
-          <Text style={styles.buttonText}>🔄</Text>
+        <Pressable
+          style={styles.refresh}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.i_refreshPosition')}
+          onPress={onRefresh}
+        >
+          <Image source={pictures.iconRefresh} style={styles.refreshIcon} />
         </Pressable>
       </View>
       <View style={[styles.row, styles.types]}>
-        {PLACE_TYPE_BUTTONS.map(({ label, placeType }) => (
+        {PLACE_TYPE_BUTTONS.map(({ placeType, picture, nameKey }) => (
           <Pressable
             key={placeType}
             style={styles.typeButton}
             accessibilityRole="button"
+            accessibilityLabel={t(nameKey)}
+            testID={`near-type-${placeType}`}
             onPress={() => onSearch(placeType)}
           >
-            <Text style={styles.buttonText}>{label}</Text>
+            <Image source={pictures[picture]} style={styles.typeIcon} />
           </Pressable>
         ))}
       </View>
@@ -54,5 +64,6 @@ const styles = StyleSheet.create({
   refresh: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   types: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   typeButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 22 },
+  refreshIcon: { width: 28, height: 28 },
+  typeIcon: { width: 30, height: 30 },
 });

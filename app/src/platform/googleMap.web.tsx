@@ -41,11 +41,18 @@ function FollowCamera({ camera }: { camera: MapCamera }) {
 }
 
 /** Google's map in the browser, through the Maps JavaScript API: same camera, circle and markers. */
-export function GoogleWebMap({ apiKey, style, camera, circle, markers }: PlaceMapProps & { apiKey: string }) {
+export function GoogleWebMap({
+  apiKey,
+  style,
+  camera,
+  circle,
+  markers,
+  accessibilityLabel,
+}: PlaceMapProps & { apiKey: string }) {
   const [selected, setSelected] = useState<string | null>(null);
   const open = markers.find((marker) => marker.id === selected);
   return (
-    <View style={[styles.box, style]} testID="google-map">
+    <View style={[styles.box, style]} testID="google-map" role="group" aria-label={accessibilityLabel}>
       <APIProvider apiKey={apiKey}>
         <Map
           style={FILL}

@@ -47,6 +47,8 @@ export interface PlaceMapProps {
    * take their key from the native build.
    */
   webMapKey?: string;
+  /** What a screen reader calls the map. */
+  accessibilityLabel?: string;
 }
 
 /** A native marker takes one picture, not a list of sizes. */
@@ -60,7 +62,7 @@ export const CIRCLE_STROKE = 'rgba(117, 57, 194, 0.9)';
 export const CIRCLE_FILL = 'rgba(117, 57, 194, 0.12)';
 
 /** Google's map on both systems, without rotation by gesture. */
-export function PlaceMap({ style, camera, circle, markers }: PlaceMapProps) {
+export function PlaceMap({ style, camera, circle, markers, accessibilityLabel }: PlaceMapProps) {
   const map = useRef<MapView>(null);
   const ready = useRef(false);
   const shown = useRef(camera);
@@ -83,6 +85,7 @@ export function PlaceMap({ style, camera, circle, markers }: PlaceMapProps) {
     <MapView
       ref={map}
       style={style}
+      accessibilityLabel={accessibilityLabel}
       provider={PROVIDER_GOOGLE}
       rotateEnabled={false}
       initialCamera={camera}

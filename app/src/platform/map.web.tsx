@@ -58,7 +58,7 @@ export function PlaceMap({ webMapKey, ...props }: PlaceMapProps) {
   return webMapKey ? <GoogleWebMap apiKey={webMapKey} {...props} /> : <DrawnMap {...props} />;
 }
 
-export function DrawnMap({ style, camera, circle, markers }: PlaceMapProps) {
+export function DrawnMap({ style, camera, circle, markers, accessibilityLabel }: PlaceMapProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [selected, setSelected] = useState<string | null>(null);
   const middle = { x: size.width / 2, y: size.height / 2 };
@@ -122,8 +122,22 @@ export function DrawnMap({ style, camera, circle, markers }: PlaceMapProps) {
   for (let y = GRID; y < size.height; y += GRID) grid.push({ x: -1, y });
 
   return (
-    <View testID="map-surface" style={[styles.surface, style]} onLayout={onLayout}>
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={() => setSelected(null)}>
+    <View
+      testID="map-surface"
+      role="group"
+      aria-label={accessibilityLabel}
+      style={[styles.surface, style]}
+      onLayout={onLayout}
+    >
+      {/* A press on the map's ground closes a marker's title; it is no control of its own. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        onPress={() => setSelected(null)}
+      >
         {grid.map((line) => (
           <View
             key={`${line.x}:${line.y}`}

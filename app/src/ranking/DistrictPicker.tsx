@@ -43,7 +43,8 @@ export function DistrictPicker({ value, width, onChange }: Props) {
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
-          accessibilityLabel="close"
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.i_closeDistricts')}
           testID="district-backdrop"
         >
           <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>

@@ -23,6 +23,7 @@ import { CAROUSEL_HEIGHT, PromotionCarousel } from './PromotionCarousel';
 import { periodLine, rankingDate } from './rankingCodes';
 import { cardHeight, RankedPlaceCard } from './RankedPlaceCard';
 import { type HotplaceListEntry, isRankedPlace, useHotPlaceListModel } from './useHotPlaceListModel';
+import { usePlaceNames } from './usePlaceNames';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<RankingStackParamList, 'HotPlaceMainList'>,
@@ -76,6 +77,14 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
   const onRefresh = useCallback(() => void reload(), [reload]);
   const onScroll = useCollapsingHeaderScroll();
   const { width } = useWindowDimensions();
+  const shownIds = useMemo(
+    () => [
+      ...mainPromotionList.map((item) => item.itemId),
+      ...hotplaceList.filter(isRankedPlace).map((place) => place.itemId),
+    ],
+    [mainPromotionList, hotplaceList],
+  );
+  const names = usePlaceNames(shownIds);
 
   const openPlace = useCallback(
     (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),
@@ -91,7 +100,13 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
   const renderItem = useCallback<ListRenderItem<HotplaceListEntry>>(
     ({ item, index }) =>
       isRankedPlace(item) ? (
-        <RankedPlaceCard place={item} rank={index} width={width} onOpen={openPlace} />
+        <RankedPlaceCard
+          place={item}
+          name={names.get(item.itemId)}
+          rank={index}
+          width={width}
+          onOpen={openPlace}
+        />
       ) : (
         <CategoryBar
           category={selectPlaceTypeItem}
@@ -102,17 +117,26 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
           onDistrict={chooseDistrict}
         />
       ),
-    [width, openPlace, selectPlaceTypeItem, selectSigunguCodeItem, period, chooseCategory, chooseDistrict],
+    [
+      width,
+      names,
+      openPlace,
+      selectPlaceTypeItem,
+      selectSigunguCodeItem,
+      period,
+      chooseCategory,
+      chooseDistrict,
+    ],
   );
 
   const head = useMemo(
     () => (
       <View style={styles.head}>
-        <PromotionCarousel items={mainPromotionList} width={width} onOpen={openPlace} />
+        <PromotionCarousel items={mainPromotionList} names={names} width={width} onOpen={openPlace} />
         <Banner />
       </View>
     ),
-    [mainPromotionList, width, openPlace],
+    [mainPromotionList, names, width, openPlace],
   );
 
   const getItemLayout = useCallback(

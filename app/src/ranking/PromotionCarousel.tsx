@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   type ListRenderItem,
@@ -27,16 +28,20 @@ const WEB_SETTLE_MS = 120;
 
 interface Props {
   items: readonly PromotionEntry[];
+  /** Places' names by id, as far as they are known; screen readers hear them. */
+  names?: ReadonlyMap<number, string>;
   width: number;
   onOpen: (itemId: number) => void;
 }
 
 const Slide = memo(function Slide({
   item,
+  label,
   width,
   onOpen,
 }: {
   item: PromotionEntry;
+  label: string;
   width: number;
   onOpen: (itemId: number) => void;
 }) {
@@ -44,6 +49,7 @@ const Slide = memo(function Slide({
     <Pressable
       onPress={() => onOpen(item.itemId)}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={`promotion-${item.itemId}`}
       style={[styles.slide, { width }]}
     >
@@ -59,7 +65,8 @@ const Slide = memo(function Slide({
 });
 
 /** The promoted places, one slide each, with the neighbours' edges showing, and the "n/5" counter. */
-export function PromotionCarousel({ items, width, onOpen }: Props) {
+export function PromotionCarousel({ items, names, width, onOpen }: Props) {
+  const { t } = useTranslation();
   const [position, setPosition] = useState(0);
   const list = useRef<FlatList<PromotionEntry>>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -102,8 +109,15 @@ export function PromotionCarousel({ items, width, onOpen }: Props) {
   );
 
   const renderItem = useCallback<ListRenderItem<PromotionEntry>>(
-    ({ item }) => <Slide item={item} width={slideWidth} onOpen={onOpen} />,
-    [slideWidth, onOpen],
+    ({ item, index }) => {
+      const where = { position: index + 1, count: items.length };
+      const name = names?.get(item.itemId);
+      const label = name
+        ? t('a11y.i_promotedPlaceNamed', { ...where, name })
+        : t('a11y.i_promotedPlace', where);
+      return <Slide item={item} label={label} width={slideWidth} onOpen={onOpen} />;
+    },
+    [slideWidth, onOpen, items.length, names, t],
   );
 
   const web = Platform.OS === 'web';

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hotplaceImageUrl } from '../shell/config';
@@ -16,6 +17,8 @@ export const cardHeight = (width: number) => SPACE_ABOVE + Math.round(width * PH
 
 interface Props {
   place: RankedPlaceEntry;
+  /** The place's name, once known; screen readers hear it. */
+  name?: string;
   /** Position in the ranking, from 1. */
   rank: number;
   width: number;
@@ -23,14 +26,20 @@ interface Props {
 }
 
 /** One ranked place: a square photo with its rank badge, hearts and comments. */
-export const RankedPlaceCard = memo(function RankedPlaceCard({ place, rank, width, onOpen }: Props) {
+export const RankedPlaceCard = memo(function RankedPlaceCard({ place, name, rank, width, onOpen }: Props) {
+  const { t } = useTranslation();
   const size = Math.round(width * PHOTO_SHARE);
   const badge = rankBadge(rank);
+  const counts = { rank, hearts: place.heartCount, comments: place.commentCount };
+  const label = name
+    ? t('a11y.i_rankedPlace', { ...counts, name })
+    : t('a11y.i_rankedPlaceNoName', counts);
   return (
     <View style={styles.cell}>
       <Pressable
         onPress={() => onOpen(place.itemId)}
         accessibilityRole="button"
+        accessibilityLabel={label}
         testID={`place-${place.itemId}`}
         style={[styles.photoBox, { width: size, height: size }]}
       >

@@ -37,7 +37,7 @@ export function LanguageScreen() {
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('a11y.i_back')}
           hitSlop={12}
           onPress={() => navigation.goBack()}
           style={styles.back}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { pictures } from './pictures';
@@ -9,11 +10,12 @@ interface Props {
 
 /** Back and exit controls floating over the top of an account screen; each half of the bar is one target. */
 export function AuthHeader({ onPressForBack, onPressForExit }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('a11y.i_back')}
         onPress={onPressForBack}
         style={[styles.half, styles.backHalf]}
       >
@@ -21,7 +23,7 @@ export function AuthHeader({ onPressForBack, onPressForExit }: Props) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Exit"
+        accessibilityLabel={t('a11y.i_exit')}
         onPress={onPressForExit}
         style={[styles.half, styles.exitHalf]}
       >

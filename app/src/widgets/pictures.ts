@@ -91,6 +91,13 @@ const files = {
   pin4: require('../../assets/pin4.png'),
   pin5: require('../../assets/pin5.png'),
   pinNothing: require('../../assets/pinNothing.png'),
+  // Near me: the place-type buttons and refresh, drawn rather than emoji so they look alike everywhere.
+  typeSights: require('../../assets/typeSights.png'),
+  typeRestaurant: require('../../assets/typeRestaurant.png'),
+  typeLeisure: require('../../assets/typeLeisure.png'),
+  typeCafe: require('../../assets/typeCafe.png'),
+  typeHotel: require('../../assets/typeHotel.png'),
+  iconRefresh: require('../../assets/iconRefresh.png'),
 } as const;
 
 export type PictureName = keyof typeof files;

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { HotPlaceMainListScreen } from '../../ranking/HotPlaceMainListScreen';
-import { CollapsingHeader } from './collapsingHeader';
+import { CollapsingHeader, FitToWindow } from './collapsingHeader';
 import { lazyScreens } from './lazyScreens';
 import { MAIN_HEADER_HEIGHT, MainHeader } from './MainHeader';
 import type {
@@ -30,12 +30,18 @@ function RankingTab() {
   );
 }
 
+// The near tab does not scroll the header away, so its screens end at the window's bottom.
 function NearTab() {
   return (
-    <NearStack.Navigator initialRouteName="NearMainScreen" screenOptions={{ headerShown: false }}>
-      <NearStack.Screen name="NearMainScreen" getComponent={() => lazyScreens.near().NearMainScreen} />
-      <NearStack.Screen name="NearItemInfo" getComponent={() => lazyScreens.placePage().HotPlaceItemScreen} />
-    </NearStack.Navigator>
+    <FitToWindow>
+      <NearStack.Navigator initialRouteName="NearMainScreen" screenOptions={{ headerShown: false }}>
+        <NearStack.Screen name="NearMainScreen" getComponent={() => lazyScreens.near().NearMainScreen} />
+        <NearStack.Screen
+          name="NearItemInfo"
+          getComponent={() => lazyScreens.placePage().HotPlaceItemScreen}
+        />
+      </NearStack.Navigator>
+    </FitToWindow>
   );
 }
 

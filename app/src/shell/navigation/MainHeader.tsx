@@ -31,7 +31,7 @@ export function MainHeader() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="My page"
+          accessibilityLabel={t('a11y.i_myPage')}
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
           <Image source={pictures.mypage} style={styles.mypage} />

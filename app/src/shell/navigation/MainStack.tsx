@@ -2,10 +2,15 @@ import {
   createDrawerNavigator,
   type DrawerContentComponentProps,
   getDrawerStatusFromState,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { Concealed } from '../../platform/Concealed';
+import { pictures } from '../../widgets/pictures';
 import { ContentsTabNav } from './ContentsNav';
 import { lazyScreens } from './lazyScreens';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -27,13 +32,21 @@ function MenuOnFirstOpen(props: DrawerContentComponentProps) {
   return <DrawerContent {...props} />;
 }
 
+/** What lies behind the open drawer is out of reach until it closes. */
+function BehindDrawer({ children }: { children: ReactNode }) {
+  return <Concealed concealed={useDrawerStatus() === 'open'}>{children}</Concealed>;
+}
+
 function MainDrawerNav() {
+  const { t } = useTranslation();
   return (
     <Drawer.Navigator
       initialRouteName="ContentsTabNav"
       drawerContent={(props) => <MenuOnFirstOpen {...props} />}
       backBehavior="initialRoute"
+      screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
       screenOptions={{
+        overlayAccessibilityLabel: t('a11y.i_closeDrawer'),
         headerShown: false,
         drawerPosition: 'right',
         drawerType: 'front',
@@ -54,17 +67,34 @@ function MainDrawerNav() {
 }
 
 export function MainStack() {
+  const { t } = useTranslation();
   return (
     <Stack.Navigator initialRouteName="MainDrawerNav">
       <Stack.Screen name="MainDrawerNav" component={MainDrawerNav} options={{ headerShown: false }} />
       <Stack.Screen
         name="InstaView"
         getComponent={() => lazyScreens.instaView().InstaViewScreen}
-        options={{
+        options={({ navigation }) => ({
           title: 'Instagram',
           headerTitleStyle: { fontWeight: 'bold' },
           headerBackButtonDisplayMode: 'minimal',
-        }}
+          // The back control is read by its own name, not the route name of the screen below.
+          headerBackTitle: t('a11y.i_back'),
+          ...(Platform.OS === 'web'
+            ? {
+                headerLeft: () => (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('a11y.i_back')}
+                    onPress={() => navigation.goBack()}
+                    style={styles.back}
+                  >
+                    <Image source={pictures.iconBackBlack} style={styles.backIcon} />
+                  </Pressable>
+                ),
+              }
+            : null),
+        })}
       />
       <Stack.Screen
         name="HotPlaceItemInfo"
@@ -79,3 +109,8 @@ export function MainStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { paddingHorizontal: 10, paddingVertical: 8 },
+  backIcon: { width: 24, height: 24 },
+});

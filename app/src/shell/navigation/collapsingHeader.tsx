@@ -4,10 +4,28 @@ import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 const ScrollContext = createContext<ScrollHandler | undefined>(undefined);
+const BelowWindowContext = createContext<Animated.AnimatedInterpolation<number> | number>(0);
 
 /** The scroll handler a list feeds to the collapsing main header (undefined outside the tabs). */
 export function useCollapsingHeaderScroll(): ScrollHandler | undefined {
   return useContext(ScrollContext);
+}
+
+/**
+ * The content is laid out as tall as it is with the header collapsed, so while the header shows,
+ * this much of it lies below the window: the header's height when shown, 0 when collapsed.
+ */
+export function useContentBelowWindow(): Animated.AnimatedInterpolation<number> | number {
+  return useContext(BelowWindowContext);
+}
+
+/**
+ * Ends its children at the window's bottom whatever the header's state, for screens whose
+ * bottom must show (a map, a panel) rather than scroll into view.
+ */
+export function FitToWindow({ children }: { children: ReactNode }) {
+  const below = useContentBelowWindow();
+  return <Animated.View style={[styles.fit, { bottom: below }]}>{children}</Animated.View>;
 }
 
 interface Props {
@@ -31,6 +49,10 @@ export function CollapsingHeader({ headerHeight, header, children }: Props) {
       }),
     [scrollY, headerHeight],
   );
+  const belowWindow = useMemo(
+    () => Animated.add(translateY, headerHeight) as Animated.AnimatedInterpolation<number>,
+    [translateY, headerHeight],
+  );
   const onScroll = useMemo<ScrollHandler>(
     () => (event) => scrollY.setValue(Math.max(0, event.nativeEvent.contentOffset.y)),
     [scrollY],
@@ -40,7 +62,9 @@ export function CollapsingHeader({ headerHeight, header, children }: Props) {
       <Animated.View style={[styles.inner, { bottom: -headerHeight, transform: [{ translateY }] }]}>
         <View style={{ height: headerHeight }}>{header}</View>
         <View style={styles.content}>
-          <ScrollContext.Provider value={onScroll}>{children}</ScrollContext.Provider>
+          <BelowWindowContext.Provider value={belowWindow}>
+            <ScrollContext.Provider value={onScroll}>{children}</ScrollContext.Provider>
+          </BelowWindowContext.Provider>
         </View>
       </Animated.View>
     </View>
@@ -51,4 +75,5 @@ const styles = StyleSheet.create({
   outer: { flex: 1, overflow: 'hidden', backgroundColor: 'white' },
   inner: { position: 'absolute', top: 0, left: 0, right: 0 },
   content: { flex: 1 },
+  fit: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
