@@ -12,7 +12,8 @@ import { setLogSink } from '../platform/log';
 import { defaultSet } from '../shell/config';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { byPlatform } from '../test/platforms';
-import { dialogStore, TestProviders } from '../test/providers';
+import { i18n } from '../shell/i18n';
+import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
@@ -122,6 +123,9 @@ describeLive('the place page on the reference server', () => {
   const field = () => screen.getByPlaceholderText('댓글을 작성해 주세요.(최대 100자)');
 
   beforeAll(async () => {
+    // In Korean: the page shows the place records' own Korean texts, and the controls' Korean names.
+    await loadLanguage();
+    await i18n.changeLanguage('ko');
     member = await newMember();
     ({ itemId, placeName } = await quietPlace());
   });
@@ -160,7 +164,7 @@ describeLive('the place page on the reference server', () => {
       ),
     );
     await waitFor(() =>
-      expect(within(screen.getByTestId('instaCell6')).queryByRole('imagebutton')).not.toBeNull(),
+      expect(within(screen.getByTestId('instaCell6')).queryByRole('link')).not.toBeNull(),
     );
 
     // Heart: the count moves by one and the server agrees.
@@ -199,7 +203,7 @@ describeLive('the place page on the reference server', () => {
     expect(within(rowWith('coming back')).getByText(member.nickname)).toBeOnTheScreen();
 
     // Edit the reply.
-    fireEvent.press(within(rowWith('coming back')).getByLabelText('수정'));
+    fireEvent.press(within(rowWith('coming back')).getByLabelText('댓글 수정'));
     expect(field().props.value).toBe('coming back');
     await user.clear(field());
     await user.type(field(), 'coming back soon');
@@ -207,7 +211,7 @@ describeLive('the place page on the reference server', () => {
     await waitFor(() => expect(rowWith('coming back soon')).toBeOnTheScreen());
 
     // Delete the parent.
-    fireEvent.press(within(rowWith('first visit')).getByLabelText('삭제'));
+    fireEvent.press(within(rowWith('first visit')).getByLabelText('댓글 삭제'));
     fireEvent.press(screen.getByText('Yes'));
     expect(within(screen.getByTestId(parentId)).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
 

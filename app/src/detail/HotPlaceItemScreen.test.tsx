@@ -28,6 +28,9 @@ const Stack = createNativeStackNavigator<Routes>();
 
 let backend: PlaceBackend;
 
+// The controls' names come from the catalog.
+beforeAll(() => loadLanguage());
+
 beforeEach(() => {
   backend = new PlaceBackend();
   jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
@@ -99,7 +102,7 @@ describe('the place page', () => {
     await open();
     expect(screen.queryByTestId('placeList')).toBeNull();
     expect(screen.getByTestId('topBar')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('뒤로'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.getByText('open place')).toBeOnTheScreen());
     await act(async () => photos.resolve('["a.jpg"]'));
   });
@@ -131,7 +134,7 @@ describe('the place page', () => {
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
 
     expect(screen.getByText('4')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('좋아요'));
+    fireEvent.press(screen.getByLabelText('Heart'));
     expect(await screen.findByText('5')).toBeOnTheScreen();
     expect(backend.graphql('HeartOn')[0]!.variables).toEqual({ memberId: 7, HIid: 42 });
   });
@@ -166,17 +169,19 @@ describe('the place page', () => {
   it('lays out up to six posts on the grid and opens Instagram pages in InstaView', async () => {
     backend.instagram = () => hashtagPage(['P1', 'P2']);
     await open();
-    await waitFor(() =>
-      expect(within(screen.getByTestId('instaCell2')).queryByRole('imagebutton')).not.toBeNull(),
-    );
-    expect(
-      [3, 4, 5, 6].map((n) => within(screen.getByTestId(`instaCell${n}`)).queryByRole('imagebutton')),
-    ).toEqual([null, null, null, null]);
+    const post = (n: number) => within(screen.getByTestId(`instaCell${n}`)).queryByRole('link');
+    await waitFor(() => expect(post(2)).not.toBeNull());
+    expect([3, 4, 5, 6].map(post)).toEqual([null, null, null, null]);
+    // Each post is a link that a screen reader names by its place in the grid.
+    expect([1, 2].map((n) => post(n)!.props.accessibilityLabel)).toEqual([
+      'Instagram post 1 of 2',
+      'Instagram post 2 of 2',
+    ]);
     const first = StyleSheet.flatten(screen.getByTestId('instaCell1').props.style);
     const k = (Dimensions.get('window').width - 49) / 3;
     expect(first).toMatchObject({ width: 2 * k + 4, height: 2 * k + 3 });
 
-    fireEvent.press(within(screen.getByTestId('instaCell2')).getByRole('imagebutton'));
+    fireEvent.press(post(2)!);
     expect(await screen.findByText(`insta ${defaultSet.INSTAGRAM_HOST}/p/P2`)).toBeOnTheScreen();
   });
 
@@ -212,7 +217,9 @@ describe('the comment thread', () => {
     comment(4, { userId: 8, description: 'their comment' }),
   ];
   const labels = (commentId: number) =>
-    ['수정', '삭제', '답글'].filter((label) => row(commentId).queryByLabelText(label) !== null);
+    ['Edit comment', 'Delete comment', 'Reply'].filter(
+      (label) => row(commentId).queryByLabelText(label) !== null,
+    );
 
   beforeEach(() => {
     backend.comments = (v) => (v.index === 0 ? thread : []);
@@ -221,9 +228,9 @@ describe('the comment thread', () => {
   it('gives controls by ownership and level, and shows deleted comments as one line', async () => {
     await open('7');
     await screen.findByTestId('comment-1');
-    expect(labels(1)).toEqual(['수정', '삭제', '답글']);
-    expect(labels(2)).toEqual(['수정', '삭제']);
-    expect(labels(4)).toEqual(['답글']);
+    expect(labels(1)).toEqual(['Edit comment', 'Delete comment', 'Reply']);
+    expect(labels(2)).toEqual(['Edit comment', 'Delete comment']);
+    expect(labels(4)).toEqual(['Reply']);
     expect(row(3).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
     expect(row(3).queryByText('user3')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('comment-3').props.style).marginHorizontal).toBeGreaterThan(
@@ -236,21 +243,21 @@ describe('the comment thread', () => {
     await open(0);
     await screen.findByTestId('comment-1');
     expect([1, 2, 4].flatMap(labels)).toEqual([]);
-    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    fireEvent.press(screen.getByLabelText('Write a comment'));
     expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
   });
 
   it('deletes only after "Yes", and shows the row as deleted at once', async () => {
     await open('7');
     await screen.findByTestId('comment-2');
-    fireEvent.press(row(2).getByLabelText('삭제'));
+    fireEvent.press(row(2).getByLabelText('Delete comment'));
     expect(screen.getByText('Comment Delete')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure to Delete Comment?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('No'));
     expect(description(2)).toBe('my reply');
     expect(backend.graphql('DeleteComment')).toEqual([]);
 
-    fireEvent.press(row(2).getByLabelText('삭제'));
+    fireEvent.press(row(2).getByLabelText('Delete comment'));
     fireEvent.press(screen.getByText('Yes'));
     expect(row(2).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
     await waitFor(() => expect(backend.graphql('DeleteComment')).toHaveLength(1));
@@ -270,17 +277,17 @@ describe('the editor sheet', () => {
   it('edits, keeps the edited text after cancel, then opens in add mode with that text still there', async () => {
     await open('7');
     await screen.findByTestId('comment-1');
-    fireEvent.press(row(1).getByLabelText('수정'));
+    fireEvent.press(row(1).getByLabelText('Edit comment'));
     expect(screen.getByText('수정')).toBeOnTheScreen();
     expect(field().props.value).toBe('first words');
     await user.type(field(), '!');
     fireEvent.press(screen.getByText('취소'));
     expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    fireEvent.press(screen.getByLabelText('Write a comment'));
     expect(screen.getByText('등록')).toBeOnTheScreen();
     expect(field().props.value).toBe('first words!');
-    fireEvent.press(screen.getByLabelText('닫기'));
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
     expect(backend.graphql('UpdateComment')).toEqual([]);
   });
@@ -288,7 +295,7 @@ describe('the editor sheet', () => {
   it('saves an edit: the sheet closes at once and the row shows the new text', async () => {
     await open('7');
     await screen.findByTestId('comment-1');
-    fireEvent.press(row(1).getByLabelText('수정'));
+    fireEvent.press(row(1).getByLabelText('Edit comment'));
     await user.clear(field());
     await user.type(field(), 'second words');
     fireEvent.press(screen.getByText('수정'));
@@ -305,7 +312,7 @@ describe('the editor sheet', () => {
     backend.mutation = () => 99;
     await open('7');
     await screen.findByTestId('comment-1');
-    fireEvent.press(row(1).getByLabelText('답글'));
+    fireEvent.press(row(1).getByLabelText('Reply'));
     await user.type(field(), 'thanks');
     fireEvent.press(screen.getByText('등록'));
     expect(await screen.findByTestId('comment-99')).toBeOnTheScreen();
@@ -321,7 +328,7 @@ describe('the editor sheet', () => {
   it('takes no more than 100 characters', async () => {
     await open('7');
     await screen.findByTestId('comment-1');
-    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    fireEvent.press(screen.getByLabelText('Write a comment'));
     await user.type(field(), 'x'.repeat(103));
     expect(field().props.value).toBe('x'.repeat(100));
   });
@@ -329,7 +336,7 @@ describe('the editor sheet', () => {
   it('rises with the keyboard and comes down when it hides', async () => {
     await open('7');
     await screen.findByTestId('comment-1');
-    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    fireEvent.press(screen.getByLabelText('Write a comment'));
     const panelBottom = () => StyleSheet.flatten(screen.getByTestId('commentEditorPanel').props.style).bottom;
     expect(panelBottom()).toBe(0);
     act(() =>
@@ -352,7 +359,7 @@ describe('the editor sheet', () => {
     const pressBack = () => act(() => void [...listeners].reverse().some((listener) => listener()));
     await open('7');
     await screen.findByTestId('comment-1');
-    fireEvent.press(screen.getByLabelText('댓글쓰기'));
+    fireEvent.press(screen.getByLabelText('Write a comment'));
     pressBack();
     expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
     expect(screen.getByTestId('placeList')).toBeOnTheScreen();

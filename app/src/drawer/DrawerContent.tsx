@@ -76,67 +76,67 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   return (
     <Concealed concealed={!open}>
       <DrawerContentScrollView {...props}>
-      {isLoggedIn ? (
-        <View style={styles.account}>
-          <View style={styles.row}>
-            <Image source={avatar} style={styles.avatar} accessibilityLabel={username} />
-            <View style={styles.member}>
-              <Text style={styles.username} numberOfLines={1}>
-                {username}
-              </Text>
-              {/* An address has no spaces: it breaks where the line ends, so the whole of it shows. */}
-              <Text style={styles.email} numberOfLines={3} testID="drawer-email">
-                {email}
-              </Text>
+        {isLoggedIn ? (
+          <View style={styles.account}>
+            <View style={styles.row}>
+              <Image source={avatar} style={styles.avatar} accessibilityLabel={username} />
+              <View style={styles.member}>
+                <Text style={styles.username} numberOfLines={1}>
+                  {username}
+                </Text>
+                {/* An address has no spaces: it breaks where the line ends, so the whole of it shows. */}
+                <Text style={styles.email} numberOfLines={3} testID="drawer-email">
+                  {email}
+                </Text>
+              </View>
+              {closeIcon}
             </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setDrawerState(false);
+                void logUserOut();
+              }}
+              style={styles.logout}
+              hitSlop={8}
+            >
+              <Text style={styles.logoutText}>{LOGOUT}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={[styles.account, styles.row]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setDrawerState(false);
+                setWithoutLoginRelease();
+              }}
+              style={[styles.row, styles.signInArea]}
+            >
+              <Image source={avatar} style={styles.avatar} />
+              <Text style={styles.signIn}>{t('drawerMenu.i_Sign in')}</Text>
+            </Pressable>
             {closeIcon}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setDrawerState(false);
-              void logUserOut();
-            }}
-            style={styles.logout}
-            hitSlop={8}
-          >
-            <Text style={styles.logoutText}>{LOGOUT}</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <View style={[styles.account, styles.row]}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setDrawerState(false);
-              setWithoutLoginRelease();
-            }}
-            style={[styles.row, styles.signInArea]}
-          >
-            <Image source={avatar} style={styles.avatar} />
-            <Text style={styles.signIn}>{t('drawerMenu.i_Sign in')}</Text>
-          </Pressable>
-          {closeIcon}
-        </View>
-      )}
-      <Line lineColor="grey" />
-      {state.routes.map((route, index) => {
-        const entry = MENU[route.name];
-        if (!entry) return null;
-        const current = index === state.index;
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="button"
-            aria-selected={current}
-            onPress={() => pressEntry(route.name, entry)}
-            style={[styles.entry, current && styles.current]}
-          >
-            <Image source={entry.icon} style={styles.entryIcon} />
-            <Text style={styles.entryLabel}>{t(entry.label)}</Text>
-          </Pressable>
-        );
-      })}
+        )}
+        <Line lineColor="grey" />
+        {state.routes.map((route, index) => {
+          const entry = MENU[route.name];
+          if (!entry) return null;
+          const current = index === state.index;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="button"
+              aria-selected={current}
+              onPress={() => pressEntry(route.name, entry)}
+              style={[styles.entry, current && styles.current]}
+            >
+              <Image source={entry.icon} style={styles.entryIcon} />
+              <Text style={styles.entryLabel}>{t(entry.label)}</Text>
+            </Pressable>
+          );
+        })}
       </DrawerContentScrollView>
     </Concealed>
   );

@@ -88,7 +88,7 @@ it('shows the street address of a fix, finds the sight there, and opens it as Ne
     expect(screen.getByTestId('near-address')).toHaveTextContent(/^264 Haeundaehaebyeon-ro, Haeundae-gu/),
   );
 
-  fireEvent.press(screen.getByText('🕌'));
+  fireEvent.press(screen.getByLabelText('Sights'));
   await waitFor(() => expect(panel()).not.toBeNull());
   expect(aroundMeRequests()[0]!.body!.variables).toEqual({
     placeType: 'sights',
@@ -118,13 +118,13 @@ it('shows the street address of a fix, finds the sight there, and opens it as Ne
 it('sends a search before any fix without a position; the server refuses it and nothing changes', async () => {
   await started();
   act(() => fakeLocation.fail(3, 'Location request timed out'));
-  fireEvent.press(screen.getByText('☕'));
+  fireEvent.press(screen.getByLabelText('Cafés'));
   await waitFor(() => expect(logLines.some((line) => line.startsWith(':error:'))).toBe(true));
   expect(aroundMeRequests()).toHaveLength(1);
   expect(aroundMeRequests()[0]!.body!.variables).toEqual({ placeType: 'cafe', radius: 0.5 });
   expect(screen.queryAllByTestId(/^map-marker-place-/)).toHaveLength(0);
   expect(panel()).toBeNull();
-  expect(screen.getByText('🔄')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Refresh my position')).toBeOnTheScreen();
 });
 
 it('asks the geocoding stand-in in Korean after a change of language', async () => {

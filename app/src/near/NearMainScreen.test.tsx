@@ -8,6 +8,7 @@ import { defaultSet, mainEndpoint } from '../shell/config';
 import { i18n } from '../shell/i18n';
 import type { NearStackParamList } from '../shell/navigation/types';
 import { createMainClient } from '../shell/startup';
+import { accessibleName } from '../test/accessibleNames';
 import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
 import { pinPicture } from '../widgets/pictures';
 import { NearMainScreen } from './NearMainScreen';
@@ -79,7 +80,7 @@ async function fixedAt(latitude: number, longitude: number, address = '1 Test-ro
 async function search(button: string, places: ReturnType<typeof nearbyPlace>[] | null) {
   backend.aroundMe = () => places;
   const before = backend.callsOf('aroundMe').length;
-  fireEvent.press(screen.getByText(button));
+  fireEvent.press(screen.getByLabelText(button));
   await waitFor(() => expect(backend.callsOf('aroundMe')).toHaveLength(before + 1));
 }
 
@@ -96,7 +97,7 @@ const panelEntries = () =>
     .getAllByRole('button')
     .map((entry) => entry.props.accessibilityLabel);
 const showsLoader = () =>
-  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 && screen.queryByText('🔄') === null;
+  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 && screen.queryByLabelText('Refresh my position') === null;
 
 describe('the start sequence', () => {
   // iOS asks for authorization; Android's permission step is below.
@@ -109,7 +110,11 @@ describe('the start sequence', () => {
       expect(screen.getByLabelText('Me!')).toBeOnTheScreen();
       expect(screen.getByTestId('map-circle')).toBeOnTheScreen();
       expect(addressLine()).toBe('');
-      expect(['🔄', '🕌', '🍽', '🚲', '☕', '🏢'].map((text) => screen.getByText(text))).toHaveLength(6);
+      expect(
+        ['Refresh my position', 'Sights', 'Restaurants', 'Leisure', 'Cafés', 'Hotels'].map((name) =>
+          screen.getByRole('button', { name }),
+        ),
+      ).toHaveLength(6);
 
       await fixedAt(HERE.latitude, HERE.longitude, '264 Haeundaehaebyeon-ro, Haeundae-gu');
       expect(readout()).toBe('35.158700, 129.160400');
@@ -135,7 +140,7 @@ describe('the start sequence', () => {
     async () => {
       await started();
       await fixedAt(HERE.latitude, HERE.longitude, 'Haeundae-gu');
-      await search('🕌', [nearbyPlace(1, 'sights')]);
+      await search('Sights', [nearbyPlace(1, 'sights')]);
       await waitFor(() => expect(placeMarkers()).toHaveLength(1));
 
       backend.geocode = (params) =>
@@ -157,7 +162,7 @@ describe('the start sequence', () => {
       fakeLocation.granted = true;
       await started();
       expect(fakeLocation.permissionRequests).toBe(0);
-      expect(screen.getByText('🔄')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Refresh my position')).toBeOnTheScreen();
     });
 
     it.each([
@@ -170,7 +175,7 @@ describe('the start sequence', () => {
       expect(fakeLocation.permissionRequests).toBe(1);
       expect(logLines.some((line) => line.includes(answer))).toBe(true);
       expect(showsLoader()).toBe(!mapShows);
-      expect(screen.queryByText('☕') !== null).toBe(mapShows);
+      expect(screen.queryByLabelText('Cafés') !== null).toBe(mapShows);
     });
 
     it('answers the hardware back button with the exit notice', async () => {
@@ -208,7 +213,7 @@ describe('the search', () => {
     await fixedAt(HERE.latitude, HERE.longitude);
     const thumbnails = [deferred<string>(), deferred<string>()];
     backend.thumbnail = (keyword) => thumbnails[Number(keyword.slice(3)) - 1]!.promise;
-    await search('☕', [nearbyPlace(1, 'cafe'), nearbyPlace(2, 'cafe')]);
+    await search('Cafés', [nearbyPlace(1, 'cafe'), nearbyPlace(2, 'cafe')]);
     expect(backend.callsOf('aroundMe')[0]!.variables).toEqual({
       placeType: 'cafe',
       lat: HERE.latitude,
@@ -246,7 +251,7 @@ describe('the search', () => {
     await started();
     await fixedAt(HERE.latitude, HERE.longitude);
     await search(
-      '☕',
+      'Cafés',
       types.map((type, index) => nearbyPlace(index + 1, type)),
     );
     await waitFor(() => expect(placeMarkers()).toHaveLength(types.length));
@@ -259,10 +264,10 @@ describe('the search', () => {
   ])('finding nothing (%s) takes the markers, the panel and the toggle away', async (_name, answer) => {
     await started();
     await fixedAt(HERE.latitude, HERE.longitude);
-    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await search('Cafés', [nearbyPlace(1, 'cafe')]);
     await waitFor(() => expect(placeMarkers()).toHaveLength(1));
 
-    await search('🏢', answer);
+    await search('Hotels', answer);
     await waitFor(() => expect(placeMarkers()).toHaveLength(0));
     expect(panel()).toBeNull();
     expect(screen.queryByText('▶')).toBeNull();
@@ -284,11 +289,11 @@ describe('the search', () => {
   ])('that fails (%s) keeps the list it had, without a message', async (_name, breakIt) => {
     await started();
     await fixedAt(HERE.latitude, HERE.longitude);
-    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await search('Cafés', [nearbyPlace(1, 'cafe')]);
     await waitFor(() => expect(placeMarkers()).toHaveLength(1));
 
     breakIt();
-    fireEvent.press(screen.getByText('🏢'));
+    fireEvent.press(screen.getByLabelText('Hotels'));
     await waitFor(() => expect(logLines.some((line) => line.startsWith(':error:'))).toBe(true));
     expect(markerTitles()).toEqual(['Place 1']);
     expect(panelEntries()).toEqual(['Place 1']);
@@ -303,11 +308,11 @@ describe('the search', () => {
         throw new Refused('Variable "$lat" of required type "Float!" was not provided.');
       return [];
     };
-    fireEvent.press(screen.getByText('☕'));
+    fireEvent.press(screen.getByLabelText('Cafés'));
     await waitFor(() => expect(logLines.some((line) => line.startsWith(':error:'))).toBe(true));
     expect(backend.callsOf('aroundMe')[0]!.variables).toEqual({ placeType: 'cafe', radius: 0.5 });
     expect(placeMarkers()).toHaveLength(0);
-    expect(screen.getByText('🔄')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Refresh my position')).toBeOnTheScreen();
   });
 
   it('shows only the newest search when an earlier answer comes late', async () => {
@@ -315,9 +320,9 @@ describe('the search', () => {
     await fixedAt(HERE.latitude, HERE.longitude);
     const cafes = deferred<ReturnType<typeof nearbyPlace>[]>();
     backend.aroundMe = () => cafes.promise;
-    fireEvent.press(screen.getByText('☕'));
+    fireEvent.press(screen.getByLabelText('Cafés'));
     await waitFor(() => expect(backend.callsOf('aroundMe')).toHaveLength(1));
-    await search('🏢', [nearbyPlace(5, 'hotel')]);
+    await search('Hotels', [nearbyPlace(5, 'hotel')]);
     await waitFor(() => expect(markerTitles()).toEqual(['Place 5']));
 
     await act(async () => cafes.resolve([nearbyPlace(1, 'cafe'), nearbyPlace(2, 'cafe')]));
@@ -329,7 +334,7 @@ describe('the search', () => {
   it('opens a pressed panel entry as NearItemInfo', async () => {
     await started();
     await fixedAt(HERE.latitude, HERE.longitude);
-    await search('🍽', [nearbyPlace(41, 'restaurant', { itemName: 'Noodle house' })]);
+    await search('Restaurants', [nearbyPlace(41, 'restaurant', { itemName: 'Noodle house' })]);
     await waitFor(() => expect(panel()).not.toBeNull());
     fireEvent.press(within(panel()!).getByRole('button', { name: 'Noodle house' }));
     expect(await screen.findByText('NearItemInfo 41')).toBeOnTheScreen();
@@ -340,10 +345,10 @@ describe('refresh', () => {
   it('empties the list at once and replaces the address only when the new answer arrives', async () => {
     await started();
     await fixedAt(HERE.latitude, HERE.longitude, 'Old street');
-    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await search('Cafés', [nearbyPlace(1, 'cafe')]);
     await waitFor(() => expect(placeMarkers()).toHaveLength(1));
 
-    fireEvent.press(screen.getByText('🔄'));
+    fireEvent.press(screen.getByLabelText('Refresh my position'));
     expect(placeMarkers()).toHaveLength(0);
     expect(panel()).toBeNull();
     expect(screen.queryByText('▶')).toBeNull();
@@ -366,7 +371,7 @@ describe('refresh', () => {
   ])('keeps the address when the geocoding answer %s', async (_name, breakIt) => {
     await started();
     await fixedAt(HERE.latitude, HERE.longitude, 'Old street');
-    fireEvent.press(screen.getByText('🔄'));
+    fireEvent.press(screen.getByLabelText('Refresh my position'));
     breakIt();
     act(() => fakeLocation.fix(35.1, 129.03));
     await waitFor(() => expect(backend.callsOf('geocode')).toHaveLength(2));
@@ -376,11 +381,49 @@ describe('refresh', () => {
   });
 });
 
+describe('screen-reader names', () => {
+  it.each([
+    [
+      'en',
+      [
+        'Refresh my position',
+        'Sights',
+        'Restaurants',
+        'Leisure',
+        'Cafés',
+        'Hotels',
+        'Hide the list of places',
+      ],
+      'Show the list of places',
+      'Map around you',
+    ],
+    [
+      'ko',
+      ['내 위치 새로고침', '관광지', '음식점', '레저', '카페', '호텔', '장소 목록 숨기기'],
+      '장소 목록 보기',
+      '내 주변 지도',
+    ],
+  ] as const)('in %s, name every control and the map', async (language, names, closedToggle, map) => {
+    await act(() => i18n.changeLanguage(language));
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    await search(names[4], [nearbyPlace(1, 'cafe')]);
+    await waitFor(() => expect(panel()).not.toBeNull());
+
+    const named = screen.getAllByRole('button').map(accessibleName);
+    expect(named).toEqual(expect.arrayContaining([...names, 'Me!', 'Place 1']));
+    expect(named.filter((name) => name === '')).toEqual([]);
+    expect(screen.getByLabelText(map)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: names[6] }));
+    expect(screen.getByRole('button', { name: closedToggle })).toBeOnTheScreen();
+  });
+});
+
 describe('the side panel', () => {
   it('closes with the toggle, leaves the view when closed, and comes back with the toggle or a search', async () => {
     await started();
     await fixedAt(HERE.latitude, HERE.longitude);
-    await search('☕', [nearbyPlace(1, 'cafe')]);
+    await search('Cafés', [nearbyPlace(1, 'cafe')]);
     await waitFor(() => expect(panel()).not.toBeNull());
 
     fireEvent.press(screen.getByText('▶'));
@@ -394,7 +437,7 @@ describe('the side panel', () => {
 
     fireEvent.press(screen.getByText('▶'));
     await waitFor(() => expect(panel()).toBeNull());
-    await search('🏢', [nearbyPlace(2, 'hotel')]);
+    await search('Hotels', [nearbyPlace(2, 'hotel')]);
     await waitFor(() => expect(panelEntries()).toEqual(['Place 2']));
     expect(screen.getByText('▶')).toBeOnTheScreen();
   });

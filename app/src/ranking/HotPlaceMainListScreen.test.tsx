@@ -231,6 +231,67 @@ describe('changing the selection', () => {
   });
 });
 
+describe('screen-reader names', () => {
+  it.each([
+    [
+      'en',
+      ['Place 31, promoted place 1 of 2', 'Place 32, promoted place 2 of 2'],
+      ['Number 1, Place 7, hearts: 12, comments: 5', 'Number 2, Place 8, hearts: 0, comments: 1'],
+    ],
+    [
+      'ko',
+      ['Place 31, 추천 장소 2개 중 1번째', 'Place 32, 추천 장소 2개 중 2번째'],
+      ['1위, Place 7, 좋아요 12개, 댓글 5개', '2위, Place 8, 좋아요 0개, 댓글 1개'],
+    ],
+  ])('in %s, name the slides and the cards by their places', async (language, slides, cards) => {
+    await changeLanguage(language);
+    backend.promotion = () => [promotionItem(31), promotionItem(32)];
+    backend.ranking = () => [
+      rankedPlace(7, { heartCount: 12, commentCount: 5 }),
+      rankedPlace(8, { heartCount: 0, commentCount: 1 }),
+    ];
+    renderRanking();
+    const labels = (prefix: string) =>
+      screen
+        .getAllByTestId(new RegExp(`^${prefix}-\\d+$`))
+        .map((element) => element.props.accessibilityLabel);
+    await waitFor(() => expect(labels('place')).toEqual(cards));
+    expect(labels('promotion')).toEqual(slides);
+  });
+
+  it('names a place without an English name by its Korean one', async () => {
+    backend.texts = (itemIds, language) =>
+      language === 'en'
+        ? []
+        : itemIds.map((itemId) => ({
+            itemId,
+            language,
+            placeName: `장소 ${itemId}`,
+            placeDescription: '',
+            placeAddress: '',
+          }));
+    backend.ranking = () => [rankedPlace(7, { heartCount: 3, commentCount: 2 })];
+    renderRanking();
+    const card = await screen.findByTestId('place-7');
+    await waitFor(() =>
+      expect(card.props.accessibilityLabel).toBe('Number 1, 장소 7, hearts: 3, comments: 2'),
+    );
+  });
+
+  it('names the cards by rank and counts while the names cannot be had', async () => {
+    backend.texts = () => {
+      throw new Error('texts refused');
+    };
+    backend.ranking = () => [rankedPlace(7, { heartCount: 3, commentCount: 2 })];
+    renderRanking();
+    const card = await screen.findByTestId('place-7');
+    await waitFor(() =>
+      expect(backend.calls.some((call) => call.operationName === 'HotplaceItemTexts')).toBe(true),
+    );
+    expect(card.props.accessibilityLabel).toBe('Number 1, hearts: 3, comments: 2');
+  });
+});
+
 describe('languages', () => {
   it('changes the category and district labels, never the banner or the period suffix', async () => {
     backend.ranking = () => places(1);

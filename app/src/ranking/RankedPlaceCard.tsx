@@ -31,9 +31,7 @@ export const RankedPlaceCard = memo(function RankedPlaceCard({ place, name, rank
   const size = Math.round(width * PHOTO_SHARE);
   const badge = rankBadge(rank);
   const counts = { rank, hearts: place.heartCount, comments: place.commentCount };
-  const label = name
-    ? t('a11y.i_rankedPlace', { ...counts, name })
-    : t('a11y.i_rankedPlaceNoName', counts);
+  const label = name ? t('a11y.i_rankedPlace', { ...counts, name }) : t('a11y.i_rankedPlaceNoName', counts);
   return (
     <View style={styles.cell}>
       <Pressable

@@ -1,7 +1,7 @@
 /* A stand-in for the main service and the image server, answering through a
    fetch stub, for tests that need exact answers, their timing and their order.
    Only tests import it. */
-import type { PromotionItem, RankedPlace } from '../places/types';
+import type { PlaceText, PromotionItem, RankedPlace } from '../places/types';
 import { type Answer, graphqlAnswer, json, requestOf, textAnswer } from './fakeFetch';
 
 export { type Deferred, deferred, Refused } from './fakeFetch';
@@ -37,6 +37,15 @@ export class FakeBackend {
   calls: BackendCall[] = [];
   ranking: (variables: Record<string, unknown>) => Answer<RankedPlace[] | null> = () => null;
   promotion: () => Answer<PromotionItem[] | null> = () => [];
+  /** Place texts by id (names for screen readers): "Place <id>" in every language unless a test says otherwise. */
+  texts: (itemIds: number[], language: string) => Answer<PlaceText[]> = (itemIds, language) =>
+    itemIds.map((itemId) => ({
+      itemId,
+      language,
+      placeName: `Place ${itemId}`,
+      placeDescription: '',
+      placeAddress: '',
+    }));
   thumbnail: (keyword: string) => Answer<string> = (keyword) => `${keyword}.jpg`;
   /** The status service's answer: open, no update demanded. */
   status = () => ({
@@ -75,6 +84,10 @@ export class FakeBackend {
     if (operationName === 'AlwaysCheck') return graphqlAnswer('alwaysCheck', () => this.status());
     if (kind === 'ranking') return graphqlAnswer('hotplaceItemOptionList', () => this.ranking(variables));
     if (kind === 'promotion') return graphqlAnswer('mainPromotionItemList', () => this.promotion());
+    if (operationName === 'HotplaceItemTexts') {
+      const { itemIds, language } = variables as { itemIds: number[]; language: string };
+      return graphqlAnswer('hotplaceItemTexts', () => this.texts(itemIds, language));
+    }
     return json({ errors: [{ message: `No stand-in for ${operationName}` }] });
   };
 }
