@@ -33,7 +33,10 @@ export async function readDialog(page, title) {
     .locator('div[dir="auto"]')
     .evaluateAll((els) => els.filter((e) => !e.closest('[role="button"]')).map((e) => e.innerText.trim()));
   const buttons = await d.first().getByRole('button').allInnerTexts();
-  return { texts: texts.filter(Boolean), buttons: buttons.map((b) => b.trim()) };
+  return {
+    texts: texts.filter(Boolean),
+    buttons: buttons.map((b) => b.trim()),
+  };
 }
 
 /** Presses a button of the dialog titled `title`. */
@@ -110,6 +113,8 @@ export const drawer = (page) =>
 
 /** Whether the element lies wholly inside the window (a closed drawer stays in the page, moved out of it). */
 async function inWindow(locator) {
+  // A closed drawer is also out of the accessibility tree, where role locators find nothing.
+  if ((await locator.count()) === 0) return false;
   const box = await locator.first().boundingBox();
   const size = locator.page().viewportSize();
   return Boolean(
@@ -122,23 +127,29 @@ async function inWindow(locator) {
   );
 }
 
-export async function openDrawer(page) {
-  await main.myPage(page).click();
+/** The drawer's controls by their names in each language. */
+export const DRAWER_NAMES = Object.freeze({
+  en: { myPage: 'My page', closeMenu: 'Close menu' },
+  ko: { myPage: '마이페이지', closeMenu: '메뉴 닫기' },
+});
+
+export async function openDrawer(page, names = DRAWER_NAMES.en) {
+  await button(page, names.myPage).click();
   // Settled: in the window and no longer moving.
   let last;
   await eventually(async () => {
-    const box = await button(page, 'Close menu').first().boundingBox();
+    assert.ok(await inWindow(button(page, names.closeMenu)), 'the drawer is open');
+    const box = await button(page, names.closeMenu).first().boundingBox();
     const previous = last;
     last = box;
-    assert.ok(await inWindow(button(page, 'Close menu')), 'the drawer is open');
     assert.deepEqual(box, previous);
   });
 }
 
-export async function closeDrawer(page) {
-  await button(page, 'Close menu').click();
+export async function closeDrawer(page, names = DRAWER_NAMES.en) {
+  await button(page, names.closeMenu).click();
   await eventually(async () =>
-    assert.ok(!(await inWindow(button(page, 'Close menu'))), 'the drawer is closed'),
+    assert.ok(!(await inWindow(button(page, names.closeMenu))), 'the drawer is closed'),
   );
 }
 
@@ -210,10 +221,10 @@ export async function expectCards(page, itemIds) {
 }
 
 export const detail = {
-  back: (page) => button(page, '뒤로'),
-  home: (page) => button(page, '홈'),
-  heart: (page) => button(page, '좋아요'),
-  write: (page) => button(page, '댓글쓰기'),
+  back: (page) => button(page, 'Back'),
+  home: (page) => button(page, 'Home'),
+  heart: (page) => button(page, 'Heart'),
+  write: (page) => button(page, 'Write a comment'),
   pager: (page) => page.getByTestId('photoPager'),
   comment: (page, commentId) => page.getByTestId(`comment-${commentId}`),
   comments: (page) => page.locator('[data-testid^="comment-"]'),

@@ -71,9 +71,12 @@ journey(
     assert.ok(restaurants.length >= 2, 'the demo seed has restaurants near Haeundae beach');
     // The app is in English: markers and panel name the places as the place page does.
     const names = await Promise.all(restaurants.map(async (p) => (await shownPlace(p.itemId)).placeName));
-    await near.type(page, '🍽').click();
+    await near.type(page, 'Restaurants').click();
     await eventually(async () =>
-      assert.deepEqual(await shownPlaces(page), { markers: names, listed: names }),
+      assert.deepEqual(await shownPlaces(page), {
+        markers: names,
+        listed: names,
+      }),
     );
     for (const name of names) {
       assert.deepEqual(
@@ -84,10 +87,10 @@ journey(
     await j.shot('near');
 
     // The toggle slides the panel away and back.
-    await button(page, '▶').click();
-    await shows(button(page, '◀'));
-    await button(page, '◀').click();
-    await shows(button(page, '▶'));
+    await button(page, 'Hide the list of places').click();
+    await shows(button(page, 'Show the list of places'));
+    await button(page, 'Show the list of places').click();
+    await shows(button(page, 'Hide the list of places'));
 
     // A place from the panel opens inside the near tab: the header and the tabs stay above it.
     const { placeName } = await shownPlace(restaurants[0].itemId);
@@ -99,16 +102,16 @@ journey(
 
     // A type with nothing near empties the map and the panel; the toggle goes too.
     assert.equal((await serverAroundMe('leisure', HERE.latitude, HERE.longitude)).length, 0);
-    await near.type(page, '🚲').click();
+    await near.type(page, 'Leisure').click();
     await eventually(async () => assert.equal(await near.placeMarkers(page).count(), 0));
-    assert.equal(await button(page, '▶').count(), 0);
+    assert.equal(await button(page, 'Hide the list of places').count(), 0);
     await shows(near.me(page));
 
     // Sights, then refresh: the list empties at once and the address stays.
-    await near.type(page, '🕌').click();
+    await near.type(page, 'Sights').click();
     await eventually(async () => assert.deepEqual((await shownPlaces(page)).markers, ['Haeundae Beach']));
     assert.deepEqual(await pictureNames(near.placeMarkers(page)), ['pin1']);
-    await button(page, '🔄').click();
+    await button(page, 'Refresh my position').click();
     await eventually(async () => assert.equal(await near.placeMarkers(page).count(), 0));
     await shows(text(page, address));
   },

@@ -29,7 +29,10 @@ const PLACEHOLDER = '댓글을 작성해 주세요.(최대 100자)';
 /** The heart control of the place page: its picture and its count. */
 async function heartShown(page) {
   const heart = detail.heart(page);
-  return { picture: (await pictureNames(heart))[0], count: Number((await heart.innerText()).trim()) };
+  return {
+    picture: (await pictureNames(heart))[0],
+    count: Number((await heart.innerText()).trim()),
+  };
 }
 
 async function expectHeart(page, expected) {
@@ -142,33 +145,33 @@ journey(
     );
 
     // A reply goes right under its comment and can be edited or deleted, not answered.
-    await row(page, first).getByRole('button', { name: '답글' }).click();
+    await row(page, first).getByRole('button', { name: 'Reply', exact: true }).click();
     await writeInSheet(page, reply);
     await shows(row(page, reply));
     const replyRow = row(page, reply);
     assert.equal(
-      await replyRow.getByRole('button', { name: '답글' }).count(),
+      await replyRow.getByRole('button', { name: 'Reply', exact: true }).count(),
       0,
       'a reply cannot be answered',
     );
-    await shows(replyRow.getByRole('button', { name: '수정' }));
+    await shows(replyRow.getByRole('button', { name: 'Edit comment', exact: true }));
     await expectThreadEndsWith(page, [first, reply]);
     await j.shot('place-comments');
 
     // Editing fills the sheet with the comment's text.
-    await row(page, first).getByRole('button', { name: '수정' }).click();
+    await row(page, first).getByRole('button', { name: 'Edit comment', exact: true }).click();
     assert.equal(await detail.sheet(page).getByPlaceholder(PLACEHOLDER).inputValue(), first);
     await writeInSheet(page, edited, '수정');
     await shows(row(page, edited));
 
     // Deleting asks first; "No" keeps the reply, "Yes" leaves the deleted line in its place.
-    await replyRow.getByRole('button', { name: '삭제' }).click();
+    await replyRow.getByRole('button', { name: 'Delete comment', exact: true }).click();
     const question = await readDialog(page, 'Comment Delete');
     assert.deepEqual(question.texts, ['Comment Delete', 'Are you sure to Delete Comment?']);
     assert.deepEqual(question.buttons, ['Yes', 'No']);
     await answerDialog(page, 'Comment Delete', 'No');
     await shows(row(page, reply));
-    await row(page, reply).getByRole('button', { name: '삭제' }).click();
+    await row(page, reply).getByRole('button', { name: 'Delete comment', exact: true }).click();
     await answerDialog(page, 'Comment Delete', 'Yes');
     await expectThreadEndsWith(page, [edited, '삭제된 댓글입니다.']);
 
@@ -187,7 +190,7 @@ journey(
     await ranking.card(page, place.itemId).click();
     await expectPlacePage(page, placeName);
     await expectThreadEndsWith(page, [edited, '삭제된 댓글입니다.']);
-    for (const control of ['수정', '삭제', '답글']) {
+    for (const control of ['Edit comment', 'Delete comment', 'Reply']) {
       assert.equal(
         await detail.comments(page).getByRole('button', { name: control }).count(),
         0,

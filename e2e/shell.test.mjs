@@ -5,6 +5,7 @@ import {
   answerDialog,
   button,
   dialog,
+  DRAWER_NAMES,
   enterWithoutLogin,
   expectLoginScreen,
   expectMainScreens,
@@ -162,9 +163,13 @@ journey(
     assert.deepEqual(await pictureNames(page.getByRole('radio', { name: '한국어' })), ['selected']);
     assert.deepEqual(await pictureNames(page.getByRole('radio', { name: 'English' })), ['unselected']);
 
-    await button(page, 'Back').click();
-    await expectMainScreens(page, { busan: '부산', ranking: '랭킹', near: '내근처' });
-    await openDrawer(page);
+    await button(page, '뒤로').click();
+    await expectMainScreens(page, {
+      busan: '부산',
+      ranking: '랭킹',
+      near: '내근처',
+    });
+    await openDrawer(page, DRAWER_NAMES.ko);
     assertIncludesAll(await visibleText(page), [
       '로그인',
       '공지사항',
