@@ -2,7 +2,9 @@
 // Finds the Chromium that the browser journeys and the app benchmark drive:
 // PLUMEO_CHROMIUM when set, else `chromium` on PATH. When it is missing and
 // we run as root, installs Debian's `chromium` package; otherwise fails with
-// a message saying how to install it.
+// a message saying how to install it. Run as a script, it also sees to the
+// fonts a phone has (Korean and colour emoji), so that pages and screenshots
+// look as they do on a phone: installed as root, otherwise named in a note.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -49,14 +51,48 @@ const HOW_TO = [
   'or point PLUMEO_CHROMIUM at a Chromium or Chrome executable.',
 ].join('\n');
 
-function apt(args, log) {
+function apt(args, log, howTo = HOW_TO) {
   log(`$ apt-get ${args.join(' ')}`);
   const result = spawnSync('apt-get', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
-  if (result.error) throw new Error(`apt-get could not be run (${result.error.message}).\n${HOW_TO}`);
-  if (result.status !== 0) throw new Error(`apt-get ${args[0]} failed (exit ${result.status}).\n${HOW_TO}`);
+  if (result.error) throw new Error(`apt-get could not be run (${result.error.message}).\n${howTo}`);
+  if (result.status !== 0) throw new Error(`apt-get ${args[0]} failed (exit ${result.status}).\n${howTo}`);
+}
+
+/** Debian's packages of the fonts a phone has, by what they draw. */
+export const PHONE_FONTS = Object.freeze([
+  { name: 'Korean', package: 'fonts-noto-cjk' },
+  { name: 'colour emoji', package: 'fonts-noto-color-emoji' },
+]);
+
+function installed(debianPackage) {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', debianPackage], { encoding: 'utf8' });
+  if (result.error) return undefined; // not a Debian system: nothing to say
+  return result.status === 0 && result.stdout.includes('install ok installed');
+}
+
+/**
+ * Installs the missing phone fonts when we run as root; otherwise answers a note naming them.
+ * Missing fonts change only how pages look, so they never stop a run.
+ */
+export function ensureFonts({ log = console.log } = {}) {
+  const missing = PHONE_FONTS.filter((font) => installed(font.package) === false);
+  if (missing.length === 0) return undefined;
+  const packages = missing.map((font) => font.package);
+  const what = missing.map((font) => font.name).join(' and ');
+  if (!isRoot()) {
+    return [
+      `The ${what} fonts are missing, so pages and screenshots will not look as they do on a phone.`,
+      `Install them with: sudo apt-get install -y ${packages.join(' ')}`,
+    ].join('\n');
+  }
+  log(`The ${what} fonts are missing; installing ${packages.join(', ')}.`);
+  const howTo = `Install them by hand with: apt-get install -y ${packages.join(' ')}`;
+  apt(['update'], log, howTo);
+  apt(['install', '-y', '--no-install-recommends', ...packages], log, howTo);
+  return undefined;
 }
 
 /** Answers the Chromium executable, installing it first when that is possible. */
@@ -75,7 +111,10 @@ export function ensureChromium({ env = process.env, log = console.log } = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
-    console.log(ensureChromium());
+    const chromium = ensureChromium();
+    const note = ensureFonts();
+    if (note) console.warn(note);
+    console.log(chromium);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

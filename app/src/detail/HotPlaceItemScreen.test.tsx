@@ -185,6 +185,15 @@ describe('the place page', () => {
     expect(await screen.findByText(`insta ${defaultSet.INSTAGRAM_HOST}/p/P2`)).toBeOnTheScreen();
   });
 
+  it('names the posts by their place among the six the grid shows, however many the page has', async () => {
+    backend.instagram = () => hashtagPage(['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8']);
+    await open();
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /^Instagram post/ })).toHaveLength(6));
+    expect(
+      screen.getAllByRole('link', { name: /^Instagram post/ }).map((l) => l.props.accessibilityLabel),
+    ).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Instagram post ${n} of 6`));
+  });
+
   it('opens the hashtag page from the hashtag row', async () => {
     await open();
     fireEvent.press(await screen.findByText('#해운대카페'));

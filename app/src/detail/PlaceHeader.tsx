@@ -13,6 +13,8 @@ import { instagramTagUrl, type LatLng, mapsSearchUrl, staticMapUrl } from './out
 import { PhotoPager } from './PhotoPager';
 
 export const PAGER_HEIGHT = 360;
+/** The Instagram grid shows this many posts at most. */
+const GRID_POSTS = 6;
 const SIDE = 20;
 
 /** The Instagram grid's unit for a window width. */
@@ -224,7 +226,10 @@ function InstagramBlock({
         {record ? (
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={t('a11y.i_instagramPost', { position: index + 1, count: posts.length })}
+            accessibilityLabel={t('a11y.i_instagramPost', {
+              position: index + 1,
+              count: Math.min(posts.length, GRID_POSTS),
+            })}
             onPress={() => onOpen(record.permalink)}
           >
             <Image
