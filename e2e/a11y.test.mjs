@@ -20,7 +20,7 @@ import {
   shows,
   text,
 } from './app.mjs';
-import { DEMO_PASSWORD, journey, PHONE, useJourneys } from './harness.mjs';
+import { DEMO_PASSWORD, graphql, journey, PHONE, useJourneys } from './harness.mjs';
 import { serverPlace, serverPromotions, serverRanking } from './places.mjs';
 
 useJourneys();
@@ -103,11 +103,20 @@ async function expectNearFitsWindow(page) {
   });
 }
 
+async function englishName(itemId) {
+  const data = await graphql(
+    'query ($itemIds: [Int!]!) { hotplaceItemTexts(itemIds: $itemIds, language: "en") { placeName } }',
+    { itemIds: [itemId] },
+  );
+  return data.hotplaceItemTexts[0]?.placeName;
+}
+
 /** Names of the cards and slides, as the app words them from what the server answers. */
 async function rankingNames() {
   const places = await serverRanking('3', '0');
   const promotions = await serverPromotions();
-  const nameOf = async (itemId) => (await serverPlace(itemId)).placeName;
+  // In English the app reads a place's English name where the server has one.
+  const nameOf = async (itemId) => (await englishName(itemId)) ?? (await serverPlace(itemId)).placeName;
   const cards = [];
   for (const [index, place] of places.slice(0, 2).entries()) {
     cards.push(
@@ -164,7 +173,7 @@ journey(
     await logIn(page, 'plumeo.demo', DEMO_PASSWORD);
     const { places, cards, slides } = await rankingNames();
     await shows(ranking.card(page, places[0].itemId));
-    await expectNames(page, 'ranking', ['My page', ...slides, ...cards]);
+    await expectNames(page, 'ranking', ['Search', 'My page', ...slides, ...cards]);
 
     // The open drawer: its own controls only; the ranking behind it is out of the tree.
     await openDrawer(page);
@@ -196,6 +205,21 @@ journey(
     assert.ok(box.x + box.width <= PHONE.width, 'the e-mail address ends inside the window');
     await closeDrawer(page);
     await expectNames(page, 'ranking after the drawer', ['My page', cards[0]]);
+
+    // The search screen from the main header.
+    await button(page, 'Search').click();
+    await shows(page.getByPlaceholder('Place, district or initials (ㅎㅇㄷ)', { exact: true }));
+    await expectNames(page, 'search', ['Back']);
+    await page.getByPlaceholder('Place, district or initials (ㅎㅇㄷ)', { exact: true }).fill('haeundae');
+    await eventually(async () => {
+      const names = await expectAllNamed(page, 'search results');
+      assert.ok(
+        names.some((name) => /haeundae/i.test(name)),
+        'the results are named by their places',
+      );
+    });
+    await button(page, 'Back').click();
+    await expectMainScreens(page);
 
     // A place: its controls and the Instagram posts, then the Instagram view's back control.
     await ranking.card(page, places[0].itemId).click();
