@@ -223,7 +223,8 @@ journey(
 
     // A place: its controls and the Instagram posts, then the Instagram view's back control.
     await ranking.card(page, places[0].itemId).click();
-    const { placeName } = await serverPlace(places[0].itemId);
+    const placeName =
+      (await englishName(places[0].itemId)) ?? (await serverPlace(places[0].itemId)).placeName;
     await expectPlacePage(page, placeName);
     const posts = await page.locator('[data-testid^="instaCell"] [role="link"]').count();
     await expectNames(page, 'place', [
