@@ -156,6 +156,8 @@ describe('the drawer menu', () => {
       ]) {
         expect(screen.getByText(label)).toBeOnTheScreen();
       }
+      // The close icon is named in Korean too.
+      expect(screen.getByRole('button', { name: '메뉴 닫기' })).toBeOnTheScreen();
     } finally {
       await act(() => i18n.changeLanguage('en'));
     }
