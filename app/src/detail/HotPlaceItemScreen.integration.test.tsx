@@ -163,9 +163,7 @@ describeLive('the place page on the reference server', () => {
         /^color:red\|label:S\|\d+\.\d+, \d+\.\d+$/,
       ),
     );
-    await waitFor(() =>
-      expect(within(screen.getByTestId('instaCell6')).queryByRole('link')).not.toBeNull(),
-    );
+    await waitFor(() => expect(within(screen.getByTestId('instaCell6')).queryByRole('link')).not.toBeNull());
 
     // Heart: the count moves by one and the server agrees.
     const heart = screen.getByLabelText('좋아요');

@@ -97,7 +97,8 @@ const panelEntries = () =>
     .getAllByRole('button')
     .map((entry) => entry.props.accessibilityLabel);
 const showsLoader = () =>
-  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 && screen.queryByLabelText('Refresh my position') === null;
+  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 &&
+  screen.queryByLabelText('Refresh my position') === null;
 
 describe('the start sequence', () => {
   // iOS asks for authorization; Android's permission step is below.
