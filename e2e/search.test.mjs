@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import {
   button,
+  DRAWER_NAMES,
   detail,
   enterWithoutLogin,
   expectCardsStartWith,
@@ -89,10 +90,10 @@ journey(
     await search.result(page, '감천문화마을').click();
     await expectPlacePage(page, '감천문화마을');
     await shows(page.getByText(/알록달록한/).filter({ visible: true }));
-    await detail.back(page).click();
+    await button(page, '뒤로').click();
     await button(page, '뒤로').first().click();
 
-    await openDrawer(page);
+    await openDrawer(page, DRAWER_NAMES.ko);
     await button(page, '언어 설정').click();
     await page.getByRole('radio', { name: 'English' }).click();
     await shows(text(page, 'Lanuage Setting'));
