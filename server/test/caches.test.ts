@@ -40,6 +40,9 @@ const COMMENTS = `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) 
     commentId username userId date description topCommentId deleted avatarFile
   }
 }`;
+const SEARCH = `query SearchPlaces($text: String!, $language: String) {
+  searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword }
+}`;
 const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
 const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
 const INSERT = `mutation InsertComment($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
@@ -137,6 +140,43 @@ for (const backend of backends) {
       const gone = (await comments()).find((row) => row.commentId === id)!;
       assert.deepEqual([gone.deleted, gone.description], [1, '']);
       assert.equal((await entry()).commentCount, start.commentCount);
+    });
+
+    it('answer a repeated request with the bytes of a fresh answer, per viewer', async () => {
+      const send = async (query: string, variables: Record<string, unknown>, token: string | null) => {
+        const response = await fetch(server.urls.main, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token ?? 'null'}` },
+          body: JSON.stringify({ query, variables }),
+        });
+        return `${response.status} ${response.headers.get('content-type')}\n${await response.text()}`;
+      };
+      const rankingOf = (as: Session | null) =>
+        [RANKING, { memberId: member.id, placeType: '3', addressSummary: '0' }, as?.token ?? null] as const;
+      await act(HEART_ON, { HIid: placeId });
+      const requests = [
+        rankingOf(member),
+        rankingOf(null),
+        [COMMENTS, { itemId: placeId, index: 0, pagenation: 10 }, null],
+        [SEARCH, { text: '해운대', language: 'en' }, member.token],
+      ] as const;
+      for (const [query, variables, token] of requests) {
+        const fresh = await send(query, variables, token);
+        assert.match(fresh, /^200 application\/json; charset=utf-8\n\{"data":\{/);
+        assert.equal(await send(query, variables, token), fresh);
+        assert.equal(await send(query, variables, token), fresh);
+      }
+      // The same request text with a token that is not the member's answers as a visitor sees it.
+      const [query, variables] = rankingOf(member);
+      for (const token of [member.token, 'not-a-token', null]) {
+        const rows = JSON.parse((await send(query, variables, token)).split('\n')[1]!).data
+          .hotplaceItemOptionList as Ranked[];
+        assert.equal(
+          rows.find((row) => row.itemId === placeId)!.touchedHeart,
+          token === member.token ? 1 : 0,
+        );
+      }
+      await act(HEART_OFF, { HIid: placeId });
     });
 
     it('answer a new ranking week at once, computed here or in a worker thread', async () => {

@@ -25,32 +25,39 @@ export interface RequestContext {
   viewer(): Promise<number | null>;
 }
 
+const viewers = new WeakMap<FastifyRequest, Promise<number | null>>();
+
+/** The member of the request's bearer token when it is valid and still current; null otherwise. Checked once per request. */
+export function requestViewer(services: Services, request: FastifyRequest): Promise<number | null> {
+  let viewer = viewers.get(request);
+  if (!viewer) viewers.set(request, (viewer = checkViewer(services, request)));
+  return viewer;
+}
+
+async function checkViewer(services: Services, request: FastifyRequest): Promise<number | null> {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) return null;
+  const verified = verifiedTokens(services.db);
+  const known = verified.get(token);
+  if (known !== undefined) return known;
+  const keep = verified.begin();
+  const claims = await services.tokens.verify(token);
+  if (!claims) return null;
+  const member = await services.db.kysely
+    .selectFrom('member')
+    .select('token_version')
+    .where('id', '=', claims.memberId)
+    .executeTakeFirst();
+  if (!member || member.token_version !== claims.version) return null;
+  keep(token, claims.memberId, claims.expiresAt);
+  return claims.memberId;
+}
+
 export function buildContext(services: Services, request: FastifyRequest): RequestContext {
-  let viewer: Promise<number | null> | undefined;
   return {
     services,
     clientAddress: request.ip,
-    viewer() {
-      viewer ??= (async () => {
-        const token = bearerToken(request.headers.authorization);
-        if (!token) return null;
-        const verified = verifiedTokens(services.db);
-        const known = verified.get(token);
-        if (known !== undefined) return known;
-        const keep = verified.begin();
-        const claims = await services.tokens.verify(token);
-        if (!claims) return null;
-        const member = await services.db.kysely
-          .selectFrom('member')
-          .select('token_version')
-          .where('id', '=', claims.memberId)
-          .executeTakeFirst();
-        if (!member || member.token_version !== claims.version) return null;
-        keep(token, claims.memberId, claims.expiresAt);
-        return claims.memberId;
-      })();
-      return viewer;
-    },
+    viewer: () => requestViewer(services, request),
   };
 }
 

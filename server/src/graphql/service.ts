@@ -10,6 +10,7 @@ import { createHttpApp } from '../shared/http';
 import { buildContext, type Services } from './context';
 import { costLimitRule, MAX_DEPTH } from './limits';
 import { guardGraphql } from './requests';
+import { keepAnswerTexts } from './answerTexts';
 import type { Resolvers } from './generated/resolvers';
 import { memberMutations, memberQueries } from './members';
 import { placeMutations, placeQueries } from './places';
@@ -138,5 +139,6 @@ export async function createMainService(base: Omit<Services, 'log'>): Promise<Fa
     context: (request) => buildContext(services, request),
   });
   guardGraphql(app, '/');
+  keepAnswerTexts(app, '/', services);
   return app;
 }

@@ -83,6 +83,15 @@ export class AnswerCache {
     }
   }
 
+  /**
+   * Changes with every drop: an answer built only from values kept here, the viewer and the
+   * arguments holds as long as this stays the same.
+   */
+  version(): number {
+    this.fresh();
+    return this.generation;
+  }
+
   private fresh(): void {
     const writes = this.db.externalWrites();
     if (writes !== this.seenWrites) {

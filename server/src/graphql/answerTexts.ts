@@ -1,0 +1,87 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { getOperationAST, Kind, type DocumentNode } from 'graphql';
+import type { MercuriusContext } from 'mercurius';
+import { answerCache } from '../places/answers';
+import { requestViewer, type Services } from './context';
+
+/**
+ * Query fields whose answers are made only of values the answer cache keeps (dropped by every
+ * write that changes them), the viewer and the arguments: no clock, no other table.
+ */
+export const KEPT_FIELDS: readonly string[] = ['hotplaceItemOptionList', 'comment', 'searchPlaces'];
+/** Requests kept, over all members. */
+const MAX_TEXTS = 2000;
+/** Longer requests or answers are answered afresh each time. */
+const MAX_KEY_LENGTH = 4096;
+const MAX_TEXT_LENGTH = 64 * 1024;
+
+interface Pending {
+  key: string;
+  version: number;
+  /** A query of kept fields only, seen before execution. */
+  eligible: boolean;
+  /** Its execution ended without any error. */
+  keep: boolean;
+}
+
+/** True when the operation the request runs is a query of kept fields only. */
+export function onlyKeptFields(document: DocumentNode, operationName: string | null | undefined): boolean {
+  const operation = getOperationAST(document, operationName);
+  if (!operation || operation.operation !== 'query' || operation.selectionSet.selections.length === 0)
+    return false;
+  return operation.selectionSet.selections.every(
+    (selection) => selection.kind === Kind.FIELD && KEPT_FIELDS.includes(selection.name.value),
+  );
+}
+
+/**
+ * Keeps the answer text of successful queries that read only `KEPT_FIELDS`, keyed by the whole
+ * request (document text, operation name, variables) and the viewer, and answers the same request
+ * with the same bytes while the answer cache's version stays the same: no GraphQL execution and no
+ * JSON for it. Registered after `guardGraphql`, so its checks and the rate limit still run first;
+ * only a text that passed parsing, validation and execution without any error is kept, so every
+ * kept request has already passed the same validation rules and text checks.
+ */
+export function keepAnswerTexts(app: FastifyInstance, path: string, services: Services): void {
+  const texts = new Map<string, { version: number; text: string }>();
+  const pending = new WeakMap<FastifyRequest, Pending>();
+  const cache = () => answerCache(services.db);
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.url !== path || request.method !== 'POST') return;
+    const { query, variables, operationName } = request.body as Record<string, unknown>;
+    if (typeof query !== 'string' || !KEPT_FIELDS.some((field) => query.includes(field))) return;
+    const viewer = await requestViewer(services, request);
+    const key = JSON.stringify([viewer, operationName ?? null, variables ?? null, query]);
+    if (key.length > MAX_KEY_LENGTH) return;
+    const version = cache().version();
+    const kept = texts.get(key);
+    if (kept && kept.version === version)
+      return reply.code(200).type('application/json; charset=utf-8').send(kept.text);
+    pending.set(request, { key, version, eligible: false, keep: false });
+  });
+
+  app.graphql.addHook('preExecution', async (_schema, document, context: MercuriusContext) => {
+    const request = context.reply?.request;
+    const waiting = request && pending.get(request);
+    if (!waiting) return;
+    const { operationName } = request.body as { operationName?: string | null };
+    waiting.eligible = onlyKeptFields(document, operationName);
+  });
+
+  app.graphql.addHook('onResolution', async (execution, context: MercuriusContext) => {
+    const waiting = context.reply && pending.get(context.reply.request);
+    if (waiting) waiting.keep = waiting.eligible && !(execution.errors && execution.errors.length > 0);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const waiting = pending.get(request);
+    if (!waiting?.keep || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    // A write announced while this answer was made: it may be stale, so it is not kept.
+    if (payload.length > MAX_TEXT_LENGTH || cache().version() !== waiting.version) return payload;
+    texts.delete(waiting.key);
+    if (texts.size >= MAX_TEXTS) texts.delete(texts.keys().next().value!);
+    texts.set(waiting.key, { version: waiting.version, text: payload });
+    return payload;
+  });
+}
