@@ -325,6 +325,35 @@ describe('near-me search from the in-memory grid', () => {
       .map(({ row }) => row.id);
   }
 
+  it('answers a repeated request with the same bytes until a place is added, then with that place', async () => {
+    const { db } = server;
+    const random = seededRandom(11);
+    await db.write((trx) => insertPlaces(trx, db.dialect, fixture(300, random)));
+    const body = JSON.stringify({
+      query: `query AroundMe($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
+        aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) { itemId itemName } }`,
+      variables: { placeType: 'cafe', lat: 35.1, long: 129.0, radius: 0.5 },
+    });
+    const send = async () =>
+      (
+        await fetch(server.urls.main, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        })
+      ).text();
+    const first = await send();
+    assert.equal(await send(), first);
+    const [added] = await db.write((trx) =>
+      insertPlaces(trx, db.dialect, [
+        { ...fixture(1, random)[0]!, lat: 35.1, lng: 129.0, image_keyword: 'new-one' },
+      ]),
+    );
+    const nearest = (JSON.parse(await send()) as { data: { aroundMe: { itemId: number }[] } }).data
+      .aroundMe[0]!;
+    assert.equal(nearest.itemId, added);
+  });
+
   it('answers what a full scan of the places answers, also after places are added', async () => {
     const random = seededRandom(7);
     const { db } = server;

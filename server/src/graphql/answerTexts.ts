@@ -2,13 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { getOperationAST, Kind, type DocumentNode } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
 import { answerCache } from '../places/answers';
+import { nearbyVersion } from '../places/geo';
 import { requestViewer, type Services } from './context';
 
 /**
  * Query fields whose answers are made only of values the answer cache keeps (dropped by every
- * write that changes them), the viewer and the arguments: no clock, no other table.
+ * write that changes them) or the near-me grid holds, the viewer and the arguments: no clock, no
+ * other table.
  */
-export const KEPT_FIELDS: readonly string[] = ['hotplaceItemOptionList', 'comment', 'searchPlaces'];
+export const KEPT_FIELDS: readonly string[] = [
+  'hotplaceItemOptionList',
+  'comment',
+  'searchPlaces',
+  'aroundMe',
+];
 /** Requests kept, over all members. */
 const MAX_TEXTS = 2000;
 /** Longer requests or answers are answered afresh each time. */
@@ -17,7 +24,8 @@ const MAX_TEXT_LENGTH = 64 * 1024;
 
 interface Pending {
   key: string;
-  version: number;
+  query: string;
+  version: string;
   /** A query of kept fields only, seen before execution. */
   eligible: boolean;
   /** Its execution ended without any error. */
@@ -37,15 +45,22 @@ export function onlyKeptFields(document: DocumentNode, operationName: string | n
 /**
  * Keeps the answer text of successful queries that read only `KEPT_FIELDS`, keyed by the whole
  * request (document text, operation name, variables) and the viewer, and answers the same request
- * with the same bytes while the answer cache's version stays the same: no GraphQL execution and no
+ * with the same bytes while what it was made of stays the same: no GraphQL execution and no
  * JSON for it. Registered after `guardGraphql`, so its checks and the rate limit still run first;
  * only a text that passed parsing, validation and execution without any error is kept, so every
  * kept request has already passed the same validation rules and text checks.
  */
 export function keepAnswerTexts(app: FastifyInstance, path: string, services: Services): void {
-  const texts = new Map<string, { version: number; text: string }>();
+  const texts = new Map<string, { version: string; text: string }>();
   const pending = new WeakMap<FastifyRequest, Pending>();
-  const cache = () => answerCache(services.db);
+  // What the kept texts were made of: the answer cache, and the near-me grid for `aroundMe`
+  // (a request that cannot select it does not name it). Null: not to be kept now.
+  const versionOf = async (query: string): Promise<string | null> => {
+    const answers = answerCache(services.db).version();
+    if (!query.includes('aroundMe')) return String(answers);
+    const places = await nearbyVersion(services.db);
+    return places === null ? null : `${answers}/${places}`;
+  };
 
   app.addHook('preHandler', async (request, reply) => {
     if (request.routeOptions.url !== path || request.method !== 'POST') return;
@@ -54,11 +69,12 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
     const viewer = await requestViewer(services, request);
     const key = JSON.stringify([viewer, operationName ?? null, variables ?? null, query]);
     if (key.length > MAX_KEY_LENGTH) return;
-    const version = cache().version();
+    const version = await versionOf(query);
+    if (version === null) return;
     const kept = texts.get(key);
     if (kept && kept.version === version)
       return reply.code(200).type('application/json; charset=utf-8').send(kept.text);
-    pending.set(request, { key, version, eligible: false, keep: false });
+    pending.set(request, { key, query, version, eligible: false, keep: false });
   });
 
   app.graphql.addHook('preExecution', async (_schema, document, context: MercuriusContext) => {
@@ -78,7 +94,8 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
     const waiting = pending.get(request);
     if (!waiting?.keep || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
     // A write announced while this answer was made: it may be stale, so it is not kept.
-    if (payload.length > MAX_TEXT_LENGTH || cache().version() !== waiting.version) return payload;
+    if (payload.length > MAX_TEXT_LENGTH || (await versionOf(waiting.query)) !== waiting.version)
+      return payload;
     texts.delete(waiting.key);
     if (texts.size >= MAX_TEXTS) texts.delete(texts.keys().next().value!);
     texts.set(waiting.key, { version: waiting.version, text: payload });

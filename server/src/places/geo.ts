@@ -220,6 +220,11 @@ export class PlaceGrid {
     return true;
   }
 
+  /** The highest place id of an up-to-date grid: its answers hold while this stays; null while it is filled. */
+  async version(): Promise<number | null> {
+    return (await this.current()) ? this.lastId : null;
+  }
+
   /** Waits until the grid holds every place. */
   async complete(): Promise<void> {
     while (!(await this.current())) await this.filling;
@@ -267,6 +272,11 @@ function gridOf(db: Db): PlaceGrid {
   let grid = grids.get(db);
   if (!grid) grids.set(db, (grid = new PlaceGrid(db)));
   return grid;
+}
+
+/** The near-me grid's version once it is up to date (see `PlaceGrid.version`). */
+export function nearbyVersion(db: Db): Promise<number | null> {
+  return gridOf(db).version();
 }
 
 /** Fills the near-me grid, a chunk at a time; searches use the database until it is full. */
