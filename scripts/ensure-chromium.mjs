@@ -90,8 +90,12 @@ export function ensureFonts({ log = console.log } = {}) {
   }
   log(`The ${what} fonts are missing; installing ${packages.join(', ')}.`);
   const howTo = `Install them by hand with: apt-get install -y ${packages.join(' ')}`;
-  apt(['update'], log, howTo);
-  apt(['install', '-y', '--no-install-recommends', ...packages], log, howTo);
+  try {
+    apt(['update'], log, howTo);
+    apt(['install', '-y', '--no-install-recommends', ...packages], log, howTo);
+  } catch (error) {
+    return error.message;
+  }
   return undefined;
 }
 
