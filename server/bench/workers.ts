@@ -1,18 +1,17 @@
 import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { isPostgresUrl } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { insertPlaces } from '../src/places/geo';
 import { computeRanking, lastCompleteWeek } from '../src/places/ranking';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
+import { freshPostgresDatabase } from '../test/helpers';
 
 // `npm run bench:server -- --workers 1,2,4`: the ranking query's requests per second with 1, 2
 // and 4 server processes (`PLUMEO_WORKERS`, node:cluster) on one PostgreSQL database, each as a
@@ -34,26 +33,6 @@ export function parseWorkers(text: string): number[] {
   if (counts.length === 0 || counts.some((n) => !Number.isInteger(n) || n < 1 || n > 64))
     throw new Error(`--workers needs process counts such as 1,2,4, not "${text}"`);
   return counts;
-}
-
-/** A fresh database on the PostgreSQL server of `adminUrl`, dropped by `drop`. */
-async function freshDatabase(adminUrl: string) {
-  const name = `plumeo_bench_${crypto.randomBytes(5).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
-  };
 }
 
 interface Cluster {
@@ -116,7 +95,7 @@ export async function benchWorkers(counts: number[]): Promise<void> {
   const duration = Number(process.env.BENCH_DURATION ?? 5);
   const places = Number(process.env.BENCH_PLACES ?? 100_000);
   const threads = Math.max(1, Math.min(4, os.cpus().length >> 2));
-  const database = await freshDatabase(adminUrl);
+  const database = await freshPostgresDatabase(adminUrl, 'plumeo_bench');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-bench-workers-'));
   try {
     // The first start migrates and seeds; then the synthetic places and their ranking.

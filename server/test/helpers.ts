@@ -18,34 +18,34 @@ export interface Backend {
 
 const sqlite: Backend = { name: 'sqlite', create: async () => ({ url: '', drop: async () => {} }) };
 
-function postgres(adminUrl: string): Backend {
+/** A fresh, empty database on the PostgreSQL server of `adminUrl`, for one test server or one benchmark. */
+export async function freshPostgresDatabase(adminUrl: string, prefix = 'plumeo_test') {
+  const name = `${prefix}_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
   return {
-    name: 'postgres',
-    async create() {
-      const name = `plumeo_test_${crypto.randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: adminUrl });
-      await admin.connect();
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
       try {
-        await admin.query(`CREATE DATABASE ${name}`);
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       } finally {
-        await admin.end();
+        await client.end();
       }
-      const url = new URL(adminUrl);
-      url.pathname = `/${name}`;
-      return {
-        url: url.toString(),
-        async drop() {
-          const client = new pg.Client({ connectionString: adminUrl });
-          await client.connect();
-          try {
-            await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-          } finally {
-            await client.end();
-          }
-        },
-      };
     },
   };
+}
+
+function postgres(adminUrl: string): Backend {
+  return { name: 'postgres', create: () => freshPostgresDatabase(adminUrl) };
 }
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server where databases may be created. */
