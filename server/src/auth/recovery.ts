@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { Db } from '../db/database';
 import { LOCK_SPACE } from '../db/locks';
 import { endTokens } from './verifiedTokens';
@@ -16,6 +17,16 @@ export const RECOVERY_PER_ACCOUNT = 3;
 /** Recovery requests per client address in `RECOVERY_WINDOW_MS`, known accounts or not. */
 export const RECOVERY_PER_ADDRESS = 10;
 export const RECOVERY_WINDOW_MS = 15 * 60_000;
+
+/** Marks every code of the member not used yet as used: only a newer code, or none, stays valid. */
+async function retireOpenCodes(trx: Kysely<Database>, memberId: number, at: number): Promise<void> {
+  await trx
+    .updateTable('recovery_code')
+    .set({ used_at: at })
+    .where('member_id', '=', memberId)
+    .where('used_at', 'is', null)
+    .execute();
+}
 
 export function recoveryMail(nickname: string, code: string): { subject: string; text: string } {
   return {
@@ -96,12 +107,7 @@ export class Recovery {
         .where('created_at', '>', at - RECOVERY_WINDOW_MS)
         .executeTakeFirstOrThrow();
       if (Number(recent.n) >= RECOVERY_PER_ACCOUNT) return null;
-      await trx
-        .updateTable('recovery_code')
-        .set({ used_at: at })
-        .where('member_id', '=', memberId)
-        .where('used_at', 'is', null)
-        .execute();
+      await retireOpenCodes(trx, memberId, at);
       const { id } = await trx
         .insertInto('recovery_code')
         .values({
@@ -176,12 +182,7 @@ export class Recovery {
       if (db.dialect === 'postgres') query = query.forUpdate();
       const code = await query.executeTakeFirst();
       if (!code) return false;
-      await trx
-        .updateTable('recovery_code')
-        .set({ used_at: at })
-        .where('member_id', '=', memberId)
-        .where('used_at', 'is', null)
-        .execute();
+      await retireOpenCodes(trx, memberId, at);
       await trx
         .updateTable('member')
         .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
