@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { forbidden } from '../shared/errors';
 import { kstDate } from '../shared/time';
 import { announce, answerCache } from './answers';
+import type { Comment } from '../graphql/generated/resolvers';
 
 export const MAX_PAGE_SIZE = 50;
 export const MAX_COMMENT_LENGTH = 100;
@@ -11,16 +12,8 @@ function validComment(text: string): boolean {
   return text.trim() !== '' && text.length <= MAX_COMMENT_LENGTH;
 }
 
-export interface CommentEntry {
-  commentId: number;
-  username: string;
-  userId: number;
-  date: string;
-  description: string;
-  topCommentId: number;
-  deleted: number;
-  avatarFile: string;
-}
+/** One comment of a page answer, as the schema has it. */
+export type CommentEntry = Omit<Comment, '__typename'>;
 
 /**
  * One page of a place's comments, each thread's top comment before its replies, oldest first;

@@ -2,6 +2,7 @@ import { sql, type Kysely, type Insertable } from 'kysely';
 import type { Db, Dialect } from '../db/database';
 import type { Database, PlaceTable } from '../db/schema';
 import { insertSearchKeys } from './search';
+import type { AroundMeItem } from '../graphql/generated/resolvers';
 
 export const PLACE_TYPES = ['sights', 'restaurant', 'leisure', 'cafe', 'hotel'] as const;
 export type PlaceType = (typeof PLACE_TYPES)[number];
@@ -57,14 +58,8 @@ export async function insertPlaces(
   return ids;
 }
 
-export interface NearbyPlace {
-  itemId: number;
-  itemName: string;
-  itemImageKeyword: string;
-  itemPlaceType: string;
-  itemLat: number;
-  itemLong: number;
-}
+/** One place of a near-me answer, as the schema has it. */
+export type NearbyPlace = Omit<AroundMeItem, '__typename'>;
 
 interface Candidate {
   id: number;

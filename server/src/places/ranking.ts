@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { DAY_MS, kstDate, kstWeekStart } from '../shared/time';
 import { announce, answerCache } from './answers';
 import { heartsOf } from './hearts';
+import type { HotplaceRankItem } from '../graphql/generated/resolvers';
 
 export const CATEGORIES = ['1', '2', '3', '4'] as const;
 export const DISTRICTS = Array.from({ length: 16 }, (_, i) => String(i + 1));
@@ -288,16 +289,8 @@ export async function ensureCurrentRanking(db: Db, now = Date.now()): Promise<bo
   return true;
 }
 
-export interface RankedPlace {
-  rankFirstdate: string;
-  rankLastdate: string;
-  rankNum: number;
-  itemId: number;
-  imageKeyword: string;
-  heartCount: number;
-  touchedHeart: number;
-  commentCount: number;
-}
+/** One entry of a ranking answer, as the schema has it. */
+export type RankedPlace = Omit<HotplaceRankItem, '__typename'>;
 
 type RankedRow = Omit<RankedPlace, 'touchedHeart'>;
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { answerCache } from './answers';
 import { DISTRICT_NAMES } from './districts';
+import type { SearchedPlace as SchemaSearchedPlace } from '../graphql/generated/resolvers';
 
 // Name search by prefix over a table of search terms. Every place gets one term per position where
 // a match may begin: each Hangul syllable and each word of its Korean name (Hangul spelled out as
@@ -104,13 +105,8 @@ const DISTRICT_TERMS = DISTRICT_NAMES.map((district) => ({
   terms: [district.ko, district.en, romanize(district.ko), initials(district.ko)].map(searchTerm),
 }));
 
-export interface SearchedPlace {
-  itemId: number;
-  placeName: string;
-  district: string;
-  category: string;
-  imageKeyword: string;
-}
+/** One search answer, as the schema has it. */
+export type SearchedPlace = Omit<SchemaSearchedPlace, '__typename'>;
 
 /**
  * Places whose names match `text`, best first: an exact name, then names that start with it, then
