@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '../../accounts/LoginScreen';
 import { lazyScreens } from './lazyScreens';
 import type { AuthStackParamList } from './types';
 
@@ -9,8 +8,8 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      {/* The other account screens are loaded when first opened. */}
+      {/* The account screens are loaded when first opened: a member's start never needs them. */}
+      <Stack.Screen name="Login" getComponent={() => lazyScreens.login().LoginScreen} />
       <Stack.Screen name="Signup" getComponent={() => lazyScreens.signup().SignupScreen} />
       <Stack.Screen
         name="RequestSecret"

@@ -11,6 +11,7 @@ export const lazyScreens = {
   search: (): typeof import('../../search/SearchPlacesScreen') => require('../../search/SearchPlacesScreen'),
   language: (): typeof import('../LanguageScreen') => require('../LanguageScreen'),
   drawerContent: (): typeof import('../../drawer/DrawerContent') => require('../../drawer/DrawerContent'),
+  login: (): typeof import('../../accounts/LoginScreen') => require('../../accounts/LoginScreen'),
   signup: (): typeof import('../../accounts/SignupScreen') => require('../../accounts/SignupScreen'),
   requestSecret: (): typeof import('../../accounts/RequestSecretScreen') =>
     require('../../accounts/RequestSecretScreen'),

@@ -1,10 +1,11 @@
-import { findFocusedRoute } from '@react-navigation/native';
+import { findFocusedRoute, getStateFromPath } from '@react-navigation/native';
 
 import {
   authPathFromState,
   authStateFromPath,
   forgetPendingLink,
   linkPrefixes,
+  mainConfig,
   mainPathFromState,
   mainStateFromPath,
   parseItemId,
@@ -44,6 +45,10 @@ describe('main screen addresses', () => {
     const state = mainStateFromPath(path);
     expect(focusedChain(state)).toEqual({ chain, params });
     expect(mainPathFromState(state!)).toBe(path);
+  });
+
+  it.each(['', '/'])('opens %j in exactly the state the general parser gives', (path) => {
+    expect(mainStateFromPath(path)).toEqual(getStateFromPath(path, mainConfig));
   });
 
   it('puts a linked place over the ranking, so going back lands on the first screen', () => {

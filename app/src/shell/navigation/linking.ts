@@ -87,8 +87,29 @@ function placeSegmentsChecked(path: string): string | undefined {
   return id === undefined ? undefined : `/place/${id}`;
 }
 
+// The first screen's address is the one nearly every start opens, so its state is spelled out here
+// instead of parsed: the parser's first run sets up string collation, several milliseconds before
+// the first screen can draw. A test keeps it equal to what the parser answers.
+function rankingState(): State {
+  const level = (name: string, inner?: State): State['routes'][number] =>
+    inner ? { name, state: inner } : { name, path: '' };
+  const only = (route: State['routes'][number]): State => ({ routes: [route] });
+  return only(
+    level(
+      'MainDrawerNav',
+      only(
+        level(
+          'ContentsTabNav',
+          only(level('ContentsNav', only(level('MainTab1', only(level('HotPlaceMainList')))))),
+        ),
+      ),
+    ),
+  );
+}
+
 /** The main screens' state for an address; undefined for an address they have no screen for. */
 export function mainStateFromPath(path: string): State | undefined {
+  if (path === '' || path === '/') return rankingState();
   const checked = placeSegmentsChecked(path);
   if (checked === undefined) return undefined;
   const state = defaultStateFromPath(checked, mainConfig);
