@@ -21,4 +21,19 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
     transform: { ...transformOptions.transform, inlineRequires: options.platform === 'web' },
   };
 };
+// Phones take the CommonJS builds of GraphQL's packages by default (their `main`), which tree shaking
+// cannot trim: about 250 KB of graphql-js alone that the app never runs. Their ES module builds
+// (`module`, the ones the web build uses) let the bundler drop what is unused.
+const ES_MODULE_PACKAGES = /^(graphql|graphql-tag|@apollo\/client)(\/|$)/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (platform !== 'web' && ES_MODULE_PACKAGES.test(moduleName)) {
+    const mainFields = context.mainFields.filter((field) => field !== 'module');
+    const before = mainFields.indexOf('main');
+    mainFields.splice(before < 0 ? mainFields.length : before, 0, 'module');
+    return resolve({ ...context, mainFields }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
 module.exports = config;
