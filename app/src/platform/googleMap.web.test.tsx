@@ -1,7 +1,7 @@
 // Google's map cannot load here (no network): the binding is replaced by stand-ins that keep the
 // props they were given, so the test sees what the Maps JavaScript API would be asked to draw.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { PlaceMap } from './map.web';
 
@@ -55,6 +55,13 @@ const markers = [
 
 const last = (name: string) => mockGiven[name]?.at(-1);
 
+/** Renders and waits for Google's map, whose module loads on its first drawing. */
+async function drawn(ui: ReactElement) {
+  const view = render(ui);
+  await screen.findByTestId('google-map');
+  return view;
+}
+
 beforeEach(() => {
   for (const name of Object.keys(mockGiven)) delete mockGiven[name];
   mockPanTo.mockClear();
@@ -69,8 +76,8 @@ describe('the browser map', () => {
     expect(mockGiven).toEqual({});
   });
 
-  it("draws Google's map with a key: the camera, the circle and the markers as mockGiven", () => {
-    render(
+  it("draws Google's map with a key: the camera, the circle and the markers as mockGiven", async () => {
+    await drawn(
       <PlaceMap webMapKey={KEY} camera={camera} circle={{ center: BUSAN, radius: 500 }} markers={markers} />,
     );
     expect(screen.queryByTestId('map-surface')).toBeNull();
@@ -89,8 +96,8 @@ describe('the browser map', () => {
     ]);
   });
 
-  it("shows a pressed marker's title, and hides it on a second press or a press on the map", () => {
-    render(<PlaceMap webMapKey="key" camera={camera} markers={markers} />);
+  it("shows a pressed marker's title, and hides it on a second press or a press on the map", async () => {
+    await drawn(<PlaceMap webMapKey="key" camera={camera} markers={markers} />);
     expect(screen.queryByTestId('google-info')).toBeNull();
     fireEvent.press(screen.getByTestId('google-marker-Cafe East'));
     expect(screen.getByTestId('google-info')).toHaveTextContent('Cafe East');
@@ -102,8 +109,8 @@ describe('the browser map', () => {
     expect(screen.queryByTestId('google-info')).toBeNull();
   });
 
-  it('moves the map when the camera moves, and only then', () => {
-    const view = render(<PlaceMap webMapKey="key" camera={camera} markers={[]} />);
+  it('moves the map when the camera moves, and only then', async () => {
+    const view = await drawn(<PlaceMap webMapKey="key" camera={camera} markers={[]} />);
     mockPanTo.mockClear();
     view.rerender(<PlaceMap webMapKey="key" camera={{ ...camera }} markers={markers} />);
     expect(mockPanTo).not.toHaveBeenCalled();

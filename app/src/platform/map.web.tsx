@@ -2,10 +2,9 @@
 // the tests: no map tiles are reachable from them) it draws a plain map surface of its own: the
 // circle and the markers are placed where they lie relative to the camera's centre, at the
 // camera's zoom, in Web Mercator like Google's map.
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { type LayoutChangeEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GoogleWebMap } from './googleMap.web';
 import type { LatLng, MapMarkerSpec, PlaceMapProps } from './map';
 import { colors } from '../theme';
 
@@ -54,8 +53,19 @@ export function metresToPoints(metres: number, latitude: number, zoom: number): 
 
 const formatDegrees = (value: number) => value.toFixed(6);
 
+// Google's map library is fetched the first time a map is drawn with a key, in a bundle part of its
+// own: the screens that never show a map do not load it.
+const GoogleWebMap = lazy(() =>
+  import('./googleMap.web').then((module) => ({ default: module.GoogleWebMap })),
+);
+
 export function PlaceMap({ webMapKey, ...props }: PlaceMapProps) {
-  return webMapKey ? <GoogleWebMap apiKey={webMapKey} {...props} /> : <DrawnMap {...props} />;
+  if (!webMapKey) return <DrawnMap {...props} />;
+  return (
+    <Suspense fallback={<View style={[styles.surface, props.style]} />}>
+      <GoogleWebMap apiKey={webMapKey} {...props} />
+    </Suspense>
+  );
 }
 
 export function DrawnMap({ style, camera, circle, markers, accessibilityLabel }: PlaceMapProps) {
