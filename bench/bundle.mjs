@@ -18,10 +18,14 @@ import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { acquireLock } from "../e2e/lock.mjs";
-import { expoExport } from "../scripts/web-build.mjs";
+import {
+  BUNDLE_BUDGET,
+  ENTRY_BUNDLE,
+  expoExport,
+} from "../scripts/web-build.mjs";
 
-/** What the first download may weigh: the web bundle gzipped, the Hermes bundle as installed. */
-const BUDGET = { webGzip: 400 * 1024, hermesBytes: 4.3e6 };
+const BUDGET = BUNDLE_BUDGET;
+const ENTRY = ENTRY_BUNDLE;
 
 function filesUnder(dir, test) {
   const found = [];
@@ -82,11 +86,16 @@ async function main() {
     release();
   }
 
-  const totals = results.map((r) => ({
-    platform: r.platform,
-    bytes: r.files.reduce((n, f) => n + f.bytes, 0),
-    gzip: r.files.reduce((n, f) => n + f.gzip, 0),
-  }));
+  // The budget is for what a first start downloads: the entry bundle. The web export also writes
+  // parts that are fetched later, the first time a screen needs them; they are listed, not counted.
+  const totals = results.map((r) => {
+    const entry = r.files.filter((f) => ENTRY.test(f.file));
+    if (entry.length !== 1)
+      throw new Error(
+        `expected one entry bundle for ${r.platform}, found ${entry.length}`,
+      );
+    return { platform: r.platform, bytes: entry[0].bytes, gzip: entry[0].gzip };
+  });
   if (asJson) {
     console.log(JSON.stringify({ results, totals, budget: BUDGET }, null, 2));
     return;
@@ -97,7 +106,9 @@ async function main() {
       `${r.platform === "web" ? "Web bundle" : "Hermes bundle (android)"}, exported in ${r.seconds.toFixed(0)} s:`,
     );
     for (const f of r.files) {
-      console.log(`  ${f.file}`);
+      console.log(
+        `  ${f.file}${ENTRY.test(f.file) ? "" : " (loaded when first needed)"}`,
+      );
       console.log(
         `    ${f.bytes} bytes (${kib(f.bytes)}), gzipped ${f.gzip} bytes (${kib(f.gzip)}), gzip ratio ${(f.gzip / f.bytes).toFixed(3)}`,
       );
@@ -106,17 +117,19 @@ async function main() {
   const [web, hermes] = totals;
   console.log("");
   console.log(
-    `Hermes / web, raw:     ${(hermes.bytes / web.bytes).toFixed(3)}`,
+    `Hermes / web entry bundle, raw:     ${(hermes.bytes / web.bytes).toFixed(3)}`,
   );
-  console.log(`Hermes / web, gzipped: ${(hermes.gzip / web.gzip).toFixed(3)}`);
+  console.log(
+    `Hermes / web entry bundle, gzipped: ${(hermes.gzip / web.gzip).toFixed(3)}`,
+  );
   console.log("");
   const against = (value, budget) =>
     `${(value / budget).toFixed(3)} of the budget, ${value <= budget ? "within" : "OVER"}`;
   console.log(
-    `Web bundle gzipped:    ${kib(web.gzip)} / ${kib(BUDGET.webGzip)} = ${against(web.gzip, BUDGET.webGzip)}`,
+    `Web entry bundle gzipped: ${kib(web.gzip)} / ${kib(BUDGET.webGzip)} = ${against(web.gzip, BUDGET.webGzip)}`,
   );
   console.log(
-    `Hermes bundle:         ${(hermes.bytes / 1e6).toFixed(2)} MB / ${(BUDGET.hermesBytes / 1e6).toFixed(1)} MB = ${against(hermes.bytes, BUDGET.hermesBytes)}`,
+    `Hermes bundle:            ${(hermes.bytes / 1e6).toFixed(2)} MB / ${(BUDGET.hermesBytes / 1e6).toFixed(1)} MB = ${against(hermes.bytes, BUDGET.hermesBytes)}`,
   );
 }
 

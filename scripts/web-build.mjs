@@ -112,6 +112,14 @@ export function run(command, args, options) {
   });
 }
 
+/** What the first download may weigh: the web entry bundle gzipped, the Hermes bundle as installed. */
+export const BUNDLE_BUDGET = Object.freeze({
+  webGzip: 400 * 1024,
+  hermesBytes: 4.3e6,
+});
+/** The bundle a start loads first; the web export's other parts are fetched when first needed. */
+export const ENTRY_BUNDLE = /(^|\/)index-[0-9a-f]+\.(js|hbc)$/;
+
 /** The configuration record that app.config.ts computes from `env`. */
 export async function expectedSettings(env = process.env) {
   const { tsImport } = await import("tsx/esm/api");
