@@ -1,8 +1,10 @@
 // The journeys' web build: the production export holds the addresses its
 // build settings give, and none of another set's, and its first download
-// stays within the web budget (`npm run bench:bundle` measures both platforms).
+// stays within the web budget; the phones' export works and its Hermes bundle
+// stays within its own (`npm run bench:bundle` prints both).
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
 import { gzipSync } from "node:zlib";
@@ -10,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import {
   BUNDLE_BUDGET,
   ENTRY_BUNDLE,
+  expoExport,
   missingSettings,
 } from "../scripts/web-build.mjs";
 import { BUILD_DIR, buildEnv, useJourneys } from "./harness.mjs";
@@ -50,4 +53,22 @@ test("the web build's entry bundle stays within its budget, with the map in a pa
     files.some((name) => name.startsWith("googleMap-")),
     `a googleMap part among ${files.join(", ")}`,
   );
+});
+
+test("the Android export works and its Hermes bundle stays within its budget", async () => {
+  const out = mkdtempSync(join(tmpdir(), "plumeo-android-"));
+  try {
+    await expoExport("android", out, { quiet: true });
+    const dir = join(out, "_expo/static/js/android");
+    const bundles = readdirSync(dir).filter((name) => ENTRY_BUNDLE.test(name));
+    assert.equal(bundles.length, 1, `one Hermes bundle in ${dir}`);
+    const bytes = readFileSync(join(dir, bundles[0])).length;
+    assert.ok(bundles[0].endsWith(".hbc"), `${bundles[0]} is Hermes bytecode`);
+    assert.ok(
+      bytes <= BUNDLE_BUDGET.hermesBytes,
+      `${bundles[0]} is ${bytes} bytes, over ${BUNDLE_BUDGET.hermesBytes}`,
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });
