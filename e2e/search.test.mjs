@@ -41,6 +41,10 @@ journey(
     await enterWithoutLogin(page);
     await search.open(page);
     await shows(text(page, 'Find a place by its name or district, in English or Korean.'));
+    // The field has the focus as the screen opens: typing goes straight into it.
+    await page.keyboard.type('gwangalli', { delay: 40 });
+    await shows(search.result(page, 'Gwangalli Beach'));
+    assert.equal(await search.field(page).inputValue(), 'gwangalli');
 
     for (const typed of ['haeundae', '해운대', 'ㅎㅇㄷ']) {
       await typeSearch(page, typed);

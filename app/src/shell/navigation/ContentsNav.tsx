@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { HotPlaceMainListScreen } from '../../ranking/HotPlaceMainListScreen';
 import { CollapsingHeader, FitToWindow } from './collapsingHeader';
@@ -60,6 +60,10 @@ function ContentsTabs() {
         initialRouteName="MainTab1"
         initialLayout={{ width, height }}
         backBehavior="none"
+        // In the browser the pager closes "the keyboard" by taking the focus from any text field
+        // whenever its size changes, also when a screen pushed over the tabs hides them: the search
+        // field lost the focus it had just taken. A browser has no keyboard to close.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'auto'}
         screenOptions={{
           swipeEnabled: false,
           lazy: true,
