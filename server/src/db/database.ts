@@ -149,6 +149,12 @@ function openSqlite(file: string): Omit<Db, 'source'> {
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   const notifier = localNotifier();
   const dataVersion = database.prepare('PRAGMA data_version').pluck();
+  // Read once per run of synchronous code, as a request asks several caches at once; a commit
+  // that lands meanwhile is seen at the next read, as if it had landed a moment later.
+  let writesSeen: number | null = null;
+  const forgetWrites = () => {
+    writesSeen = null;
+  };
   const lockFile = `${file}.lock`;
   return {
     kysely,
@@ -199,7 +205,13 @@ function openSqlite(file: string): Omit<Db, 'source'> {
       return null;
     },
     notifier,
-    externalWrites: () => dataVersion.get() as number,
+    externalWrites: () => {
+      if (writesSeen === null) {
+        writesSeen = dataVersion.get() as number;
+        queueMicrotask(forgetWrites);
+      }
+      return writesSeen;
+    },
     close: async () => {
       await notifier.close();
       await kysely.destroy();

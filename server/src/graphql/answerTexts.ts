@@ -51,7 +51,8 @@ export function onlyKeptFields(document: DocumentNode, operationName: string | n
  * kept request has already passed the same validation rules and text checks.
  */
 export function keepAnswerTexts(app: FastifyInstance, path: string, services: Services): void {
-  const texts = new Map<string, { version: string; text: string }>();
+  // Kept as UTF-8 bytes: sent as they are, with no encoding or length count per request.
+  const texts = new Map<string, { version: string; bytes: Buffer }>();
   const pending = new WeakMap<FastifyRequest, Pending>();
   // What the kept texts were made of: the answer cache, and the near-me grid for `aroundMe`
   // (a request that cannot select it does not name it). Null: not to be kept now.
@@ -73,7 +74,7 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
     if (version === null) return;
     const kept = texts.get(key);
     if (kept && kept.version === version)
-      return reply.code(200).type('application/json; charset=utf-8').send(kept.text);
+      return reply.code(200).type('application/json; charset=utf-8').send(kept.bytes);
     pending.set(request, { key, query, version, eligible: false, keep: false });
   });
 
@@ -98,7 +99,7 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
       return payload;
     texts.delete(waiting.key);
     if (texts.size >= MAX_TEXTS) texts.delete(texts.keys().next().value!);
-    texts.set(waiting.key, { version: waiting.version, text: payload });
+    texts.set(waiting.key, { version: waiting.version, bytes: Buffer.from(payload, 'utf8') });
     return payload;
   });
 }
