@@ -291,7 +291,8 @@ describe('near-me search from the in-memory grid', () => {
       const km = crowd ? random() * 0.4 : i % 5 === 0 ? ring : random() * 3;
       const angle = random() * Math.PI * 2;
       return {
-        name: `Place ${i}`,
+        // Texts of every kind: empty, Hangul, outside the BMP.
+        name: ['', `Place ${i}`, `카페 ${i}`, `🏖️ ${i} 해변`][i % 4]!,
         category: '3',
         district: '1',
         place_type: crowd ? 'cafe' : PLACE_TYPES[i % PLACE_TYPES.length]!,
@@ -371,12 +372,17 @@ describe('near-me search from the in-memory grid', () => {
     for (const round of ['first', 'after adding']) {
       for (const [type, lat, lng, radius] of searches) {
         const expected = await fullScan(type, lat, lng, radius);
-        const found = async (source: 'grid' | 'index') =>
-          (await placesAround(db, type as PlaceType, lat, lng, radius, { source })).map((p) => p.itemId);
+        const found = (source: 'grid' | 'index') =>
+          placesAround(db, type as PlaceType, lat, lng, radius, { source });
         const [fromGrid, fromIndex] = [await found('grid'), await found('index')];
         const label = `${round}: ${type} at ${lat},${lng} within ${radius} km`;
-        assert.deepEqual(fromGrid, expected, label);
-        assert.deepEqual(fromIndex, expected, label);
+        assert.deepEqual(
+          fromIndex.map((p) => p.itemId),
+          expected,
+          label,
+        );
+        // Every field as the database has it, names and keywords included.
+        assert.deepEqual(fromGrid, fromIndex, label);
       }
       await db.write((trx) => insertPlaces(trx, db.dialect, fixture(50, random)));
     }

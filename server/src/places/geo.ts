@@ -108,6 +108,8 @@ async function inBox(
 
 /** Grid cells are this many degrees on each side (about 0.55 km by 0.45 km in Busan). */
 const CELL_DEGREES = 0.005;
+/** Near-me searches start with a circle of at most this radius. */
+const FIRST_SEARCH_KM = 0.5;
 /** Places read per query while the grid is filled. */
 const GRID_CHUNK = 10_000;
 /** On PostgreSQL, how often a search looks for places that other processes added. */
@@ -129,20 +131,110 @@ const toNearby = (row: Candidate): NearbyPlace => ({
 /** Counts the times this process added places, to any database. */
 let placesAdded = 0;
 
+/** Numbers appended one by one into a typed array that doubles as it fills. */
+class NumberColumn {
+  values = new Float64Array(1024);
+  length = 0;
+
+  push(value: number): void {
+    if (this.length === this.values.length) {
+      const grown = new Float64Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = value;
+  }
+}
+
+/** Places per block of a `TextColumn`. */
+const TEXT_BLOCK = 1024;
+
 /**
- * Every place, by type and grid cell, in memory. Places are only ever added, never moved or
- * removed, so the grid stays whole by reading the places with ids above the highest it holds. It
- * looks whenever this process has added places, another connection has written to the SQLite
- * file, or (on PostgreSQL, where other processes add places unseen) a second has passed.
+ * Texts appended one by one, kept as one joined string per block of `TEXT_BLOCK` texts and where
+ * each ends, so that a million places make a thousand strings rather than a million.
+ */
+class TextColumn {
+  private readonly joined: string[] = [];
+  private readonly ends: Uint32Array[] = [];
+  private open: string[] = [];
+
+  push(text: string): void {
+    this.open.push(text);
+    if (this.open.length < TEXT_BLOCK) return;
+    const ends = new Uint32Array(TEXT_BLOCK);
+    let at = 0;
+    this.open.forEach((part, i) => (ends[i] = at += part.length));
+    this.joined.push(this.open.join(''));
+    this.ends.push(ends);
+    this.open = [];
+  }
+
+  get(index: number): string {
+    const block = Math.floor(index / TEXT_BLOCK);
+    const i = index % TEXT_BLOCK;
+    if (block === this.joined.length) return this.open[i]!;
+    const ends = this.ends[block]!;
+    return this.joined[block]!.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
+  }
+}
+
+/** One type's places in one grid cell: their slots in the grid's columns, and their coordinates side by side. */
+class Cell {
+  length = 0;
+  slots = new Int32Array(4);
+  /** Latitude and longitude of each place in turn. */
+  coords = new Float64Array(8);
+
+  push(slot: number, lat: number, lng: number): void {
+    if (this.length === this.slots.length) {
+      const slots = new Int32Array(this.slots.length * 2);
+      slots.set(this.slots);
+      this.slots = slots;
+      const coords = new Float64Array(this.coords.length * 2);
+      coords.set(this.coords);
+      this.coords = coords;
+    }
+    this.slots[this.length] = slot;
+    this.coords[2 * this.length] = lat;
+    this.coords[2 * this.length + 1] = lng;
+    this.length += 1;
+  }
+}
+
+/** Places of a search within its circle: their slots and distances, in no particular order. */
+interface Within {
+  length: number;
+  slots: Int32Array;
+  distances: Float64Array;
+}
+
+/**
+ * Every place, by type and grid cell, in memory: its values in typed arrays and a few long
+ * strings, indexed by a slot per place, so that the heap holds few objects however many places
+ * there are. Places are only ever added, never moved or removed, so the grid stays whole by
+ * reading the places with ids above the highest it holds. It looks whenever this process has
+ * added places, another connection has written to the SQLite file, or (on PostgreSQL, where other
+ * processes add places unseen) a second has passed.
  */
 export class PlaceGrid {
-  private readonly cells = PLACE_TYPES.map(() => new Map<number, NearbyPlace[]>());
+  private readonly cells = PLACE_TYPES.map(() => new Map<number, Cell>());
+  private readonly ids = new NumberColumn();
+  private readonly lats = new NumberColumn();
+  private readonly lngs = new NumberColumn();
+  private readonly names = new TextColumn();
+  private readonly keywords = new TextColumn();
   private lastId = 0;
   private filling: Promise<void> | null = null;
   private readonly highestId;
   private checkedWrites = Number.NaN;
   private checkedAdded = -1;
   private checkedAt = -Infinity;
+  /** Scratch space of `placesWithin`, reused by every search. */
+  private readonly within: Within = {
+    length: 0,
+    slots: new Int32Array(1024),
+    distances: new Float64Array(1024),
+  };
 
   constructor(private readonly db: Db) {
     this.highestId = db.kysely
@@ -177,13 +269,17 @@ export class PlaceGrid {
   private add(row: Candidate): void {
     const type = PLACE_TYPES.indexOf(row.place_type as PlaceType);
     if (type < 0) return;
+    const slot = this.ids.length;
+    this.ids.push(row.id);
+    this.lats.push(row.lat);
+    this.lngs.push(row.lng);
+    this.names.push(row.name);
+    this.keywords.push(row.image_keyword);
     const key = cellKey(cellOf(row.lat), cellOf(row.lng));
     const cells = this.cells[type]!;
-    // One type text for all places of the type, not one per place.
-    const place = toNearby({ ...row, place_type: PLACE_TYPES[type]! });
-    const cell = cells.get(key);
-    if (cell) cell.push(place);
-    else cells.set(key, [place]);
+    let cell = cells.get(key);
+    if (!cell) cells.set(key, (cell = new Cell()));
+    cell.push(slot, row.lat, row.lng);
   }
 
   private mayBeBehind(): boolean {
@@ -225,27 +321,51 @@ export class PlaceGrid {
     while (!(await this.current())) await this.filling;
   }
 
-  /** Places of one type in the box around a circle; with `count`, only how many there are. */
-  inBox(type: PlaceType, lat: number, lng: number, radius: number): NearbyPlace[];
-  inBox(type: PlaceType, lat: number, lng: number, radius: number, count: true): number;
-  inBox(type: PlaceType, lat: number, lng: number, radius: number, count?: true): NearbyPlace[] | number {
+  /** Visits the places of one type in the box around a circle: each one's slot, and where its coordinates are. */
+  private eachInBox(
+    type: PlaceType,
+    lat: number,
+    lng: number,
+    radius: number,
+    visit: (slot: number, coords: Float64Array, at: number) => void,
+  ): void {
     const { latLo, latHi, lngLo, lngHi } = boxAround(lat, lng, radius);
     const cells = this.cells[PLACE_TYPES.indexOf(type)]!;
-    const found: NearbyPlace[] = [];
-    let n = 0;
     for (let latCell = cellOf(latLo); latCell <= cellOf(latHi); latCell++) {
       for (let lngCell = cellOf(lngLo); lngCell <= cellOf(lngHi); lngCell++) {
         const cell = cells.get(cellKey(latCell, lngCell));
         if (!cell) continue;
-        for (const place of cell) {
-          const { itemLat, itemLong } = place;
+        const { slots, coords } = cell;
+        for (let i = 0; i < cell.length; i++) {
+          const itemLat = coords[2 * i]!;
+          const itemLong = coords[2 * i + 1]!;
           if (itemLat < latLo || itemLat > latHi || itemLong < lngLo || itemLong > lngHi) continue;
-          n += 1;
-          if (!count) found.push(place);
+          visit(slots[i]!, coords, 2 * i);
         }
       }
     }
-    return count ? n : found;
+  }
+
+  /** Places of one type within `radius` km of a point, in no particular order; valid until the next search. */
+  private placesWithin(type: PlaceType, lat: number, lng: number, radius: number): Within {
+    const within = this.within;
+    within.length = 0;
+    this.eachInBox(type, lat, lng, radius, (slot, coords, at) => {
+      const distance = distanceKm(lat, lng, coords[at]!, coords[at + 1]!);
+      if (!(distance <= radius)) return;
+      if (within.length === within.slots.length) {
+        const slots = new Int32Array(within.length * 2);
+        slots.set(within.slots);
+        within.slots = slots;
+        const distances = new Float64Array(within.length * 2);
+        distances.set(within.distances);
+        within.distances = distances;
+      }
+      within.slots[within.length] = slot;
+      within.distances[within.length] = distance;
+      within.length += 1;
+    });
+    return within;
   }
 
   /**
@@ -253,11 +373,39 @@ export class PlaceGrid {
    * so that fewer candidates are measured and sorted. Any radius gives the same answer.
    */
   firstRadius(type: PlaceType, lat: number, lng: number, radius: number): number {
-    const inBox = this.inBox(type, lat, lng, radius, true);
+    let inBox = 0;
+    this.eachInBox(type, lat, lng, radius, () => (inBox += 1));
     // A circle holds about π/4 of its box; aim at twice the places needed.
     const wanted = 2 * MAX_NEARBY;
     if (inBox <= 2 * wanted) return radius;
     return radius * Math.sqrt(wanted / inBox);
+  }
+
+  /** Places of one type within `radius` km of a point, nearest first, at most `MAX_NEARBY` (see `placesAround`). */
+  nearest(type: PlaceType, lat: number, lng: number, radius: number): NearbyPlace[] {
+    let searched = this.firstRadius(type, lat, lng, Math.min(radius, FIRST_SEARCH_KM));
+    let within: Within;
+    for (;;) {
+      within = this.placesWithin(type, lat, lng, searched);
+      if (within.length >= MAX_NEARBY || searched >= radius) break;
+      searched = Math.min(radius, searched * 2);
+    }
+    const { slots, distances } = within;
+    const ids = this.ids.values;
+    const order = Array.from({ length: within.length }, (_, i) => i);
+    order.sort((a, b) => distances[a]! - distances[b]! || ids[slots[a]!]! - ids[slots[b]!]!);
+    return order.slice(0, MAX_NEARBY).map((i) => this.place(slots[i]!, type));
+  }
+
+  private place(slot: number, type: PlaceType): NearbyPlace {
+    return {
+      itemId: this.ids.values[slot]!,
+      itemName: this.names.get(slot),
+      itemImageKeyword: this.keywords.get(slot),
+      itemPlaceType: type,
+      itemLat: this.lats.values[slot]!,
+      itemLong: this.lngs.values[slot]!,
+    };
   }
 }
 
@@ -279,8 +427,6 @@ export function prepareNearby(db: Db): Promise<void> {
   return gridOf(db).complete();
 }
 
-const FIRST_SEARCH_KM = 0.5;
-
 /**
  * Places of one type within `radiusKm` of a point, nearest first, at most `MAX_NEARBY`. Searches a
  * small circle first and widens it only while it holds too few places: whatever lies inside a
@@ -299,19 +445,16 @@ export async function placesAround(
   if (!(radius > 0)) return [];
   const grid = gridOf(db);
   if (options.source === 'grid') await grid.complete();
-  const fromGrid = options.source === 'grid' || (options.source !== 'index' && (await grid.current()));
+  if (options.source === 'grid' || (options.source !== 'index' && (await grid.current())))
+    return grid.nearest(type, lat, lng, radius);
   let searched = Math.min(radius, FIRST_SEARCH_KM);
-  if (fromGrid) searched = grid.firstRadius(type, lat, lng, searched);
   let found: { place: NearbyPlace; distance: number }[];
   for (;;) {
     const limit = searched;
-    const candidates = fromGrid
-      ? grid.inBox(type, lat, lng, limit)
-      : (await inBox(db, type, lat, lng, limit)).map(toNearby);
     found = [];
-    for (const place of candidates) {
-      const distance = distanceKm(lat, lng, place.itemLat, place.itemLong);
-      if (distance <= limit) found.push({ place, distance });
+    for (const row of await inBox(db, type, lat, lng, limit)) {
+      const distance = distanceKm(lat, lng, row.lat, row.lng);
+      if (distance <= limit) found.push({ place: toNearby(row), distance });
     }
     if (found.length >= MAX_NEARBY || searched >= radius) break;
     searched = Math.min(radius, searched * 2);
