@@ -149,8 +149,9 @@ function openSqlite(file: string): Omit<Db, 'source'> {
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   const notifier = localNotifier();
   const dataVersion = database.prepare('PRAGMA data_version').pluck();
-  // Read once per run of synchronous code, as a request asks several caches at once; a commit
-  // that lands meanwhile is seen at the next read, as if it had landed a moment later.
+  // Read once per turn of the event loop, however many requests and caches ask meanwhile: each read
+  // is a read transaction of its own. A commit that lands during a turn shows from the next one, as
+  // if it had landed a moment later; every cache compares it with what it saw before it read.
   let writesSeen: number | null = null;
   const forgetWrites = () => {
     writesSeen = null;
@@ -208,7 +209,7 @@ function openSqlite(file: string): Omit<Db, 'source'> {
     externalWrites: () => {
       if (writesSeen === null) {
         writesSeen = dataVersion.get() as number;
-        queueMicrotask(forgetWrites);
+        setImmediate(forgetWrites);
       }
       return writesSeen;
     },
