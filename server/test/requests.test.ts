@@ -125,6 +125,7 @@ describe('requests the main service does not expect', () => {
         /^input nested too deeply$/,
       ],
       ['{"query":', /not valid JSON/],
+      ['{"query":"{ __typename }","__proto__":{"x":1}}', /not valid JSON/],
     ];
     for (const production of [false, true]) {
       const target = production ? await startTestServer(sqlite, { seed: 'none', production }) : server;

@@ -44,7 +44,8 @@ export function onlyKeptFields(document: DocumentNode, operationName: string | n
 
 /**
  * Keeps the answer text of successful queries that read only `KEPT_FIELDS`, keyed by the whole
- * request (document text, operation name, variables) and the viewer, and answers the same request
+ * request (its JSON body text as sent; for other bodies, the document text, operation name and
+ * variables) and the viewer, and answers the same request
  * with the same bytes while what it was made of stays the same: no GraphQL execution and no
  * JSON for it. Registered after `guardGraphql`, so its checks and the rate limit still run first;
  * only a text that passed parsing, validation and execution without any error is kept, so every
@@ -54,6 +55,19 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
   // Kept as UTF-8 bytes: sent as they are, with no encoding or length count per request.
   const texts = new Map<string, { version: string; bytes: Buffer }>();
   const pending = new WeakMap<FastifyRequest, Pending>();
+  // The JSON bodies as they came, parsed as before: the same body text is the same request, so it
+  // serves as the key without writing the parsed request out again.
+  const bodyTexts = new WeakMap<FastifyRequest, string>();
+  const parseJson = app.getDefaultJsonParser(
+    app.initialConfig.onProtoPoisoning ?? 'error',
+    app.initialConfig.onConstructorPoisoning ?? 'error',
+  );
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    bodyTexts.set(request, text);
+    parseJson(request, text, done);
+  });
   // What the kept texts were made of: the answer cache, and the near-me grid for `aroundMe`
   // (a request that cannot select it does not name it). Null: not to be kept now.
   const versionOf = async (query: string): Promise<string | null> => {
@@ -68,7 +82,12 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
     const { query, variables, operationName } = request.body as Record<string, unknown>;
     if (typeof query !== 'string' || !KEPT_FIELDS.some((field) => query.includes(field))) return;
     const viewer = await requestViewer(services, request);
-    const key = JSON.stringify([viewer, operationName ?? null, variables ?? null, query]);
+    const body = bodyTexts.get(request);
+    // A viewer is a number or null: the first NUL ends it.
+    const key =
+      body === undefined
+        ? `j${JSON.stringify([viewer, operationName ?? null, variables ?? null, query])}`
+        : `b${viewer}\0${body}`;
     if (key.length > MAX_KEY_LENGTH) return;
     const version = await versionOf(query);
     if (version === null) return;
