@@ -45,9 +45,8 @@ export function onlyKeptFields(document: DocumentNode, operationName: string | n
 /**
  * Keeps the answer text of successful queries that read only `KEPT_FIELDS`, keyed by the whole
  * request (its JSON body text as sent; for other bodies, the document text, operation name and
- * variables) and the viewer, and answers the same request
- * with the same bytes while what it was made of stays the same: no GraphQL execution and no
- * JSON for it. Registered after `guardGraphql`, so its checks and the rate limit still run first;
+ * variables) and the viewer, and answers the same request with the same bytes while what it was
+ * made of stays the same: no GraphQL execution and no JSON for it. Registered after `guardGraphql`, so its checks and the rate limit still run first;
  * only a text that passed parsing, validation and execution without any error is kept, so every
  * kept request has already passed the same validation rules and text checks.
  */
