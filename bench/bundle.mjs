@@ -24,9 +24,6 @@ import {
   expoExport,
 } from "../scripts/web-build.mjs";
 
-const BUDGET = BUNDLE_BUDGET;
-const ENTRY = ENTRY_BUNDLE;
-
 function filesUnder(dir, test) {
   const found = [];
   const visit = (path) => {
@@ -89,7 +86,7 @@ async function main() {
   // The budget is for what a first start downloads: the entry bundle. The web export also writes
   // parts that are fetched later, the first time a screen needs them; they are listed, not counted.
   const totals = results.map((r) => {
-    const entry = r.files.filter((f) => ENTRY.test(f.file));
+    const entry = r.files.filter((f) => ENTRY_BUNDLE.test(f.file));
     if (entry.length !== 1)
       throw new Error(
         `expected one entry bundle for ${r.platform}, found ${entry.length}`,
@@ -97,7 +94,9 @@ async function main() {
     return { platform: r.platform, bytes: entry[0].bytes, gzip: entry[0].gzip };
   });
   if (asJson) {
-    console.log(JSON.stringify({ results, totals, budget: BUDGET }, null, 2));
+    console.log(
+      JSON.stringify({ results, totals, budget: BUNDLE_BUDGET }, null, 2),
+    );
     return;
   }
   console.log("Bundle sizes (one fresh export of each platform)\n");
@@ -107,7 +106,7 @@ async function main() {
     );
     for (const f of r.files) {
       console.log(
-        `  ${f.file}${ENTRY.test(f.file) ? "" : " (loaded when first needed)"}`,
+        `  ${f.file}${ENTRY_BUNDLE.test(f.file) ? "" : " (loaded when first needed)"}`,
       );
       console.log(
         `    ${f.bytes} bytes (${kib(f.bytes)}), gzipped ${f.gzip} bytes (${kib(f.gzip)}), gzip ratio ${(f.gzip / f.bytes).toFixed(3)}`,
@@ -126,10 +125,10 @@ async function main() {
   const against = (value, budget) =>
     `${(value / budget).toFixed(3)} of the budget, ${value <= budget ? "within" : "OVER"}`;
   console.log(
-    `Web entry bundle gzipped: ${kib(web.gzip)} / ${kib(BUDGET.webGzip)} = ${against(web.gzip, BUDGET.webGzip)}`,
+    `Web entry bundle gzipped: ${kib(web.gzip)} / ${kib(BUNDLE_BUDGET.webGzip)} = ${against(web.gzip, BUNDLE_BUDGET.webGzip)}`,
   );
   console.log(
-    `Hermes bundle:            ${(hermes.bytes / 1e6).toFixed(2)} MB / ${(BUDGET.hermesBytes / 1e6).toFixed(1)} MB = ${against(hermes.bytes, BUDGET.hermesBytes)}`,
+    `Hermes bundle:            ${(hermes.bytes / 1e6).toFixed(2)} MB / ${(BUNDLE_BUDGET.hermesBytes / 1e6).toFixed(1)} MB = ${against(hermes.bytes, BUNDLE_BUDGET.hermesBytes)}`,
   );
 }
 
