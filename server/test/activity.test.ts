@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { backends, gql, signUp, startTestServer, type Session, type TestServer } from './helpers';
-
-const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
-const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
-const COMMENT = `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
-  comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
-    commentId username userId date description topCommentId deleted avatarFile
-  }
-}`;
-const INSERT = `mutation InsertComment($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
-  insertComment(HIid: $HIid, memberId: $memberId, description: $description, topCommentId: $topCommentId)
-}`;
-const UPDATE = `mutation UpdateComment($memberId: Int!, $description: String!, $commentId: Int!) {
-  updateComment(memberId: $memberId, description: $description, commentId: $commentId)
-}`;
-const DELETE = `mutation DeleteComment($memberId: Int!, $commentId: Int!) { deleteComment(memberId: $memberId, commentId: $commentId) }`;
+import {
+  backends,
+  COMMENT_PAGE,
+  DELETE_COMMENT,
+  gql,
+  heartCount,
+  HEART_OFF,
+  HEART_ON,
+  INSERT_COMMENT,
+  type Session,
+  signUp,
+  startTestServer,
+  type TestServer,
+  UPDATE_COMMENT,
+} from './helpers';
 
 type CommentRow = {
   commentId: number;
@@ -49,14 +48,6 @@ for (const backend of backends) {
     });
     after(() => server.stop());
 
-    const heartCount = async (id: number) =>
-      (
-        await server.db.kysely
-          .selectFrom('place')
-          .select('heart_count')
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow()
-      ).heart_count;
     const heartRows = async (id: number) =>
       Number(
         (
@@ -68,13 +59,18 @@ for (const backend of backends) {
         ).n,
       );
     const insert = (who: Session, description: string, topCommentId: number | null = null, HIid = place) =>
-      gql(server.urls.main, INSERT, { HIid, memberId: who.id, description, topCommentId }, who.token);
+      gql(server.urls.main, INSERT_COMMENT, { HIid, memberId: who.id, description, topCommentId }, who.token);
     const page = async (index: number, pagenation = 10, itemId = place) =>
-      (await gql<{ comment: CommentRow[] | null }>(server.urls.main, COMMENT, { itemId, index, pagenation }))
-        .data!.comment;
+      (
+        await gql<{ comment: CommentRow[] | null }>(server.urls.main, COMMENT_PAGE, {
+          itemId,
+          index,
+          pagenation,
+        })
+      ).data!.comment;
 
     it('gives one heart per member however often it is sent, and takes it back', async () => {
-      const start = await heartCount(place);
+      const start = await heartCount(server, place);
       for (let i = 0; i < 3; i++) {
         const answer = await gql(
           server.urls.main,
@@ -94,12 +90,12 @@ for (const backend of backends) {
           .heartOff,
         start,
       );
-      assert.equal(await heartCount(place), start);
+      assert.equal(await heartCount(server, place), start);
     });
 
     it('keeps the heart count exact under concurrent hearts from many members', async () => {
       const members = await Promise.all(Array.from({ length: 12 }, (_, i) => signUp(server, `crowd${i}x`)));
-      const start = await heartCount(other);
+      const start = await heartCount(server, other);
       await Promise.all(
         members.flatMap((member) =>
           [0, 1, 2].map(() =>
@@ -107,7 +103,7 @@ for (const backend of backends) {
           ),
         ),
       );
-      assert.equal(await heartCount(other), start + members.length);
+      assert.equal(await heartCount(server, other), start + members.length);
       await Promise.all(
         members
           .slice(0, 5)
@@ -116,12 +112,12 @@ for (const backend of backends) {
             gql(server.urls.main, HEART_OFF, { HIid: other, memberId: member.id }, member.token),
           ]),
       );
-      assert.equal(await heartCount(other), start + members.length - 5);
-      assert.equal(await heartRows(other), await heartCount(other));
+      assert.equal(await heartCount(server, other), start + members.length - 5);
+      assert.equal(await heartRows(other), await heartCount(server, other));
     });
 
     it('refuses a heart for another member or without a valid token, and writes nothing', async () => {
-      const before = [await heartCount(place), await heartRows(place)];
+      const before = [await heartCount(server, place), await heartRows(place)];
       for (const [token, memberId] of [
         [bob.token, alice.id],
         [null, alice.id],
@@ -132,7 +128,7 @@ for (const backend of backends) {
           assert.equal(answer.errors?.[0]?.extensions?.code, 'FORBIDDEN');
         }
       }
-      assert.deepEqual([await heartCount(place), await heartRows(place)], before);
+      assert.deepEqual([await heartCount(server, place), await heartRows(place)], before);
       const missing = await gql(server.urls.main, HEART_ON, { HIid: 999_999, memberId: bob.id }, bob.token);
       assert.equal(missing.errors?.[0]?.extensions?.code, 'NOT_FOUND');
     });
@@ -189,7 +185,7 @@ for (const backend of backends) {
         [-1, 10],
         [0, 0],
       ]) {
-        const answer = await gql(server.urls.main, COMMENT, { itemId: other, index, pagenation });
+        const answer = await gql(server.urls.main, COMMENT_PAGE, { itemId: other, index, pagenation });
         assert.equal(answer.errors?.[0]?.extensions?.code, 'BAD_USER_INPUT');
       }
     });
@@ -223,21 +219,21 @@ for (const backend of backends) {
       const refusals = [
         gql(
           server.urls.main,
-          UPDATE,
+          UPDATE_COMMENT,
           { memberId: bob.id, description: 'hijacked', commentId: mine },
           bob.token,
         ),
         gql(
           server.urls.main,
-          UPDATE,
+          UPDATE_COMMENT,
           { memberId: alice.id, description: 'hijacked', commentId: mine },
           bob.token,
         ),
-        gql(server.urls.main, DELETE, { memberId: bob.id, commentId: mine }, bob.token),
-        gql(server.urls.main, DELETE, { memberId: alice.id, commentId: mine }, null),
+        gql(server.urls.main, DELETE_COMMENT, { memberId: bob.id, commentId: mine }, bob.token),
+        gql(server.urls.main, DELETE_COMMENT, { memberId: alice.id, commentId: mine }, null),
         gql(
           server.urls.main,
-          INSERT,
+          INSERT_COMMENT,
           { HIid: place, memberId: alice.id, description: 'as alice', topCommentId: null },
           bob.token,
         ),
@@ -251,7 +247,7 @@ for (const backend of backends) {
         (
           await gql(
             server.urls.main,
-            UPDATE,
+            UPDATE_COMMENT,
             { memberId: alice.id, description: '', commentId: mine },
             alice.token,
           )
@@ -262,7 +258,7 @@ for (const backend of backends) {
         (
           await gql(
             server.urls.main,
-            UPDATE,
+            UPDATE_COMMENT,
             { memberId: alice.id, description: 'changed', commentId: mine },
             alice.token,
           )
@@ -280,8 +276,8 @@ for (const backend of backends) {
       ).comment_count;
       for (let i = 0; i < 2; i++) {
         assert.equal(
-          (await gql(server.urls.main, DELETE, { memberId: alice.id, commentId: mine }, alice.token)).data!
-            .deleteComment,
+          (await gql(server.urls.main, DELETE_COMMENT, { memberId: alice.id, commentId: mine }, alice.token))
+            .data!.deleteComment,
           true,
         );
       }
@@ -300,7 +296,7 @@ for (const backend of backends) {
         (
           await gql(
             server.urls.main,
-            UPDATE,
+            UPDATE_COMMENT,
             { memberId: alice.id, description: 'revived', commentId: mine },
             alice.token,
           )

@@ -15,44 +15,28 @@ import { syntheticPlaces } from '../src/seed/synthetic';
 import { DAY_MS } from '../src/shared/time';
 import {
   backends,
+  COMMENT_PAGE,
+  DELETE_COMMENT,
+  DEMO_PASSWORD,
   gql,
+  HEART_OFF,
+  HEART_ON,
+  INSERT_COMMENT,
+  RANKING,
+  SEARCH_PLACES,
+  type Session,
   signUp,
   startTestServer,
   TEST_JWT_SECRET,
-  DEMO_PASSWORD,
-  type Session,
   type TestServer,
+  UPDATE_COMMENT,
 } from './helpers';
 
 // The in-memory answers (rankings, comment pages, hearts, verified tokens, the near-me grid) must
 // answer exactly what the database holds, after every write.
 
-const RANKING = `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
-  hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-    rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount
-  }
-}`;
 const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
   hotplaceItem(memberId: $memberId, itemId: $itemId) { heartCount touchedHeart commentCount }
-}`;
-const COMMENTS = `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
-  comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
-    commentId username userId date description topCommentId deleted avatarFile
-  }
-}`;
-const SEARCH = `query SearchPlaces($text: String!, $language: String) {
-  searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword }
-}`;
-const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
-const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
-const INSERT = `mutation InsertComment($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
-  insertComment(HIid: $HIid, memberId: $memberId, description: $description, topCommentId: $topCommentId)
-}`;
-const UPDATE = `mutation UpdateComment($memberId: Int!, $description: String!, $commentId: Int!) {
-  updateComment(memberId: $memberId, description: $description, commentId: $commentId)
-}`;
-const DELETE = `mutation DeleteComment($memberId: Int!, $commentId: Int!) {
-  deleteComment(memberId: $memberId, commentId: $commentId)
 }`;
 
 interface Ranked {
@@ -87,7 +71,7 @@ for (const backend of backends) {
     const entry = async (url = server.urls.main) =>
       (await ranking(url))!.find((row) => row.itemId === placeId)!;
     const comments = async (url = server.urls.main) =>
-      ((await gql(url, COMMENTS, { itemId: placeId, index: 0, pagenation: 50 })).data!.comment ??
+      ((await gql(url, COMMENT_PAGE, { itemId: placeId, index: 0, pagenation: 50 })).data!.comment ??
         []) as CommentRow[];
     const act = async (query: string, variables: Record<string, unknown>) => {
       const answer = await gql(server.urls.main, query, { memberId: member.id, ...variables }, member.token);
@@ -126,17 +110,17 @@ for (const backend of backends) {
     it('answer a comment added, edited and deleted at once, in the page and in the ranking count', async () => {
       const start = await entry();
       const before = await comments();
-      const id = (await act(INSERT, { HIid: placeId, description: 'first words' })) as number;
+      const id = (await act(INSERT_COMMENT, { HIid: placeId, description: 'first words' })) as number;
       assert.ok(id > 0);
       const added = await comments();
       assert.equal(added.length, before.length + 1);
       assert.deepEqual([added.at(-1)!.commentId, added.at(-1)!.description], [id, 'first words']);
       assert.equal((await entry()).commentCount, start.commentCount + 1);
 
-      assert.equal(await act(UPDATE, { commentId: id, description: 'second words' }), true);
+      assert.equal(await act(UPDATE_COMMENT, { commentId: id, description: 'second words' }), true);
       assert.equal((await comments()).find((row) => row.commentId === id)!.description, 'second words');
 
-      assert.equal(await act(DELETE, { commentId: id }), true);
+      assert.equal(await act(DELETE_COMMENT, { commentId: id }), true);
       const gone = (await comments()).find((row) => row.commentId === id)!;
       assert.deepEqual([gone.deleted, gone.description], [1, '']);
       assert.equal((await entry()).commentCount, start.commentCount);
@@ -157,8 +141,8 @@ for (const backend of backends) {
       const requests = [
         rankingOf(member),
         rankingOf(null),
-        [COMMENTS, { itemId: placeId, index: 0, pagenation: 10 }, null],
-        [SEARCH, { text: '해운대', language: 'en' }, member.token],
+        [COMMENT_PAGE, { itemId: placeId, index: 0, pagenation: 10 }, null],
+        [SEARCH_PLACES, { text: '해운대', language: 'en' }, member.token],
       ] as const;
       for (const [query, variables, token] of requests) {
         const fresh = await send(query, variables, token);
@@ -241,14 +225,14 @@ if (postgres) {
         );
       const place = (await ask(second.urls.main))[0]!;
       const page = () =>
-        gql(second.urls.main, COMMENTS, { itemId: place.itemId, index: 0, pagenation: 50 }).then(
+        gql(second.urls.main, COMMENT_PAGE, { itemId: place.itemId, index: 0, pagenation: 50 }).then(
           (answer) => (answer.data!.comment ?? []) as CommentRow[],
         );
       const before = await page();
       await gql(first.urls.main, HEART_ON, { HIid: place.itemId, memberId: member.id }, member.token);
       await gql(
         first.urls.main,
-        INSERT,
+        INSERT_COMMENT,
         { HIid: place.itemId, memberId: member.id, description: 'from afar' },
         member.token,
       );

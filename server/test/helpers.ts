@@ -141,6 +141,47 @@ export const CREATE_MEMBER = `mutation CreateMember($email: String!, $nickname: 
   createMember(email: $email, nickname: $nickname, pw: $pw) { memberId email nickname avatarFile }
 }`;
 
+// The app's own documents, as the tests send them.
+export const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
+
+export const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
+
+export const COMMENT_PAGE = `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
+  comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
+    commentId username userId date description topCommentId deleted avatarFile
+  }
+}`;
+
+export const INSERT_COMMENT = `mutation InsertComment($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
+  insertComment(HIid: $HIid, memberId: $memberId, description: $description, topCommentId: $topCommentId)
+}`;
+
+export const UPDATE_COMMENT = `mutation UpdateComment($memberId: Int!, $description: String!, $commentId: Int!) {
+  updateComment(memberId: $memberId, description: $description, commentId: $commentId)
+}`;
+
+export const DELETE_COMMENT = `mutation DeleteComment($memberId: Int!, $commentId: Int!) { deleteComment(memberId: $memberId, commentId: $commentId) }`;
+
+export const RANKING = `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
+  hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
+    rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount
+  }
+}`;
+
+export const SEARCH_PLACES = `query SearchPlaces($text: String!, $language: String) {
+  searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword }
+}`;
+
+/** A place's heart count as the database holds it. */
+export async function heartCount(server: TestServer, id: number): Promise<number> {
+  const row = await server.db.kysely
+    .selectFrom('place')
+    .select('heart_count')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return row.heart_count;
+}
+
 export interface Session {
   id: number;
   token: string;

@@ -5,9 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { startServer } from '../src/app';
 import { loadConfig } from '../src/config';
-import { backends, gql, signUp, TEST_JWT_SECRET } from './helpers';
-
-const HEART = `mutation ($memberId: Int!, $HIid: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
+import { backends, gql, HEART_ON, signUp, TEST_JWT_SECRET } from './helpers';
 
 for (const backend of backends) {
   describe(`restarts (${backend.name})`, () => {
@@ -32,7 +30,7 @@ for (const backend of backends) {
         const place = (
           await first.db.kysely.selectFrom('place').select('id').limit(1).executeTakeFirstOrThrow()
         ).id;
-        await gql(first.urls.main, HEART, { memberId: member.id, HIid: place }, member.token);
+        await gql(first.urls.main, HEART_ON, { memberId: member.id, HIid: place }, member.token);
         const places = (await first.db.kysely.selectFrom('place').select('id').execute()).length;
         await first.close();
 
@@ -42,7 +40,7 @@ for (const backend of backends) {
           assert.equal((await second.db.kysely.selectFrom('place').select('id').execute()).length, places);
           const again = await gql(
             second.urls.main,
-            HEART,
+            HEART_ON,
             { memberId: member.id, HIid: place },
             member.token,
           );

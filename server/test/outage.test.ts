@@ -2,9 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { sql } from 'kysely';
-import { backends, gql, pgControl, signUp, startTestServer, type Session, type TestServer } from './helpers';
+import {
+  backends,
+  gql,
+  HEART_ON,
+  pgControl,
+  type Session,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
-const HEART = `mutation ($memberId: Int!, $HIid: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
 const PLACE = `query ($id: Int!) { hotplaceItem(memberId: 0, itemId: $id) { heartCount } }`;
 const STATUS = `{ alwaysCheck { inspectionInfo { active } forceUpdateAndroidInfo { forceUpdateCount } } }`;
 
@@ -96,7 +104,7 @@ describe(
       await new Promise((resolve) => setImmediate(resolve));
       assert.equal((await fetch(server.urls.health)).status, 200);
       const before = await heartCount();
-      const given = await gql(server.urls.main, HEART, { memberId: member.id, HIid: place }, member.token);
+      const given = await gql(server.urls.main, HEART_ON, { memberId: member.id, HIid: place }, member.token);
       assert.equal(given.errors, undefined);
       assert.equal(await heartCount(), before + 1);
     });
@@ -106,7 +114,7 @@ describe(
       // Requests in flight while PostgreSQL stops: each gets an answer, none an internal error.
       const inFlight = Array.from({ length: 30 }, (_, i) =>
         i % 3 === 0
-          ? gql(server.urls.main, HEART, { memberId: member.id, HIid: place + 1 + i }, member.token)
+          ? gql(server.urls.main, HEART_ON, { memberId: member.id, HIid: place + 1 + i }, member.token)
           : gql(server.urls.main, PLACE, { id: place }),
       );
       pgc.stop();
@@ -129,7 +137,7 @@ describe(
         assert.equal(read.errors?.[0]?.extensions?.code, 'DATABASE_UNAVAILABLE');
         const write = await gql(
           server.urls.main,
-          HEART,
+          HEART_ON,
           { memberId: member.id, HIid: place + 50 },
           member.token,
         );
@@ -156,7 +164,7 @@ describe(
       assert.deepEqual(refused, [], 'a write answered DATABASE_UNAVAILABLE was not made');
       const again = await gql(
         server.urls.main,
-        HEART,
+        HEART_ON,
         { memberId: member.id, HIid: place + 60 },
         member.token,
       );

@@ -2,21 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { distanceKm } from '../src/places/geo';
 import {
-  DEMO_PASSWORD,
   backends,
+  DEMO_PASSWORD,
   gql,
   LOGIN,
+  RANKING,
+  type Session,
   signUp,
   startTestServer,
-  type Session,
   type TestServer,
 } from './helpers';
 
-const RANKING = `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
-  hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-    rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount
-  }
-}`;
 const PROMOTIONS = `query MainPromotionItemList { mainPromotionItemList { itemId imageKeyword } }`;
 const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
   hotplaceItem(memberId: $memberId, itemId: $itemId) {

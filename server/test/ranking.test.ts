@@ -9,14 +9,21 @@ import { syntheticPlaces } from '../src/seed/synthetic';
 import { distanceKm, insertPlaces, placesAround, PLACE_TYPES } from '../src/places/geo';
 import { ensureCurrentRanking, lastCompleteWeek, score, weekPeriod } from '../src/places/ranking';
 import { DAY_MS, kstWeekStart } from '../src/shared/time';
-import { backends, gql, signUp, startTestServer, type Session, type TestServer } from './helpers';
+import {
+  backends,
+  gql,
+  HEART_ON,
+  INSERT_COMMENT,
+  type Session,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RANKING = `query ($memberId: Int!, $placeType: String, $addressSummary: String) {
   hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) { rankFirstdate rankLastdate rankNum itemId }
 }`;
-const HEART_ON = `mutation ($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
-const INSERT = `mutation ($HIid: Int!, $memberId: Int!, $description: String!) { insertComment(HIid: $HIid, memberId: $memberId, description: $description) }`;
 const PLACE = `query ($itemId: Int!) { hotplaceItem(memberId: 0, itemId: $itemId) { placeName } }`;
 
 describe('ranking weeks', () => {
@@ -86,13 +93,13 @@ for (const backend of backends) {
       await gql(server.urls.main, HEART_ON, { HIid: b, memberId: members[2]!.id }, members[2]!.token);
       await gql(
         server.urls.main,
-        INSERT,
+        INSERT_COMMENT,
         { HIid: a, memberId: members[0]!.id, description: 'good' },
         members[0]!.token,
       );
       await gql(
         server.urls.main,
-        INSERT,
+        INSERT_COMMENT,
         { HIid: a, memberId: members[1]!.id, description: 'nice' },
         members[1]!.token,
       );

@@ -10,7 +10,7 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
 import { ensureRankingOnce } from '../src/places/rankingRuns';
 import { lastCompleteWeek } from '../src/places/ranking';
-import { backends, DEMO_PASSWORD, gql, LOGIN, signUp, TEST_JWT_SECRET } from './helpers';
+import { backends, DEMO_PASSWORD, gql, HEART_OFF, HEART_ON, LOGIN, signUp, TEST_JWT_SECRET } from './helpers';
 
 // Several server processes (`npm run server`, each its own OS process) on one PostgreSQL database,
 // talked to over HTTP on loopback.
@@ -23,8 +23,6 @@ const ALWAYS_CHECK = `{ alwaysCheck { inspectionInfo { active from to message } 
 const REQUEST = `mutation ($authSign: String!) { requestSecret(authSign: $authSign) }`;
 const CONFIRM = `mutation ($email: String!, $secret: String!) { confirmSecret(email: $email, secret: $secret) }`;
 const UPDATE = `mutation ($authSign: String!, $pw: String!) { updateMemberPasswordNoAuth(authSign: $authSign, pw: $pw) }`;
-const HEART_ON = `mutation ($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
-const HEART_OFF = `mutation ($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
 const ITEM = `query ($memberId: Int!, $itemId: Int!) { hotplaceItem(memberId: $memberId, itemId: $itemId) { heartCount } }`;
 const RANKING = `query { hotplaceItemOptionList(memberId: 0, placeType: "1", addressSummary: "0") { rankFirstdate rankLastdate rankNum itemId } }`;
 

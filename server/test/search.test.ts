@@ -5,11 +5,17 @@ import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
 import { insertPlaces } from '../src/places/geo';
 import { searchPlaces, searchPlan } from '../src/places/search';
-import { backends, gql, signUp, startTestServer, type TestServer } from './helpers';
+import {
+  backends,
+  gql,
+  heartCount,
+  HEART_ON,
+  SEARCH_PLACES,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
-const SEARCH = `query SearchPlaces($text: String!, $language: String) {
-  searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword }
-}`;
 const TEXTS = `query HotplaceItemTexts($itemIds: [Int!]!, $language: String!) {
   hotplaceItemTexts(itemIds: $itemIds, language: $language) {
     itemId language placeName placeDescription placeAddress
@@ -36,7 +42,10 @@ for (const backend of backends) {
     after(() => server.stop());
 
     const search = async (text: string, language?: string) => {
-      const answer = await gql<{ searchPlaces: Found[] }>(server.urls.main, SEARCH, { text, language });
+      const answer = await gql<{ searchPlaces: Found[] }>(server.urls.main, SEARCH_PLACES, {
+        text,
+        language,
+      });
       assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
       return answer.data!.searchPlaces;
     };
@@ -101,16 +110,7 @@ for (const backend of backends) {
       const first = await search('호텔');
       const [top, next] = first;
       assert.ok(top && next, 'two hotels');
-      const hearts = async (id: number) =>
-        (
-          await server.db.kysely
-            .selectFrom('place')
-            .select('heart_count')
-            .where('id', '=', id)
-            .executeTakeFirstOrThrow()
-        ).heart_count;
-      const needed = (await hearts(top.itemId)) - (await hearts(next.itemId)) + 1;
-      const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
+      const needed = (await heartCount(server, top.itemId)) - (await heartCount(server, next.itemId)) + 1;
       for (let i = 0; i < needed; i++) {
         const member = await signUp(server, `trailfan${i}x`);
         const given: { errors: unknown } = await gql(
@@ -172,7 +172,7 @@ for (const backend of backends) {
         [{ text: '해운\ud800대' }, 'BAD_TEXT'],
       ];
       for (const [variables, code] of cases) {
-        const answer = await gql(server.urls.main, SEARCH, variables);
+        const answer = await gql(server.urls.main, SEARCH_PLACES, variables);
         assert.equal(answer.data, null);
         assert.equal(answer.errors?.[0]?.extensions?.code, code, JSON.stringify(answer.errors));
       }
