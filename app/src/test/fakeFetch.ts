@@ -2,6 +2,8 @@
    a test settles by hand, and the request read back from fetch's arguments. The stand-ins for
    one feature's services (placeBackend, rankingBackend, nearBackend beside it) build on it. */
 
+import { defaultSet } from '../shell/config';
+
 /** Thrown by a handler to make its request fail: GraphQL answers an error, other services lose the connection. */
 export class Refused extends Error {}
 
@@ -56,6 +58,14 @@ export async function graphqlAnswer(root: string, handler: () => Answer<unknown>
   } catch (error) {
     return json({ errors: [{ message: error instanceof Error ? error.message : String(error) }] });
   }
+}
+
+/** The place keyword of an image-server address for `action` (`…/<keyword>/thumbnail`), else undefined. */
+export function imageServerKeyword(url: string, action: 'thumbnail' | 'list'): string | undefined {
+  const prefix = `${defaultSet.HOTPLACE_IMAGE_URL}/`;
+  const suffix = `/${action}`;
+  if (!url.startsWith(prefix) || !url.endsWith(suffix)) return undefined;
+  return decodeURIComponent(url.slice(prefix.length, -suffix.length));
 }
 
 /** A plain answer from a handler; when it throws, the connection is lost as fetch reports it. */

@@ -3,7 +3,7 @@
    Only tests import it. */
 import type { NearbyPlace } from '../places/types';
 import { defaultSet } from '../shell/config';
-import { type Answer, json, Refused, requestOf, textAnswer } from './fakeFetch';
+import { type Answer, imageServerKeyword, json, Refused, requestOf, textAnswer } from './fakeFetch';
 
 export { type Deferred, deferred, Refused } from './fakeFetch';
 
@@ -50,10 +50,8 @@ export class NearBackend {
 
   fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const { url, method, operationName, variables } = requestOf(input, init);
-    if (url.startsWith(`${defaultSet.HOTPLACE_IMAGE_URL}/`) && url.endsWith('/thumbnail')) {
-      const keyword = decodeURIComponent(
-        url.slice(defaultSet.HOTPLACE_IMAGE_URL.length + 1, -'/thumbnail'.length),
-      );
+    const keyword = imageServerKeyword(url, 'thumbnail');
+    if (keyword !== undefined) {
       this.calls.push({ kind: 'thumbnail', url, method, keyword });
       this.pendingThumbnails++;
       try {

@@ -1,7 +1,7 @@
 /* A stand-in for the main service, the image server, the geocoder and Instagram, answering
    through a fetch stub, for tests that need exact answers and their order. Only tests import it. */
 import type { Comment, Place, PlaceText } from '../places/types';
-import { type Answer, graphqlAnswer, json, requestOf } from './fakeFetch';
+import { type Answer, graphqlAnswer, imageServerKeyword, json, requestOf } from './fakeFetch';
 
 export { type Deferred, deferred, Refused } from './fakeFetch';
 type Vars = Record<string, unknown>;
@@ -97,11 +97,11 @@ export class PlaceBackend {
   fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const { url: href, method, operationName, variables } = requestOf(input, init);
     const url = new URL(href);
-    const list = /\/([^/]+)\/list$/.exec(url.pathname);
+    const listOf = imageServerKeyword(href, 'list');
     try {
-      if (list && method === 'POST') {
+      if (listOf !== undefined && method === 'POST') {
         this.calls.push({ kind: 'imageList', url: href });
-        return new Response(await this.imageList(decodeURIComponent(list[1]!)));
+        return new Response(await this.imageList(listOf));
       }
       if (url.pathname === '/maps/api/geocode/json') {
         this.calls.push({ kind: 'geocode', url: href });

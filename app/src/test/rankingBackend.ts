@@ -2,7 +2,7 @@
    fetch stub, for tests that need exact answers, their timing and their order.
    Only tests import it. */
 import type { PlaceText, PromotionItem, RankedPlace } from '../places/types';
-import { type Answer, graphqlAnswer, json, requestOf, textAnswer } from './fakeFetch';
+import { type Answer, graphqlAnswer, imageServerKeyword, json, requestOf, textAnswer } from './fakeFetch';
 
 export { type Deferred, deferred, Refused } from './fakeFetch';
 
@@ -63,9 +63,8 @@ export class FakeBackend {
 
   fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const { url, method, operationName, variables } = requestOf(input, init);
-    const thumbnail = /\/([^/]+)\/thumbnail$/.exec(url);
-    if (thumbnail) {
-      const keyword = decodeURIComponent(thumbnail[1]!);
+    const keyword = imageServerKeyword(url, 'thumbnail');
+    if (keyword !== undefined) {
       this.calls.push({ kind: 'thumbnail', keyword, url, method });
       this.pendingThumbnails++;
       try {
