@@ -32,6 +32,7 @@ import {
   urls,
 } from "../e2e/harness.mjs";
 import { acquireLock } from "../e2e/lock.mjs";
+import { serverLogin } from "../e2e/places.mjs";
 import { ensureChromium, sandboxArgs } from "../scripts/ensure-chromium.mjs";
 import { serveStatic } from "../scripts/static-server.mjs";
 import { ensureWebBuild, exportEnv, ROOT, run } from "../scripts/web-build.mjs";
@@ -350,12 +351,7 @@ async function main() {
     ],
   });
   try {
-    const login = await graphqlPost(
-      urls.main,
-      "query LogIn($email: String, $nickname: String, $pw: String!) { login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile } }",
-      { email: "plumeo.demo", nickname: "plumeo.demo", pw: DEMO_PASSWORD },
-    );
-    const member = login.data.login;
+    const member = await serverLogin("plumeo.demo", DEMO_PASSWORD);
 
     // One warm-up of each (server caches, the browser's first compile), not counted.
     await floorRun(member);
