@@ -18,7 +18,28 @@ import { APP, buildSettingNames, ensureWebBuild, ROOT } from '../scripts/web-bui
 const { isHealthy, spawnReferenceServer } = referenceServer;
 import { acquireLock } from './lock.mjs';
 
-export const PORTS = Object.freeze({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081 });
+/**
+ * Two checkouts on one machine can run their journeys side by side when each
+ * sets its own PLUMEO_E2E_PORT_OFFSET (added to every test port; the lock is per offset).
+ */
+export const PORT_OFFSET = portOffset(process.env.PLUMEO_E2E_PORT_OFFSET);
+export const PORTS = Object.freeze(
+  Object.fromEntries(
+    Object.entries({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081 }).map(([name, port]) => [
+      name,
+      port + PORT_OFFSET,
+    ]),
+  ),
+);
+
+function portOffset(text) {
+  if (text === undefined || text === '') return 0;
+  const offset = Number(text);
+  if (!Number.isInteger(offset) || offset < 0 || offset > 1000) {
+    throw new Error(`PLUMEO_E2E_PORT_OFFSET must be a whole number from 0 to 1000, not ${JSON.stringify(text)}`);
+  }
+  return offset;
+}
 export const DEMO_PASSWORD = 'plumeo-demo-7';
 /** Shaped like a real key (39 characters), valid only for the stand-ins. */
 export const STAND_IN_MAP_KEY = 'AIza'.concat('StandInKeyForBrowserJourneys'.padEnd(35, '0'));

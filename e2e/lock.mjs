@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const LOCK = join(tmpdir(), 'plumeo-e2e.lock');
+const offset = process.env.PLUMEO_E2E_PORT_OFFSET;
+const LOCK = join(tmpdir(), offset && offset !== '0' ? `plumeo-e2e-${offset}.lock` : 'plumeo-e2e.lock');
 
 function alive(pid) {
   try {
