@@ -1,24 +1,35 @@
 #!/usr/bin/env node
 // `npm run bench:app`: how long the app takes from being opened in Chromium
-// to its first ranking card, against the limit measured in the same run: the
-// first paint of the smallest app on the same stack (bench/stack, built here
-// with the app's own packages) plus the requests the ranking must make, sent
-// with `fetch` from the same browser (the status check, the ranking, each
-// thumbnail one after another; beside them the promotion list with its own
-// status check). The same requests sent straight from Node give a second,
-// lower floor.
+// to its first ranking card, against floors measured in the same run:
+//
+// - the same-libraries floor (bench/libraries): the smallest app that does
+//   what the first screen must do with the libraries the app uses, built with
+//   the app's packages and Metro settings and timed exactly as the app is;
+// - the first paint of the smallest app on the same stack (bench/stack) plus
+//   the requests the ranking must make, sent with `fetch` from the same
+//   browser (the status check, the ranking, each thumbnail one after another;
+//   beside them the promotion list with its own status check);
+// - the same requests sent straight from Node.
 //
 // The app is opened by a member whose session is stored, as on every start
 // after the first, so it goes straight to the ranking. Everything is measured
-// twice: on a first visit (a fresh browser context: empty cache, fresh
-// connections) and on a second visit in the same context (bundle from the
-// browser's cache, the app's own stored data from the first visit).
+// on three visits: a first visit (a fresh browser context: empty cache, fresh
+// connections), a second visit in the same context (bundle from the browser's
+// cache, the app's own stored data from the first visit) and a third (the
+// browser now also has V8's code cache of the bundle, made on the second).
 //
-//   node bench/app.mjs [--runs N]
+//   node bench/app.mjs [--runs N] [--baseline DIR] [--memory [--visits N]]
+//
+// --baseline DIR also measures another web export of the app (for example
+// one built from an earlier commit with the journeys' settings, `node
+// scripts/web-build.mjs --out DIR` with PLUMEO_E2E_PORT_OFFSET set alike) in
+// the same alternating runs, and prints this build / that build.
+// --memory measures the JS heap instead: a place page opened from its ranking
+// card and left again, over and over (50 visits by default).
 import { Agent, request } from "node:http";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 import { chromium } from "playwright-core";
 
@@ -36,24 +47,35 @@ import { serverLogin } from "../e2e/places.mjs";
 import { ensureChromium, sandboxArgs } from "../scripts/ensure-chromium.mjs";
 import { serveStatic } from "../scripts/static-server.mjs";
 import { ensureWebBuild, exportEnv, ROOT, run } from "../scripts/web-build.mjs";
+import documents from "./documents.cjs";
+
+const { FIRST_RANKING, PROMOTION_QUERY, RANKING_QUERY, STATUS_QUERY } =
+  documents;
 
 const args = process.argv.slice(2);
-const runsIndex = args.indexOf("--runs");
-const RUNS = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 7;
-if (!Number.isInteger(RUNS) || RUNS < 1 || RUNS > 50) {
-  console.error("--runs takes a whole number from 1 to 50");
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const wholeNumber = (name, fallback, max) => {
+  const text = option(name);
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    console.error(`${name} takes a whole number from 1 to ${max}`);
+    process.exit(2);
+  }
+  return value;
+};
+const RUNS = wholeNumber("--runs", 7, 50);
+const MEMORY = args.includes("--memory");
+const VISITS = wholeNumber("--visits", 50, 500);
+const BASELINE = option("--baseline") && resolve(option("--baseline"));
+if (BASELINE && !existsSync(join(BASELINE, "index.html"))) {
+  console.error(`--baseline ${BASELINE} holds no web export (no index.html)`);
   process.exit(2);
 }
 /** A run that has not drawn a card by then has failed; the benchmark never waits longer. */
 const RUN_BOUND_MS = 60_000;
-
-const STATUS_QUERY = `query AlwaysCheck { alwaysCheck { inspectionInfo { active from to message } forceUpdateIOSInfo { forceUpdateCount } } }`;
-const RANKING_QUERY = `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
-  hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-    rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount
-  }
-}`;
-const PROMOTION_QUERY = `query MainPromotionItemList { mainPromotionItemList { itemId imageKeyword } }`;
 
 function post(url, body, headers, agent) {
   return new Promise((done, fail) => {
@@ -99,7 +121,7 @@ async function floorRun(member) {
     const answer = await graphqlPost(
       urls.main,
       RANKING_QUERY,
-      { memberId: Number(member.id), placeType: "3", addressSummary: "0" },
+      { memberId: Number(member.id), ...FIRST_RANKING },
       agent,
       member.token,
     );
@@ -161,11 +183,11 @@ async function visit(page, url) {
 }
 
 /**
- * A fresh context that opens `url` once (the first visit) and, for `warm`,
- * once more after the first visit has settled; `measure` runs in the page of
- * the visit that counts.
+ * A fresh context that opens `url` `visits` times (1: a first visit; 2: the
+ * second, from the browser's cache; 3: the third, with V8's code cache too);
+ * `measure` runs in the page of the last visit, the one that counts.
  */
-async function inContext(browser, { url, mark, member, warm }, measure) {
+async function inContext(browser, { url, mark, member, visits }, measure) {
   const context = await browser.newContext({
     viewport: PHONE,
     locale: "en-US",
@@ -175,10 +197,10 @@ async function inContext(browser, { url, mark, member, warm }, measure) {
     if (member) await context.addInitScript(sessionScript(member));
     await context.addInitScript(markScript(mark));
     const page = await context.newPage();
-    await visit(page, url);
-    if (warm) {
-      // Let the first visit finish its requests and writes before the second.
-      await page.waitForLoadState("networkidle", { timeout: RUN_BOUND_MS });
+    for (let visitNumber = 1; visitNumber <= visits; visitNumber += 1) {
+      // Let the visit before finish its requests and writes.
+      if (visitNumber > 1)
+        await page.waitForLoadState("networkidle", { timeout: RUN_BOUND_MS });
       await visit(page, url);
     }
     return await measure(page);
@@ -187,86 +209,82 @@ async function inContext(browser, { url, mark, member, warm }, measure) {
   }
 }
 
-function appRun(browser, member, warm) {
-  return inContext(
-    browser,
-    { url: urls.web, mark: APP_MARK, member, warm },
-    (page) =>
-      page.evaluate((statusUrl) => {
-        const entries = performance.getEntriesByType("resource");
-        const bundle = entries.find((e) =>
-          e.name.includes("/_expo/static/js/"),
-        );
-        const check = entries.find((e) => e.name === statusUrl);
-        return {
-          firstCard: window.__shown,
-          bundleLoaded: bundle ? bundle.responseEnd : NaN,
-          // Start-up and the network gate lie before it.
-          firstCheck: check ? check.startTime : NaN,
-        };
-      }, urls.status),
+/** An app (the app itself, or the same-libraries floor) opened to its first ranking card. */
+function cardRun(browser, url, member, visits) {
+  return inContext(browser, { url, mark: APP_MARK, member, visits }, (page) =>
+    page.evaluate((statusUrl) => {
+      const entries = performance.getEntriesByType("resource");
+      const bundle = entries.find((e) => e.name.includes("/_expo/static/js/"));
+      const check = entries.find((e) => e.name === statusUrl);
+      return {
+        firstCard: window.__shown,
+        bundleLoaded: bundle ? bundle.responseEnd : NaN,
+        // Start-up and the network gate lie before it.
+        firstCheck: check ? check.startTime : NaN,
+      };
+    }, urls.status),
   );
 }
 
 /** The stack's first paint, then the ranking's requests sent with fetch from that page. */
-function stackRun(browser, stackUrl, member, warm) {
-  return inContext(browser, { url: stackUrl, mark: STACK_MARK, warm }, (page) =>
-    page.evaluate(
-      async ({ urls, member, queries }) => {
-        const firstPaint = window.__shown;
-        const graphql = async (url, query, variables, token) => {
-          const response = await fetch(url, {
-            method: "POST",
-            headers: {
-              "Content-Type": "application/json",
-              Authorization: `Bearer ${token ?? "null"}`,
-            },
-            body: JSON.stringify({ query, variables }),
-          });
-          return response.json();
-        };
-        const started = performance.now();
-        const rankingChain = (async () => {
-          await graphql(urls.status, queries.status, {});
-          const answer = await graphql(
-            urls.main,
-            queries.ranking,
-            {
-              memberId: Number(member.id),
-              placeType: "3",
-              addressSummary: "0",
-            },
-            member.token,
-          );
-          const places = answer.data.hotplaceItemOptionList ?? [];
-          for (const place of places) {
-            const response = await fetch(
-              `${urls.image}/${encodeURIComponent(place.imageKeyword)}/thumbnail`,
-              {
-                method: "POST",
+function stackRun(browser, stackUrl, member, visits) {
+  return inContext(
+    browser,
+    { url: stackUrl, mark: STACK_MARK, visits },
+    (page) =>
+      page.evaluate(
+        async ({ urls, member, queries }) => {
+          const firstPaint = window.__shown;
+          const graphql = async (url, query, variables, token) => {
+            const response = await fetch(url, {
+              method: "POST",
+              headers: {
+                "Content-Type": "application/json",
+                Authorization: `Bearer ${token ?? "null"}`,
               },
+              body: JSON.stringify({ query, variables }),
+            });
+            return response.json();
+          };
+          const started = performance.now();
+          const rankingChain = (async () => {
+            await graphql(urls.status, queries.status, {});
+            const answer = await graphql(
+              urls.main,
+              queries.ranking,
+              { memberId: Number(member.id), ...queries.firstRanking },
+              member.token,
             );
-            await response.text();
-          }
-          return performance.now() - started;
-        })();
-        const promotionChain = (async () => {
-          await graphql(urls.status, queries.status, {});
-          await graphql(urls.main, queries.promotion, {}, member.token);
-        })();
-        const [requests] = await Promise.all([rankingChain, promotionChain]);
-        return { firstPaint, requests };
-      },
-      {
-        urls,
-        member: { id: member.id, token: member.token },
-        queries: {
-          status: STATUS_QUERY,
-          ranking: RANKING_QUERY,
-          promotion: PROMOTION_QUERY,
+            const places = answer.data.hotplaceItemOptionList ?? [];
+            for (const place of places) {
+              const response = await fetch(
+                `${urls.image}/${encodeURIComponent(place.imageKeyword)}/thumbnail`,
+                {
+                  method: "POST",
+                },
+              );
+              await response.text();
+            }
+            return performance.now() - started;
+          })();
+          const promotionChain = (async () => {
+            await graphql(urls.status, queries.status, {});
+            await graphql(urls.main, queries.promotion, {}, member.token);
+          })();
+          const [requests] = await Promise.all([rankingChain, promotionChain]);
+          return { firstPaint, requests };
         },
-      },
-    ),
+        {
+          urls,
+          member: { id: member.id, token: member.token },
+          queries: {
+            status: STATUS_QUERY,
+            ranking: RANKING_QUERY,
+            promotion: PROMOTION_QUERY,
+            firstRanking: FIRST_RANKING,
+          },
+        },
+      ),
   );
 }
 
@@ -279,36 +297,40 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const spread = (values) =>
   `median ${ms(median(values))}  (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${values.length} runs)`;
 
-/** The smallest app on the stack, exported for the web into `outDir` with the repository's packages. */
-async function buildStack(outDir) {
+/** A bench app (bench/stack, bench/libraries), exported for the web into `outDir` as the app is. */
+async function buildBenchApp(name, outDir) {
   const started = Date.now();
   await run(
     "npx",
     ["expo", "export", "--platform", "web", "--output-dir", outDir],
-    {
-      cwd: join(ROOT, "bench/stack"),
-      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-      quiet: true,
-    },
+    { cwd: join(ROOT, "bench", name), env: exportEnv(buildEnv()), quiet: true },
   );
   return (Date.now() - started) / 1000;
 }
 
-function report(title, { app, stack, nodeFloor }) {
+const ratio = (a, b) => (a / b).toFixed(2);
+
+function report(title, { app, baseline, libraries, stack, nodeFloor }) {
   const appFirst = app.map((r) => r.firstCard);
+  const librariesFirst = libraries.map((r) => r.firstCard);
   const stackPaint = stack.map((r) => r.firstPaint);
   const browserFloor = stack.map((r) => r.requests);
+  const parts = (label, runs) => {
+    console.log(`  ${label.padEnd(39)}${spread(runs.map((r) => r.firstCard))}`);
+    console.log(
+      `    page and bundle loaded at:           ${spread(runs.map((r) => r.bundleLoaded))}`,
+    );
+    console.log(
+      `    first status check sent at:          ${spread(runs.map((r) => r.firstCheck))}`,
+    );
+    console.log(
+      `    from that check to the first card:   ${spread(runs.map((r) => r.firstCard - r.firstCheck))}`,
+    );
+  };
   console.log(`${title}\n`);
-  console.log(`  app, opened to first card:             ${spread(appFirst)}`);
-  console.log(
-    `    page and bundle loaded at:           ${spread(app.map((r) => r.bundleLoaded))}`,
-  );
-  console.log(
-    `    first status check sent at:          ${spread(app.map((r) => r.firstCheck))}`,
-  );
-  console.log(
-    `    from that check to the first card:   ${spread(app.map((r) => r.firstCard - r.firstCheck))}`,
-  );
+  parts("app, opened to first card:", app);
+  if (baseline.length > 0) parts("baseline app (--baseline):", baseline);
+  parts("same-libraries floor, to first card:", libraries);
   console.log(`  stack, opened to first paint:          ${spread(stackPaint)}`);
   console.log(
     `  the same requests, fetch in Chromium:  ${spread(browserFloor)}`,
@@ -316,80 +338,218 @@ function report(title, { app, stack, nodeFloor }) {
   console.log(`  the same requests from Node:           ${spread(nodeFloor)}`);
   console.log("");
   const limit = median(stackPaint) + median(browserFloor);
-  console.log(
-    `  ratio app / (stack first paint + browser requests):  ${(median(appFirst) / limit).toFixed(2)}  (limit ${ms(limit)})`,
+  const line = (label, value, note = "") =>
+    console.log(`  ${label.padEnd(62)}${value}${note}`);
+  line(
+    "ratio app / same-libraries floor:",
+    ratio(median(appFirst), median(librariesFirst)),
   );
-  console.log(
-    `  ratio app / Node floor:                              ${(median(appFirst) / median(nodeFloor)).toFixed(2)}`,
+  if (baseline.length > 0) {
+    const baselineFirst = baseline.map((r) => r.firstCard);
+    line(
+      "ratio baseline app / same-libraries floor:",
+      ratio(median(baselineFirst), median(librariesFirst)),
+    );
+    line(
+      "ratio app / baseline app:",
+      ratio(median(appFirst), median(baselineFirst)),
+    );
+  }
+  line(
+    "ratio same-libraries floor / (stack first paint + requests):",
+    ratio(median(librariesFirst), limit),
+    `  (limit ${ms(limit)})`,
   );
+  line(
+    "ratio app / (stack first paint + browser requests):",
+    ratio(median(appFirst), limit),
+  );
+  line("ratio app / Node floor:", ratio(median(appFirst), median(nodeFloor)));
   console.log("");
 }
 
+const VISIT_TITLES = [
+  "First visit (empty browser cache, fresh connections):",
+  "Second visit (bundle from the browser cache, connections and stored data from the first):",
+  "Third visit (as the second, and V8's code cache of the bundle, made on the second):",
+];
+
+async function startUp(browser, member, servers) {
+  // One warm-up of each (server caches, the browser's first compile), not counted.
+  await floorRun(member);
+  for (const url of servers.cardUrls) await cardRun(browser, url, member, 1);
+  await stackRun(browser, servers.stackUrl, member, 1);
+
+  const sets = VISIT_TITLES.map(() => ({
+    app: [],
+    baseline: [],
+    libraries: [],
+    stack: [],
+    nodeFloor: [],
+  }));
+  let places = 0;
+  // Interleaved, so a slow spell of the machine weighs on every side alike.
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const [index, set] of sets.entries()) {
+      const visits = index + 1;
+      const f = await floorRun(member);
+      set.nodeFloor.push(f.firstCard);
+      places = f.places;
+      set.app.push(await cardRun(browser, urls.web, member, visits));
+      if (servers.baselineUrl)
+        set.baseline.push(
+          await cardRun(browser, servers.baselineUrl, member, visits),
+        );
+      set.libraries.push(
+        await cardRun(browser, servers.librariesUrl, member, visits),
+      );
+      set.stack.push(await stackRun(browser, servers.stackUrl, member, visits));
+    }
+  }
+
+  console.log(
+    `App start to the first ranking card, Chromium ${browser.version()}, ${PHONE.width}x${PHONE.height}, cafés of the whole city (${places} places); stack app built in ${servers.stackSeconds.toFixed(0)} s, same-libraries floor in ${servers.librariesSeconds.toFixed(0)} s\n`,
+  );
+  VISIT_TITLES.forEach((title, index) => report(title, sets[index]));
+}
+
+/** JS heap in use after a full collection, and the page's DOM counters, over the DevTools protocol. */
+async function heapNow(cdp) {
+  // Two collections: objects kept only by finalizers or weak callbacks of the first go on the second.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  return { usedSize, nodes, jsEventListeners };
+}
+
+/** One app: its first place card opened and left again `VISITS` times, the heap read after 5 and after all. */
+async function memoryRun(browser, url, member) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale: "en-US",
+    serviceWorkers: "block",
+  });
+  try {
+    await context.addInitScript(sessionScript(member));
+    await context.addInitScript(markScript(APP_MARK));
+    const page = await context.newPage();
+    await visit(page, url);
+    const card = page.locator(APP_MARK).first();
+    const placePage = page.getByTestId("placeList").filter({ visible: true });
+    const back = page
+      .getByRole("button", { name: "Back", exact: true })
+      .filter({ visible: true });
+    await page.waitForLoadState("networkidle", { timeout: RUN_BOUND_MS });
+    const cdp = await context.newCDPSession(page);
+    const readings = { start: await heapNow(cdp) };
+    for (let done = 1; done <= VISITS; done += 1) {
+      await card.click({ timeout: RUN_BOUND_MS });
+      await placePage.first().waitFor({ timeout: RUN_BOUND_MS });
+      await page.waitForLoadState("networkidle", { timeout: RUN_BOUND_MS });
+      await back.first().click({ timeout: RUN_BOUND_MS });
+      await placePage
+        .first()
+        .waitFor({ state: "hidden", timeout: RUN_BOUND_MS });
+      await card.waitFor({ timeout: RUN_BOUND_MS });
+      await page.waitForLoadState("networkidle", { timeout: RUN_BOUND_MS });
+      if (done === 5) readings.five = await heapNow(cdp);
+    }
+    readings.all = await heapNow(cdp);
+    return readings;
+  } finally {
+    await context.close();
+  }
+}
+
+async function memory(browser, member, servers) {
+  const apps = [["app", urls.web]];
+  if (servers.baselineUrl) apps.push(["baseline app", servers.baselineUrl]);
+  // Alternating, so the two builds meet the same machine.
+  const results = apps.map(() => []);
+  for (let i = 0; i < Math.min(RUNS, 3); i += 1)
+    for (const [index, [, url]] of apps.entries())
+      results[index].push(await memoryRun(browser, url, member));
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  console.log(
+    `JS heap of a place page opened from the ranking and left again, Chromium ${browser.version()}, after full collections; ${VISITS} visits of the same place\n`,
+  );
+  for (const [index, [label]] of apps.entries()) {
+    const runs = results[index];
+    const perVisit = runs.map(
+      (r) => (r.all.usedSize - r.five.usedSize) / (VISITS - 5),
+    );
+    console.log(`  ${label}:`);
+    for (const r of runs)
+      console.log(
+        `    heap at start ${mb(r.start.usedSize)}, after 5 visits ${mb(r.five.usedSize)}, after ${VISITS} ${mb(r.all.usedSize)}; growth ${kb((r.all.usedSize - r.five.usedSize) / (VISITS - 5))} per visit; page nodes ${r.five.nodes} → ${r.all.nodes}, listeners ${r.five.jsEventListeners} → ${r.all.jsEventListeners}`,
+      );
+    console.log(
+      `    median growth per visit (visits 6 to ${VISITS}): ${kb(median(perVisit))}\n`,
+    );
+  }
+}
+
 async function main() {
+  if (MEMORY && VISITS <= 5) {
+    console.error("--visits must be more than 5 with --memory");
+    process.exit(2);
+  }
   // The journeys use the same ports and build folder.
   const release = await acquireLock({ log: console.log });
   const executablePath = ensureChromium();
   await ensureWebBuild({ outDir: BUILD_DIR, env: buildEnv(), quiet: true });
   const stackDir = mkdtempSync(join(tmpdir(), "plumeo-bench-stack-"));
-  const stackSeconds = await buildStack(stackDir);
+  const librariesDir = mkdtempSync(join(tmpdir(), "plumeo-bench-libraries-"));
   const dataDir = mkdtempSync(join(tmpdir(), "plumeo-bench-"));
-  // Every run sends the ranking's requests three times; the per-address limit is not what is measured.
-  const server = await startServer(dataDir, { PLUMEO_RATE_LIMIT: "0" });
-  const web = await serveStatic(BUILD_DIR, { port: PORTS.web });
-  const stackWeb = await serveStatic(stackDir, { port: 0 });
-  const stackUrl = `http://127.0.0.1:${stackWeb.port}/`;
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      ...sandboxArgs(),
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const open = [];
+  let browser;
   try {
-    const member = await serverLogin("plumeo.demo", DEMO_PASSWORD);
-
-    // One warm-up of each (server caches, the browser's first compile), not counted.
-    await floorRun(member);
-    await appRun(browser, member, false);
-    await stackRun(browser, stackUrl, member, false);
-
-    const cold = { app: [], stack: [], nodeFloor: [] };
-    const warm = { app: [], stack: [], nodeFloor: [] };
-    let places = 0;
-    // Interleaved, so a slow spell of the machine weighs on every side alike.
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const [set, isWarm] of [
-        [cold, false],
-        [warm, true],
-      ]) {
-        const f = await floorRun(member);
-        set.nodeFloor.push(f.firstCard);
-        places = f.places;
-        set.app.push(await appRun(browser, member, isWarm));
-        set.stack.push(await stackRun(browser, stackUrl, member, isWarm));
-      }
+    const servers = {};
+    if (!MEMORY) {
+      servers.stackSeconds = await buildBenchApp("stack", stackDir);
+      servers.librariesSeconds = await buildBenchApp("libraries", librariesDir);
     }
-
-    console.log(
-      `App start to the first ranking card, Chromium ${browser.version()}, ${PHONE.width}x${PHONE.height}, cafés of the whole city (${places} places); stack app built in ${stackSeconds.toFixed(0)} s\n`,
-    );
-    report("First visit (empty browser cache, fresh connections):", cold);
-    report(
-      "Second visit (warm: bundle from the browser cache, connections and stored data from the first):",
-      warm,
-    );
+    // Every run sends the ranking's requests three times; the per-address limit is not what is measured.
+    const server = await startServer(dataDir, { PLUMEO_RATE_LIMIT: "0" });
+    open.push(() => server.stop());
+    const serve = async (dir, port) => {
+      const web = await serveStatic(dir, { port });
+      open.push(() => web.close());
+      return `http://127.0.0.1:${web.port}/`;
+    };
+    await serve(BUILD_DIR, PORTS.web);
+    if (BASELINE) servers.baselineUrl = await serve(BASELINE, 0);
+    if (!MEMORY) {
+      servers.stackUrl = await serve(stackDir, 0);
+      servers.librariesUrl = await serve(librariesDir, 0);
+      servers.cardUrls = [
+        urls.web,
+        servers.baselineUrl,
+        servers.librariesUrl,
+      ].filter(Boolean);
+    }
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        ...sandboxArgs(),
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    const member = await serverLogin("plumeo.demo", DEMO_PASSWORD);
+    if (MEMORY) await memory(browser, member, servers);
+    else await startUp(browser, member, servers);
   } finally {
-    await browser.close();
-    await web.close();
-    await stackWeb.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(stackDir, { recursive: true, force: true });
+    await browser?.close();
+    for (const close of open.reverse()) await close();
+    for (const dir of [dataDir, stackDir, librariesDir])
+      rmSync(dir, { recursive: true, force: true });
     release();
   }
 }
