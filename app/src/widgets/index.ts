@@ -23,3 +23,17 @@ export { screenSize, type ScreenSize } from './screenSize';
 export { type InputFieldState, useInputField } from './useInputField';
 export { wait } from './wait';
 export { WrappingText } from './WrappingText';
+export {
+  KEEP,
+  type Keep,
+  type Load,
+  type LoadFor,
+  type LoadForOptions,
+  type LoadKey,
+  type LoadOptions,
+  type LoadRun,
+  type LoadStep,
+  type Update,
+  useLoad,
+  useLoadFor,
+} from './useLoad';
