@@ -60,17 +60,126 @@ function port(env: Env, key: string, fallback: number): number {
   return value;
 }
 
-function positiveNumber(env: Env, key: string, fallback: number): number {
+function wholeNumber(env: Env, key: string, fallback: number, min: number): number {
   const raw = env[key];
-  if (raw === undefined || raw === '') return fallback;
+  if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value < 0)
-    throw new ConfigError(`${key} must be a number of at least 0, not "${raw}"`);
+  if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(value) || value < min)
+    throw new ConfigError(`${key} must be a whole number of at least ${min}, not "${raw}"`);
   return value;
 }
 
-function flag(value: string | undefined): boolean {
-  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+function flag(env: Env, key: string): boolean {
+  const value = (env[key] ?? '').trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['', '0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new ConfigError(`${key} must be 1 or 0 (on or off), not "${env[key]}"`);
+}
+
+/** Host names as DNS spells them, or an IPv4 or IPv6 address. */
+function host(env: Env): string {
+  const raw = (env.PLUMEO_HOST ?? '').trim();
+  if (raw === '') return '127.0.0.1';
+  const name = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+  if (net.isIP(raw) === 0 && !name.test(raw))
+    throw new ConfigError(
+      `PLUMEO_HOST must be an address or a host name such as 0.0.0.0 or ::, not "${raw}"`,
+    );
+  return raw;
+}
+
+function databaseUrl(env: Env): string {
+  const raw = (env.DATABASE_URL ?? '').trim();
+  if (raw === '') return '';
+  if (isPostgresUrl(raw)) {
+    let url: URL | null = null;
+    try {
+      url = new URL(raw);
+    } catch {
+      // Refused below.
+    }
+    // The URL holds a password: never repeated in the message.
+    if (url === null || url.hostname === '')
+      throw new ConfigError(
+        'DATABASE_URL is not a valid postgres://user:password@host:port/database address',
+      );
+    return raw;
+  }
+  if (raw.startsWith('sqlite:') && raw.length > 'sqlite:'.length) return raw;
+  throw new ConfigError('DATABASE_URL must start with postgres:// (or sqlite: followed by a file path)');
+}
+
+export const MIN_SECRET_BYTES = 32;
+
+function jwtSecret(env: Env): string {
+  const raw = env.PLUMEO_JWT_SECRET ?? '';
+  if (raw !== '' && Buffer.byteLength(raw) < MIN_SECRET_BYTES)
+    throw new ConfigError(`PLUMEO_JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
+  return raw;
+}
+
+function smtpUrl(env: Env): string {
+  const raw = (env.PLUMEO_SMTP_URL ?? '').trim();
+  if (raw === '') return '';
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // Refused below.
+  }
+  // It may hold a password: never repeated in the message.
+  if (protocol !== 'smtp:' && protocol !== 'smtps:')
+    throw new ConfigError('PLUMEO_SMTP_URL must be an smtp:// or smtps:// address');
+  return raw;
+}
+
+function mailFrom(env: Env): string {
+  const raw = (env.PLUMEO_MAIL_FROM ?? '').trim();
+  if (raw === '') return 'Plumeo <no-reply@plumeo.invalid>';
+  if (!/^(?:[^<>@\r\n]*<[^\s<>@]+@[^\s<>@]+>|[^\s<>@]+@[^\s<>@]+)$/.test(raw))
+    throw new ConfigError(
+      `PLUMEO_MAIL_FROM must be an address such as Plumeo <no-reply@example.com>, not "${raw}"`,
+    );
+  return raw;
+}
+
+function corsOrigins(env: Env): string[] {
+  const origins = (env.PLUMEO_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (origin === '*') continue;
+    let parsed = '';
+    try {
+      parsed = new URL(origin).origin;
+    } catch {
+      // Refused below.
+    }
+    if (parsed !== origin || !/^https?:/.test(origin))
+      throw new ConfigError(
+        `PLUMEO_CORS_ORIGINS must list origins such as https://plumeo.example (scheme, host and port only) or *, not "${origin}"`,
+      );
+  }
+  return origins;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env, production: boolean): string {
+  const raw = (env.PLUMEO_LOG_LEVEL ?? '').trim();
+  if (raw === '') return production ? 'info' : 'warn';
+  if (!LOG_LEVELS.includes(raw))
+    throw new ConfigError(`PLUMEO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  return raw;
+}
+
+function demoPassword(env: Env): string {
+  const raw = env.PLUMEO_DEMO_PASSWORD ?? '';
+  // The app's own rule for passwords: the demo members must be able to log in with it.
+  if (raw !== '' && [...raw].length < 7)
+    throw new ConfigError('PLUMEO_DEMO_PASSWORD must be at least 7 characters long');
+  return raw;
 }
 
 /** Relative folders are taken from where the command was started (npm runs workspace scripts inside `server/`). */
@@ -92,6 +201,15 @@ function workers(env: Env): number {
   const value = Number(raw);
   if (!/^\d+$/.test(raw.trim()) || value < 1 || value > 256)
     throw new ConfigError(`PLUMEO_WORKERS must be a whole number from 1 to 256, not "${raw}"`);
+  return value;
+}
+
+function tokenTtlDays(env: Env): number {
+  const raw = env.PLUMEO_TOKEN_TTL_DAYS;
+  if (raw === undefined || raw.trim() === '') return 90;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 1 || value > 3650)
+    throw new ConfigError(`PLUMEO_TOKEN_TTL_DAYS must be a number of days from 1 to 3650, not "${raw}"`);
   return value;
 }
 
@@ -120,7 +238,7 @@ export function loadConfig(env: Env = process.env): Config {
   if (seed !== 'demo' && seed !== 'none')
     throw new ConfigError(`PLUMEO_SEED must be "demo" or "none", not "${seed}"`);
   const production = env.NODE_ENV === 'production';
-  const standins = flag(env.PLUMEO_STANDINS);
+  const standins = flag(env, 'PLUMEO_STANDINS');
   if (standins && production)
     throw new ConfigError(
       'PLUMEO_STANDINS is for development only and cannot be used with NODE_ENV=production',
@@ -130,27 +248,24 @@ export function loadConfig(env: Env = process.env): Config {
     imageDir: folder(env, 'PLUMEO_IMAGE_DIR', ''),
     avatarDir: folder(env, 'PLUMEO_AVATAR_DIR', ''),
     workers: workers(env),
-    host: env.PLUMEO_HOST || '127.0.0.1',
+    host: host(env),
     mainPort: port(env, 'PLUMEO_MAIN_PORT', 8080),
     statusPort: port(env, 'PLUMEO_STATUS_PORT', 4000),
     imagePort: port(env, 'PLUMEO_IMAGE_PORT', 38236),
-    databaseUrl: env.DATABASE_URL ?? '',
-    jwtSecret: env.PLUMEO_JWT_SECRET ?? '',
-    tokenTtlDays: positiveNumber(env, 'PLUMEO_TOKEN_TTL_DAYS', 90) || 90,
-    smtpUrl: env.PLUMEO_SMTP_URL ?? '',
-    mailFrom: env.PLUMEO_MAIL_FROM || 'Plumeo <no-reply@plumeo.invalid>',
+    databaseUrl: databaseUrl(env),
+    jwtSecret: jwtSecret(env),
+    tokenTtlDays: tokenTtlDays(env),
+    smtpUrl: smtpUrl(env),
+    mailFrom: mailFrom(env),
     seed,
-    demoPassword: env.PLUMEO_DEMO_PASSWORD ?? '',
+    demoPassword: demoPassword(env),
     standins,
     standinsPort: port(env, 'PLUMEO_STANDINS_PORT', 8090),
-    corsOrigins: (env.PLUMEO_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: corsOrigins(env),
     production,
-    rateLimitPerMinute: positiveNumber(env, 'PLUMEO_RATE_LIMIT', 6000),
-    rankCheckMs: positiveNumber(env, 'PLUMEO_RANK_CHECK_MS', 60_000),
-    logLevel: env.PLUMEO_LOG_LEVEL || (production ? 'info' : 'warn'),
+    rateLimitPerMinute: wholeNumber(env, 'PLUMEO_RATE_LIMIT', 6000, 0),
+    rankCheckMs: wholeNumber(env, 'PLUMEO_RANK_CHECK_MS', 60_000, 0),
+    logLevel: logLevel(env, production),
     trustProxy: trustProxySetting(env.PLUMEO_TRUST_PROXY),
   };
 }

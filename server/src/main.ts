@@ -117,7 +117,7 @@ function primary(workers: number): void {
   fork();
 }
 
-function main(): Promise<void> {
+async function main(): Promise<void> {
   if (cluster.isWorker) return serve();
   const { workers, databaseUrl } = loadConfig();
   if (workers > 1 && !isPostgresUrl(databaseUrl)) {
@@ -128,7 +128,7 @@ function main(): Promise<void> {
   }
   if (workers > 1) {
     primary(workers);
-    return Promise.resolve();
+    return;
   }
   return serve();
 }

@@ -1,9 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ConfigError } from '../config';
-
-export const MIN_SECRET_BYTES = 32;
+import { ConfigError, MIN_SECRET_BYTES } from '../config';
 
 /**
  * The token signing secret: the configured one (at least 32 bytes), or one generated on first
@@ -18,7 +16,7 @@ export function loadJwtSecret(
 ): string {
   if (configured !== '') {
     if (Buffer.byteLength(configured, 'utf8') < MIN_SECRET_BYTES) {
-      throw new Error(`PLUMEO_JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
+      throw new ConfigError(`PLUMEO_JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
     }
     return configured;
   }
