@@ -10,6 +10,8 @@ export interface Config {
   imageDir: string;
   /** Member avatars; empty means `<data>/avatars`. */
   avatarDir: string;
+  /** Largest avatar upload accepted, in bytes. */
+  avatarMaxBytes: number;
   /** Server processes `npm run server` starts (PostgreSQL only; SQLite always runs one). */
   workers: number;
   host: string;
@@ -47,6 +49,8 @@ export interface Config {
 }
 
 export class ConfigError extends Error {}
+
+export const DEFAULT_AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 type Env = Record<string, string | undefined>;
 
@@ -247,6 +251,9 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: resolveDataDir(env.PLUMEO_DATA_DIR, env),
     imageDir: folder(env, 'PLUMEO_IMAGE_DIR', ''),
     avatarDir: folder(env, 'PLUMEO_AVATAR_DIR', ''),
+    avatarMaxBytes:
+      Math.floor(positiveNumber(env, 'PLUMEO_AVATAR_MAX_BYTES', DEFAULT_AVATAR_MAX_BYTES)) ||
+      DEFAULT_AVATAR_MAX_BYTES,
     workers: workers(env),
     host: host(env),
     mainPort: port(env, 'PLUMEO_MAIN_PORT', 8080),

@@ -264,3 +264,35 @@ export function pgControl(): PgControl | string {
       ),
   };
 }
+
+export const UPDATE_MEMBER_PASSWORD = `mutation UpdateMemberPassword($memberId: Int!, $pw: String!, $newPw: String!) {
+  updateMemberPassword(memberId: $memberId, pw: $pw, newPw: $newPw) { id nickname email token avatarFile }
+}`;
+
+export const DELETE_MEMBER = `mutation DeleteMember($memberId: Int!, $pw: String!) { deleteMember(memberId: $memberId, pw: $pw) }`;
+
+export const MY_DATA = `query MyData($memberId: Int!) {
+  myData(memberId: $memberId) {
+    exportedAt
+    member { memberId email nickname avatarFile createdAt }
+    hearts { itemId placeName heartedAt }
+    comments { commentId itemId placeName description topCommentId reply deleted writtenAt editedAt }
+    recoveryRequests { requestedAt confirmedAt usedAt }
+  }
+}`;
+
+/** Uploads a picture as the app does: its bytes as the body, the bearer token, the member in the path. */
+export async function uploadAvatar(
+  server: { urls: { main: string } },
+  memberId: number,
+  body: Buffer,
+  token: string | null,
+  contentType = 'application/octet-stream',
+): Promise<{ status: number; body: { avatarFile?: string; error?: string; code?: string } }> {
+  const response = await fetch(new URL(`members/${memberId}/avatar`, server.urls.main), {
+    method: 'POST',
+    headers: { 'content-type': contentType, authorization: `Bearer ${token ?? 'null'}` },
+    body,
+  });
+  return { status: response.status, body: (await response.json()) as { avatarFile?: string } };
+}

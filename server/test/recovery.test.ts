@@ -82,7 +82,7 @@ for (const backend of backends) {
       // The code is used up.
       assert.equal((await update('third-password')).data!.updateMemberPasswordNoAuth, false);
       const refused = await gql(server.urls.main, HEART, { memberId: member.id }, oldToken);
-      assert.equal(refused.errors?.[0]?.extensions?.code, 'FORBIDDEN');
+      assert.equal(refused.errors?.[0]?.extensions?.code, 'SIGNED_OUT');
     });
 
     it('refuses a password change without a confirmed code', async () => {

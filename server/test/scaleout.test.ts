@@ -210,7 +210,7 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     const stale = await gql(two.main, HEART_ON, { HIid: 1, memberId: member.id }, member.token);
     assert.equal(
       stale.errors?.[0]?.extensions?.code,
-      'FORBIDDEN',
+      'SIGNED_OUT',
       'the token from before the change ends on both',
     );
     // The code is used up, on both.

@@ -68,6 +68,47 @@ export type UpdateMemberPasswordNoAuthMutationVariables = Exact<{
 
 export type UpdateMemberPasswordNoAuthMutation = { updateMemberPasswordNoAuth: boolean };
 
+export type UpdateMemberPasswordMutationVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+  pw: Scalars['String']['input'];
+  newPw: Scalars['String']['input'];
+}>;
+
+export type UpdateMemberPasswordMutation = {
+  updateMemberPassword: { id: string; nickname: string; email: string; token: string; avatarFile: string };
+};
+
+export type DeleteMemberMutationVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+  pw: Scalars['String']['input'];
+}>;
+
+export type DeleteMemberMutation = { deleteMember: boolean };
+
+export type MyDataQueryVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+}>;
+
+export type MyDataQuery = {
+  myData: {
+    exportedAt: string;
+    member: { memberId: number; email: string; nickname: string; avatarFile: string; createdAt: string };
+    hearts: Array<{ itemId: number; placeName: string; heartedAt: string }>;
+    comments: Array<{
+      commentId: number;
+      itemId: number;
+      placeName: string;
+      description: string;
+      topCommentId: number;
+      reply: boolean;
+      deleted: boolean;
+      writtenAt: string;
+      editedAt: string;
+    }>;
+    recoveryRequests: Array<{ requestedAt: string; confirmedAt: string | null; usedAt: string | null }>;
+  };
+};
+
 export type HotplaceItemOptionListQueryVariables = Exact<{
   memberId: Scalars['Int']['input'];
   placeType?: InputMaybe<Scalars['String']['input']>;

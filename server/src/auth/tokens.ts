@@ -31,6 +31,15 @@ export class TokenService {
 
   /** The claims of a valid token, or null for anything else: only HS256, and `exp` must be there. */
   async verify(token: string): Promise<TokenClaims | null> {
+    const checked = await this.check(token);
+    return checked === 'expired' ? null : checked;
+  }
+
+  /**
+   * As `verify`, but tells a token this server signed that has expired ("expired") from one it
+   * never signed (null): the first means the session ended, the second that the token is not ours.
+   */
+  async check(token: string): Promise<TokenClaims | 'expired' | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -41,8 +50,9 @@ export class TokenService {
       const version = typeof payload.ver === 'number' ? payload.ver : -1;
       if (!Number.isSafeInteger(memberId) || memberId <= 0) return null;
       return { memberId, version, expiresAt: (payload.exp ?? 0) * 1000 };
-    } catch {
-      return null;
+    } catch (error) {
+      // jose checks the signature before the claims, so an expired token was signed here.
+      return (error as { code?: unknown }).code === 'ERR_JWT_EXPIRED' ? 'expired' : null;
     }
   }
 }

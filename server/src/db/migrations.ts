@@ -236,12 +236,112 @@ function placeSearch(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Members may delete their accounts: their comments stay in the threads without an author (the
+ * member column becomes nullable and is cleared when the member goes), and the tries of the
+ * account's own operations are counted per member.
+ */
+function account(dialect: Dialect): Migration {
+  const pg = dialect === 'postgres';
+  const id = pg ? 'serial' : 'integer';
+  const time = pg ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      if (pg) {
+        await sql`ALTER TABLE comment ALTER COLUMN member_id DROP NOT NULL`.execute(db);
+        await sql`ALTER TABLE comment DROP CONSTRAINT comment_member_id_fkey`.execute(db);
+        await sql`ALTER TABLE comment ADD CONSTRAINT comment_member_id_fkey FOREIGN KEY (member_id) REFERENCES member (id) ON DELETE SET NULL`.execute(
+          db,
+        );
+      } else {
+        // SQLite cannot change a column's constraints in place: the tables are made again, with
+        // the foreign keys off while the old ones go (a dropped member table would take its
+        // comments with it). The member table gets AUTOINCREMENT on the way, so the id of a
+        // deleted member is never given to a new one: old tokens name members by id.
+        await sql`PRAGMA foreign_keys = OFF`.execute(db);
+        try {
+          await sql`BEGIN IMMEDIATE`.execute(db);
+          try {
+            await sql`CREATE TABLE member_new (
+              id integer PRIMARY KEY AUTOINCREMENT,
+              email text NOT NULL,
+              email_lower text NOT NULL UNIQUE,
+              nickname text NOT NULL UNIQUE,
+              password_hash text NOT NULL,
+              avatar_file text NOT NULL DEFAULT 'icon.png',
+              token_version integer NOT NULL DEFAULT 0,
+              created_at integer NOT NULL
+            )`.execute(db);
+            await sql`INSERT INTO member_new (id, email, email_lower, nickname, password_hash, avatar_file, token_version, created_at)
+              SELECT id, email, email_lower, nickname, password_hash, avatar_file, token_version, created_at FROM member`.execute(
+              db,
+            );
+            await sql`DROP TABLE member`.execute(db);
+            await sql`ALTER TABLE member_new RENAME TO member`.execute(db);
+            await sql`CREATE TABLE comment_new (
+              id integer PRIMARY KEY,
+              place_id integer NOT NULL REFERENCES place (id) ON DELETE CASCADE,
+              member_id integer REFERENCES member (id) ON DELETE SET NULL,
+              top_comment_id integer NOT NULL,
+              description text NOT NULL,
+              deleted integer NOT NULL DEFAULT 0,
+              created_at integer NOT NULL,
+              updated_at integer NOT NULL
+            )`.execute(db);
+            await sql`INSERT INTO comment_new (id, place_id, member_id, top_comment_id, description, deleted, created_at, updated_at)
+              SELECT id, place_id, member_id, top_comment_id, description, deleted, created_at, updated_at FROM comment`.execute(
+              db,
+            );
+            await sql`DROP TABLE comment`.execute(db);
+            await sql`ALTER TABLE comment_new RENAME TO comment`.execute(db);
+            await db.schema
+              .createIndex('comment_thread')
+              .on('comment')
+              .columns(['place_id', 'top_comment_id', 'id'])
+              .execute();
+            await db.schema
+              .createIndex('comment_time')
+              .on('comment')
+              .columns(['created_at', 'place_id'])
+              .execute();
+            const broken = await sql`PRAGMA foreign_key_check`.execute(db);
+            if (broken.rows.length > 0)
+              throw new Error('foreign keys broken while the tables were made again');
+            await sql`COMMIT`.execute(db);
+          } catch (error) {
+            await sql`ROLLBACK`.execute(db);
+            throw error;
+          }
+        } finally {
+          await sql`PRAGMA foreign_keys = ON`.execute(db);
+        }
+      }
+      await db.schema.createIndex('comment_member').on('comment').column('member_id').execute();
+
+      await db.schema
+        .createTable('account_attempt')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('member.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('account_attempt_member')
+        .on('account_attempt')
+        .columns(['member_id', 'kind', 'created_at'])
+        .execute();
+    },
+  };
+}
+
 export async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
       '001_initial': initial(db.dialect),
       '002_shared_state': sharedState(db.dialect),
       '003_place_search': placeSearch(db.dialect),
+      '004_account': account(db.dialect),
     }),
   };
   const migrator = new Migrator({ db: db.kysely, provider });

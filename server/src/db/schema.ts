@@ -58,7 +58,8 @@ export interface HeartTable {
 export interface CommentTable {
   id: Generated<number>;
   place_id: number;
-  member_id: number;
+  /** Null once the member who wrote it has deleted the account. */
+  member_id: number | null;
   /** Its own id for a top-level comment. */
   top_comment_id: number;
   description: string;
@@ -127,6 +128,15 @@ export interface RecoveryRequestTable {
   created_at: number;
 }
 
+/** One try of a member's own account operation (password change, deletion, avatar, export), for their limits. */
+export interface AccountAttemptTable {
+  id: Generated<number>;
+  member_id: number;
+  /** `password`, `avatar` or `export`. */
+  kind: string;
+  created_at: number;
+}
+
 export interface Database {
   member: MemberTable;
   place: PlaceTable;
@@ -140,4 +150,5 @@ export interface Database {
   recovery_code: RecoveryCodeTable;
   service_status: ServiceStatusTable;
   recovery_request: RecoveryRequestTable;
+  account_attempt: AccountAttemptTable;
 }

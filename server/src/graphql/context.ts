@@ -5,7 +5,7 @@ import type { Recovery } from '../auth/recovery';
 import type { Mailer } from '../mail/mailer';
 import { bearerToken, type TokenService } from '../auth/tokens';
 import { verifiedTokens } from '../auth/verifiedTokens';
-import { forbidden } from '../shared/errors';
+import { ClientError, forbidden } from '../shared/errors';
 
 export interface Services {
   config: Config;
@@ -18,52 +18,81 @@ export interface Services {
   log: FastifyBaseLogger;
 }
 
+/**
+ * Who sent a request. `member` is the member of the bearer token when it is valid and still
+ * current, else null. `ended` says why a token this server signed no longer counts: the password
+ * changed since or the token expired ("signed-out"), or the account is gone ("deleted"); null when
+ * there was no such token.
+ */
+export interface Session {
+  member: number | null;
+  ended: SessionEnd | null;
+}
+export type SessionEnd = 'signed-out' | 'deleted';
+
 export interface RequestContext {
   services: Services;
   clientAddress: string;
   /** The member of the bearer token when it is valid and still current; null otherwise. */
   viewer(): Promise<number | null>;
+  session(): Promise<Session>;
 }
 
-const viewers = new WeakMap<FastifyRequest, Promise<number | null>>();
+const sessions = new WeakMap<FastifyRequest, Promise<Session>>();
+const VISITOR: Session = { member: null, ended: null };
+
+/** Who sent the request (see `Session`). Checked once per request. */
+export function requestSession(services: Services, request: FastifyRequest): Promise<Session> {
+  let session = sessions.get(request);
+  if (!session) sessions.set(request, (session = checkSession(services, request)));
+  return session;
+}
 
 /** The member of the request's bearer token when it is valid and still current; null otherwise. Checked once per request. */
-export function requestViewer(services: Services, request: FastifyRequest): Promise<number | null> {
-  let viewer = viewers.get(request);
-  if (!viewer) viewers.set(request, (viewer = checkViewer(services, request)));
-  return viewer;
+export async function requestViewer(services: Services, request: FastifyRequest): Promise<number | null> {
+  return (await requestSession(services, request)).member;
 }
 
-async function checkViewer(services: Services, request: FastifyRequest): Promise<number | null> {
+async function checkSession(services: Services, request: FastifyRequest): Promise<Session> {
   const token = bearerToken(request.headers.authorization);
-  if (!token) return null;
+  if (!token) return VISITOR;
   const verified = verifiedTokens(services.db);
   const known = verified.get(token);
-  if (known !== undefined) return known;
+  if (known !== undefined) return { member: known, ended: null };
   const keep = verified.begin();
-  const claims = await services.tokens.verify(token);
-  if (!claims) return null;
+  const claims = await services.tokens.check(token);
+  if (claims === 'expired') return { member: null, ended: 'signed-out' };
+  if (!claims) return VISITOR;
   const member = await services.db.kysely
     .selectFrom('member')
     .select('token_version')
     .where('id', '=', claims.memberId)
     .executeTakeFirst();
-  if (!member || member.token_version !== claims.version) return null;
+  if (!member) return { member: null, ended: 'deleted' };
+  if (member.token_version !== claims.version) return { member: null, ended: 'signed-out' };
   keep(token, claims.memberId, claims.expiresAt);
-  return claims.memberId;
+  return { member: claims.memberId, ended: null };
 }
+
+/** What a request whose session ended is told, by why it ended. */
+export const SESSION_ENDED: Record<SessionEnd, string> = {
+  'signed-out': 'You have been signed out; log in again',
+  deleted: 'This account has been deleted; you have been signed out',
+};
 
 export function buildContext(services: Services, request: FastifyRequest): RequestContext {
   return {
     services,
     clientAddress: request.ip,
     viewer: () => requestViewer(services, request),
+    session: () => requestSession(services, request),
   };
 }
 
 /** The member whose id the request names, when the bearer token is theirs; refuses anything else. */
 export async function requireMember(ctx: RequestContext, memberId: number): Promise<number> {
-  const viewer = await ctx.viewer();
+  const { member: viewer, ended } = await ctx.session();
+  if (ended !== null) throw new ClientError(SESSION_ENDED[ended], 'SIGNED_OUT');
   if (viewer === null) throw forbidden('Log in to do this');
   if (viewer !== memberId) throw forbidden('This account cannot act for another member');
   return viewer;

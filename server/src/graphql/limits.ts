@@ -18,6 +18,9 @@ const FIELD_COST: Record<string, number> = {
   login: 200,
   createMember: 200,
   updateMemberPasswordNoAuth: 200,
+  // Each checks the current password; the change hashes the new one too.
+  updateMemberPassword: 400,
+  deleteMember: 200,
   requestSecret: 100,
 };
 /** Fields that answer lists multiply the cost of what they select. */

@@ -6,12 +6,15 @@ import mercurius, { type IResolvers } from 'mercurius';
 import type { Config } from '../config';
 import { isDatabaseUnavailable } from '../db/database';
 import { ClientError } from '../shared/errors';
-import { createHttpApp } from '../shared/http';
-import { buildContext, type Services } from './context';
+import { createHttpApp, SESSION_HEADER } from '../shared/http';
+import { bearerToken } from '../auth/tokens';
+import { registerAvatarUpload } from '../images/avatarUpload';
+import { buildContext, requestSession, type Services } from './context';
 import { costLimitRule, MAX_DEPTH } from './limits';
 import { guardGraphql } from './requests';
 import { keepAnswerTexts } from './answerTexts';
 import type { Resolvers } from './generated/resolvers';
+import { accountMutations, accountQueries } from './account';
 import { memberMutations, memberQueries } from './members';
 import { placeMutations, placeQueries } from './places';
 
@@ -19,8 +22,8 @@ export const mainSchema = () => fs.readFileSync(new URL('./schema.graphql', impo
 
 // Typed by the schema: a resolver whose arguments or answer drift from it fails the type check.
 export const resolvers: Resolvers = {
-  Query: { ...memberQueries, ...placeQueries },
-  Mutation: { ...memberMutations, ...placeMutations },
+  Query: { ...memberQueries, ...accountQueries, ...placeQueries },
+  Mutation: { ...memberMutations, ...accountMutations, ...placeMutations },
 };
 
 const SUGGESTION = /\s*Did you mean .*\?$/;
@@ -138,6 +141,17 @@ export async function createMainService(base: Omit<Services, 'log'>): Promise<Fa
     errorFormatter: graphqlErrorFormatter(config.production) as never,
     context: (request) => buildContext(services, request),
   });
+  // A request with a token whose session ended elsewhere is answered as a visitor's, and told so.
+  app.addHook('onSend', async (request, reply) => {
+    if (!bearerToken(request.headers.authorization)) return;
+    try {
+      const { ended } = await requestSession(services, request);
+      if (ended !== null) reply.header(SESSION_HEADER, ended);
+    } catch {
+      // The database is away: the answer says so already.
+    }
+  });
+  await registerAvatarUpload(app, services);
   guardGraphql(app, '/');
   keepAnswerTexts(app, '/', services);
   return app;

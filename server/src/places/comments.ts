@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { forbidden } from '../shared/errors';
 import { kstDate } from '../shared/time';
+import { DEFAULT_AVATAR } from '../auth/members';
 import { announce, answerCache } from './answers';
 import type { Comment } from '../graphql/generated/resolvers';
 
@@ -37,7 +38,8 @@ async function readPage(
 ): Promise<CommentEntry[] | null> {
   const rows = await db.kysely
     .selectFrom('comment as c')
-    .innerJoin('member as m', 'm.id', 'c.member_id')
+    // A deleted account leaves its comments in the thread, deleted and without an author.
+    .leftJoin('member as m', 'm.id', 'c.member_id')
     .select([
       'c.id',
       'c.member_id',
@@ -58,13 +60,13 @@ async function readPage(
   if (rows.length === 0) return null;
   return rows.map((row) => ({
     commentId: row.id,
-    username: row.nickname,
-    userId: row.member_id,
+    username: row.nickname ?? '',
+    userId: row.member_id ?? 0,
     date: kstDate(row.created_at),
     description: row.deleted ? '' : row.description,
     topCommentId: row.top_comment_id,
     deleted: row.deleted ? 1 : 0,
-    avatarFile: row.avatar_file,
+    avatarFile: row.avatar_file ?? DEFAULT_AVATAR,
   }));
 }
 

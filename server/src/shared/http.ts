@@ -5,6 +5,12 @@ import type { Config } from '../config';
 
 export const BODY_LIMIT = 100 * 1024;
 
+/**
+ * Set on an answer to a request whose bearer token this server signed but no longer takes:
+ * `signed-out` (the password changed since, or it expired) or `deleted` (the account is gone).
+ */
+export const SESSION_HEADER = 'Plumeo-Session';
+
 /** Origins of pages served from this machine: the web build runs on another loopback port. */
 export function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -79,6 +85,8 @@ export async function createHttpApp(config: Config, name: string): Promise<Fasti
       callback(null, origin === undefined || originAllowed(origin, config.corsOrigins)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The web build reads it to log out a member whose session ended elsewhere.
+    exposedHeaders: [SESSION_HEADER],
     maxAge: 600,
   });
   if (config.rateLimitPerMinute > 0) {

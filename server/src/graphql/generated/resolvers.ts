@@ -45,6 +45,27 @@ export type Comment = {
   username: Scalars['String']['output'];
 };
 
+export type CommentRecord = {
+  __typename?: 'CommentRecord';
+  commentId: Scalars['Int']['output'];
+  deleted: Scalars['Boolean']['output'];
+  /** The text as stored, also for a comment the member deleted. */
+  description: Scalars['String']['output'];
+  editedAt: Scalars['String']['output'];
+  itemId: Scalars['Int']['output'];
+  placeName: Scalars['String']['output'];
+  reply: Scalars['Boolean']['output'];
+  topCommentId: Scalars['Int']['output'];
+  writtenAt: Scalars['String']['output'];
+};
+
+export type HeartRecord = {
+  __typename?: 'HeartRecord';
+  heartedAt: Scalars['String']['output'];
+  itemId: Scalars['Int']['output'];
+  placeName: Scalars['String']['output'];
+};
+
 export type HotplaceItem = {
   __typename?: 'HotplaceItem';
   commentCount: Scalars['Int']['output'];
@@ -108,6 +129,25 @@ export type Member = {
   nickname: Scalars['String']['output'];
 };
 
+/** What `myData` answers; times are ISO 8601 in UTC. */
+export type MemberData = {
+  __typename?: 'MemberData';
+  comments: Array<CommentRecord>;
+  exportedAt: Scalars['String']['output'];
+  hearts: Array<HeartRecord>;
+  member: MemberRecord;
+  recoveryRequests: Array<RecoveryRecord>;
+};
+
+export type MemberRecord = {
+  __typename?: 'MemberRecord';
+  avatarFile: Scalars['String']['output'];
+  createdAt: Scalars['String']['output'];
+  email: Scalars['String']['output'];
+  memberId: Scalars['Int']['output'];
+  nickname: Scalars['String']['output'];
+};
+
 export type Mutation = {
   __typename?: 'Mutation';
   /** True when `secret` is the code last mailed to `email` and still valid. */
@@ -116,6 +156,12 @@ export type Mutation = {
   createMember: Member;
   /** Marks one of this member's comments as deleted. */
   deleteComment: Scalars['Boolean']['output'];
+  /**
+   * Deletes the account of the member of the bearer token after checking the password: hearts,
+   * recovery codes and the uploaded avatar go; comments stay in their threads, deleted and without
+   * an author. The e-mail address and the user name become free. True once deleted.
+   */
+  deleteMember: Scalars['Boolean']['output'];
   /** Takes this member's heart from the place; answers the place's heart count. */
   heartOff: Scalars['Int']['output'];
   /** Gives the place a heart from this member (once); answers the place's heart count. */
@@ -126,6 +172,11 @@ export type Mutation = {
   requestSecret: Scalars['String']['output'];
   /** Replaces the text of one of this member's comments; false when nothing was changed. */
   updateComment: Scalars['Boolean']['output'];
+  /**
+   * Changes the password of the member of the bearer token after checking the current one (`pw`).
+   * Tokens issued before stop working; answers a fresh login record with a new token.
+   */
+  updateMemberPassword: LoginResult;
   /** Sets a new password after a code for this member was confirmed in the last 15 minutes; uses the code up. */
   updateMemberPasswordNoAuth: Scalars['Boolean']['output'];
 };
@@ -144,6 +195,11 @@ export type MutationCreateMemberArgs = {
 export type MutationDeleteCommentArgs = {
   commentId: Scalars['Int']['input'];
   memberId: Scalars['Int']['input'];
+};
+
+export type MutationDeleteMemberArgs = {
+  memberId: Scalars['Int']['input'];
+  pw: Scalars['String']['input'];
 };
 
 export type MutationHeartOffArgs = {
@@ -171,6 +227,12 @@ export type MutationUpdateCommentArgs = {
   commentId: Scalars['Int']['input'];
   description: Scalars['String']['input'];
   memberId: Scalars['Int']['input'];
+};
+
+export type MutationUpdateMemberPasswordArgs = {
+  memberId: Scalars['Int']['input'];
+  newPw: Scalars['String']['input'];
+  pw: Scalars['String']['input'];
 };
 
 export type MutationUpdateMemberPasswordNoAuthArgs = {
@@ -220,6 +282,12 @@ export type Query = {
   login: LoginResult;
   /** The promoted places, in carousel order. */
   mainPromotionItemList?: Maybe<Array<PromotionItem>>;
+  /**
+   * Everything the service keeps about the member of the bearer token, for them to download: the
+   * member record (never the password hash), hearted places, comments and replies, and the dates of
+   * password recovery requests. Needs that member's token.
+   */
+  myData: MemberData;
   /**
    * Places found by name for a search field, best first, at most 20. `text` (at most 200 characters)
    * matches from the start of any word or Hangul syllable of a Korean or English name, of the
@@ -309,9 +377,24 @@ export type QueryLoginArgs = {
  * Plumeo main service: members, places, hearts and comments.
  * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
  */
+export type QueryMyDataArgs = {
+  memberId: Scalars['Int']['input'];
+};
+
+/**
+ * Plumeo main service: members, places, hearts and comments.
+ * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
+ */
 export type QuerySearchPlacesArgs = {
   language?: InputMaybe<Scalars['String']['input']>;
   text: Scalars['String']['input'];
+};
+
+export type RecoveryRecord = {
+  __typename?: 'RecoveryRecord';
+  confirmedAt?: Maybe<Scalars['String']['output']>;
+  requestedAt: Scalars['String']['output'];
+  usedAt?: Maybe<Scalars['String']['output']>;
 };
 
 export type SearchedPlace = {
@@ -415,7 +498,9 @@ export type ResolversTypes = {
   AroundMeItem: ResolverTypeWrapper<AroundMeItem>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   Comment: ResolverTypeWrapper<Comment>;
+  CommentRecord: ResolverTypeWrapper<CommentRecord>;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
+  HeartRecord: ResolverTypeWrapper<HeartRecord>;
   HotplaceItem: ResolverTypeWrapper<HotplaceItem>;
   HotplaceItemText: ResolverTypeWrapper<HotplaceItemText>;
   HotplaceRankItem: ResolverTypeWrapper<HotplaceRankItem>;
@@ -423,9 +508,12 @@ export type ResolversTypes = {
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   LoginResult: ResolverTypeWrapper<LoginResult>;
   Member: ResolverTypeWrapper<Member>;
+  MemberData: ResolverTypeWrapper<MemberData>;
+  MemberRecord: ResolverTypeWrapper<MemberRecord>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   PromotionItem: ResolverTypeWrapper<PromotionItem>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  RecoveryRecord: ResolverTypeWrapper<RecoveryRecord>;
   SearchedPlace: ResolverTypeWrapper<SearchedPlace>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
 };
@@ -435,7 +523,9 @@ export type ResolversParentTypes = {
   AroundMeItem: AroundMeItem;
   Boolean: Scalars['Boolean']['output'];
   Comment: Comment;
+  CommentRecord: CommentRecord;
   Float: Scalars['Float']['output'];
+  HeartRecord: HeartRecord;
   HotplaceItem: HotplaceItem;
   HotplaceItemText: HotplaceItemText;
   HotplaceRankItem: HotplaceRankItem;
@@ -443,9 +533,12 @@ export type ResolversParentTypes = {
   Int: Scalars['Int']['output'];
   LoginResult: LoginResult;
   Member: Member;
+  MemberData: MemberData;
+  MemberRecord: MemberRecord;
   Mutation: Record<PropertyKey, never>;
   PromotionItem: PromotionItem;
   Query: Record<PropertyKey, never>;
+  RecoveryRecord: RecoveryRecord;
   SearchedPlace: SearchedPlace;
   String: Scalars['String']['output'];
 };
@@ -474,6 +567,30 @@ export type CommentResolvers<
   topCommentId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   userId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type CommentRecordResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CommentRecord'] = ResolversParentTypes['CommentRecord'],
+> = {
+  commentId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  deleted?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  description?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  editedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  itemId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  placeName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  reply?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  topCommentId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  writtenAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type HeartRecordResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['HeartRecord'] = ResolversParentTypes['HeartRecord'],
+> = {
+  heartedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  itemId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  placeName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type HotplaceItemResolvers<
@@ -540,6 +657,28 @@ export type MemberResolvers<
   nickname?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type MemberDataResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MemberData'] = ResolversParentTypes['MemberData'],
+> = {
+  comments?: Resolver<Array<ResolversTypes['CommentRecord']>, ParentType, ContextType>;
+  exportedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  hearts?: Resolver<Array<ResolversTypes['HeartRecord']>, ParentType, ContextType>;
+  member?: Resolver<ResolversTypes['MemberRecord'], ParentType, ContextType>;
+  recoveryRequests?: Resolver<Array<ResolversTypes['RecoveryRecord']>, ParentType, ContextType>;
+};
+
+export type MemberRecordResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MemberRecord'] = ResolversParentTypes['MemberRecord'],
+> = {
+  avatarFile?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  memberId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  nickname?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type MutationResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation'],
@@ -561,6 +700,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationDeleteCommentArgs, 'commentId' | 'memberId'>
+  >;
+  deleteMember?: Resolver<
+    ResolversTypes['Boolean'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationDeleteMemberArgs, 'memberId' | 'pw'>
   >;
   heartOff?: Resolver<
     ResolversTypes['Int'],
@@ -591,6 +736,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationUpdateCommentArgs, 'commentId' | 'description' | 'memberId'>
+  >;
+  updateMemberPassword?: Resolver<
+    ResolversTypes['LoginResult'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUpdateMemberPasswordArgs, 'memberId' | 'newPw' | 'pw'>
   >;
   updateMemberPasswordNoAuth?: Resolver<
     ResolversTypes['Boolean'],
@@ -661,12 +812,27 @@ export type QueryResolvers<
     RequireFields<QueryLoginArgs, 'pw'>
   >;
   mainPromotionItemList?: Resolver<Maybe<Array<ResolversTypes['PromotionItem']>>, ParentType, ContextType>;
+  myData?: Resolver<
+    ResolversTypes['MemberData'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryMyDataArgs, 'memberId'>
+  >;
   searchPlaces?: Resolver<
     Array<ResolversTypes['SearchedPlace']>,
     ParentType,
     ContextType,
     RequireFields<QuerySearchPlacesArgs, 'text'>
   >;
+};
+
+export type RecoveryRecordResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['RecoveryRecord'] = ResolversParentTypes['RecoveryRecord'],
+> = {
+  confirmedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  requestedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  usedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type SearchedPlaceResolvers<
@@ -683,13 +849,18 @@ export type SearchedPlaceResolvers<
 export type Resolvers<ContextType = RequestContext> = {
   AroundMeItem?: AroundMeItemResolvers<ContextType>;
   Comment?: CommentResolvers<ContextType>;
+  CommentRecord?: CommentRecordResolvers<ContextType>;
+  HeartRecord?: HeartRecordResolvers<ContextType>;
   HotplaceItem?: HotplaceItemResolvers<ContextType>;
   HotplaceItemText?: HotplaceItemTextResolvers<ContextType>;
   HotplaceRankItem?: HotplaceRankItemResolvers<ContextType>;
   LoginResult?: LoginResultResolvers<ContextType>;
   Member?: MemberResolvers<ContextType>;
+  MemberData?: MemberDataResolvers<ContextType>;
+  MemberRecord?: MemberRecordResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   PromotionItem?: PromotionItemResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
+  RecoveryRecord?: RecoveryRecordResolvers<ContextType>;
   SearchedPlace?: SearchedPlaceResolvers<ContextType>;
 };
