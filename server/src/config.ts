@@ -251,9 +251,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: resolveDataDir(env.PLUMEO_DATA_DIR, env),
     imageDir: folder(env, 'PLUMEO_IMAGE_DIR', ''),
     avatarDir: folder(env, 'PLUMEO_AVATAR_DIR', ''),
-    avatarMaxBytes:
-      Math.floor(positiveNumber(env, 'PLUMEO_AVATAR_MAX_BYTES', DEFAULT_AVATAR_MAX_BYTES)) ||
-      DEFAULT_AVATAR_MAX_BYTES,
+    avatarMaxBytes: wholeNumber(env, 'PLUMEO_AVATAR_MAX_BYTES', DEFAULT_AVATAR_MAX_BYTES, 1),
     workers: workers(env),
     host: host(env),
     mainPort: port(env, 'PLUMEO_MAIN_PORT', 8080),
