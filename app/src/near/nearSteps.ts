@@ -5,8 +5,10 @@ import { withThumbnails } from '../places/thumbnails';
 import type { AroundMeQueryVariables } from '../generated/graphql';
 import type { NearbyPlace, WithThumbnail } from '../places/types';
 import {
+  getCurrentPosition,
   GRANTED,
   hasFineLocationPermission,
+  type LocationError,
   type LocationFix,
   permissionFlow,
   requestFineLocationPermission,
@@ -20,6 +22,29 @@ export type NearbyPlaceEntry = WithThumbnail<NearbyPlace>;
 
 /** Kilometres; the map draws the same area as a circle of 500 metres. */
 export const SEARCH_RADIUS_KM = 0.5;
+
+/** What the last search found, and the pin type of the last one that found any. */
+export interface AroundMe {
+  places: NearbyPlaceEntry[];
+  pinType: string;
+}
+
+export const NOTHING_AROUND: AroundMe = { places: [], pinType: '' };
+
+/** A search's answer over what was shown: an empty answer keeps the pin type. */
+export function afterSearch(held: AroundMe, places: NearbyPlaceEntry[]): AroundMe {
+  return { places, pinType: places.length > 0 ? places[0].itemPlaceType : held.pinType };
+}
+
+/** One position fix; null after a failed one, whose error goes to `onError` as the platform reports it. */
+export function takeFix(onError: (error: LocationError) => void): Promise<LocationFix | null> {
+  return new Promise((resolve) =>
+    getCurrentPosition(resolve, (error) => {
+      onError(error);
+      resolve(null);
+    }),
+  );
+}
 
 /**
  * The search's variables. Before the first fix there is no position to send: the request goes

@@ -1,12 +1,21 @@
 import { useApolloClient } from '@apollo/client';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { getCurrentPosition, type LocationFix, PERMISSION_DENIED } from '../platform/location';
+import { type LocationFix, PERMISSION_DENIED } from '../platform/location';
 import { log } from '../platform/log';
-import { useIsMounted, useStateRef } from '../widgets/hooks';
+import { KEEP, useLoad } from '../widgets';
+import { useIsMounted, useLatest } from '../widgets/hooks';
 import { wait } from '../widgets/wait';
-import { askLocationUse, findAroundMe, type NearbyPlaceEntry } from './nearSteps';
+import {
+  afterSearch,
+  type AroundMe,
+  askLocationUse,
+  findAroundMe,
+  type NearbyPlaceEntry,
+  NOTHING_AROUND,
+  takeFix,
+} from './nearSteps';
 import { reverseGeocode } from './reverseGeocode';
 
 export { type NearbyPlaceEntry, SEARCH_RADIUS_KM } from './nearSteps';
@@ -40,45 +49,39 @@ export function useNearMainModel(): NearMainModel {
   const language = i18n.language;
 
   const [mapAllowed, setMapAllowed] = useState(false);
-  const [places, setPlaces] = useState<NearbyPlaceEntry[]>([]);
-  const [address, setAddress] = useState('');
-  const [pinType, setPinType] = useState('');
   const [panelOpen, setPanelOpen] = useState(true);
   const [panelHidden, setPanelHidden] = useState(true);
 
-  // Read when a button is pressed: a search uses the position stored at that moment.
-  const [position, setPosition, positionRef] = useStateRef<LocationFix | null>(null);
-  // Nothing is cancelled, but only the newest search, the newest locate step's fix and that fix's
-  // address may land, so a slow answer never replaces what a later press brought.
-  const searchRun = useRef(0);
-  const locateRun = useRef(0);
-  const shownFix = useRef(0);
+  // Nothing is cancelled, but only the newest search, the newest fix and that fix's address may
+  // land, so a slow answer never replaces what a later press brought.
+  const around = useLoad<AroundMe>(NOTHING_AROUND);
+  const fix = useLoad<LocationFix | null>(null, { lands: 'newer' });
+  const address = useLoad('');
+  const { put: putAround, run: runAround } = around;
+  const { run: runFix } = fix;
+  const { run: runAddress } = address;
+  // Read when a button is pressed: a search uses the position shown at that moment.
+  const position = useLatest(fix.data);
   // A screen that went away (the network gate or a logout) asks for no more fixes.
   const mountedRef = useIsMounted();
 
   const locate = useCallback(() => {
-    const run = ++locateRun.current;
-    setPlaces([]);
-    getCurrentPosition(
-      (fix) => {
-        if (run < shownFix.current) return;
-        shownFix.current = run;
-        setPosition(fix);
-        // The language at the moment of the fix; a language change starts a new fix anyway.
-        const geocodeLanguage = i18n.t('near.geocodeLanguage');
-        reverseGeocode(fix, geocodeLanguage).then(
-          (formatted) => {
-            if (formatted !== null && run === shownFix.current) setAddress(formatted);
-          },
-          (error: unknown) => log(':error:', error),
-        );
-      },
-      (error) => {
+    putAround((held) => ({ ...held, places: [] }));
+    let taken: LocationFix | null = null;
+    void runFix(async () => {
+      taken = await takeFix((error) => {
         log('E :', error.code, error.message);
         if (error.code === PERMISSION_DENIED) setMapAllowed(false);
-      },
-    );
-  }, [i18n, setPosition]);
+      });
+      return taken ?? KEEP;
+    }).then((landed) => {
+      const at = taken;
+      if (!landed || at === null) return;
+      // The language at the moment of the fix; a language change starts a new fix anyway.
+      const geocodeLanguage = i18n.t('near.geocodeLanguage');
+      void runAddress(async () => (await reverseGeocode(at, geocodeLanguage)) ?? KEEP);
+    });
+  }, [i18n, putAround, runAddress, runFix]);
 
   const startSequence = useCallback(async () => {
     log('near: start', i18n.language);
@@ -101,20 +104,16 @@ export function useNearMainModel(): NearMainModel {
 
   const searchAroundMe = useCallback(
     async (placeType: string) => {
-      const run = ++searchRun.current;
       setPanelOpen(true);
       setPanelHidden(false);
-      try {
-        const entries = await findAroundMe(client, placeType, positionRef.current);
-        if (run !== searchRun.current) return;
-        setPlaces(entries);
-        if (entries.length > 0) setPinType(entries[0].itemPlaceType);
-      } catch (error) {
-        // The step ends without a message; the list keeps what it had.
-        log(':error:', error);
-      }
+      const at = position.current;
+      // A failed search ends without a message; the list keeps what it had.
+      await runAround(async () => {
+        const entries = await findAroundMe(client, placeType, at);
+        return (held) => afterSearch(held, entries);
+      });
     },
-    [client, positionRef],
+    [client, position, runAround],
   );
 
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
@@ -123,10 +122,10 @@ export function useNearMainModel(): NearMainModel {
 
   return {
     mapAllowed,
-    position,
-    places,
-    address,
-    pinType,
+    position: fix.data,
+    places: around.data.places,
+    address: address.data,
+    pinType: around.data.pinType,
     panelOpen,
     panelHidden,
     locate,

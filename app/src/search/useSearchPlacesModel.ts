@@ -1,26 +1,22 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { SEARCH_PLACES } from '../places/placeDocuments';
-import { byImageKeyword, withThumbnails } from '../places/thumbnails';
-import type { SearchedPlace, WithThumbnail } from '../places/types';
 import { useContentLanguage } from '../places/usePlaceTexts';
-import { log } from '../platform/log';
 import { useServiceOpen } from '../shell/InspectionProvider';
-import { useIsMounted } from '../widgets/hooks';
+import { KEEP, useLoad } from '../widgets';
+import {
+  clipSearchText,
+  findPlaces,
+  type Found,
+  isBlank,
+  NOTHING_YET,
+  type SearchEntry,
+  type SearchState,
+  searchStateOf,
+  sendDelay,
+} from './searchSteps';
 
-/** How long typing must pause before the text is sent. */
-export const TYPING_DELAY_MS = 300;
-/** The field takes no more than the server answers for. */
-export const MAX_SEARCH_TEXT = 100;
-
-export type SearchEntry = WithThumbnail<SearchedPlace>;
-
-/**
- * What the screen shows: `idle` before anything is typed, `searching` while the newest text is
- * under way, `found` with `results`, `none` when nothing matches, `failed` when the request failed.
- */
-export type SearchState = 'idle' | 'searching' | 'found' | 'none' | 'failed';
+export { MAX_SEARCH_TEXT, type SearchEntry, type SearchState, TYPING_DELAY_MS } from './searchSteps';
 
 export interface SearchPlacesModel {
   searchText: string;
@@ -40,73 +36,34 @@ export function useSearchPlacesModel(): SearchPlacesModel {
   const client = useApolloClient();
   const serviceOpen = useServiceOpen();
   const language = useContentLanguage();
-  const mounted = useIsMounted();
   const [searchText, setText] = useState('');
-  const [searchState, setSearchState] = useState<SearchState>('idle');
-  const [results, setResults] = useState<SearchEntry[]>([]);
-  const newest = useRef(0);
+  const search = useLoad<Found>(NOTHING_YET, { label: 'search :' });
+  const { run, drop } = search;
 
-  const setSearchText = useCallback((text: string) => setText(text.slice(0, MAX_SEARCH_TEXT)), []);
-
-  // What the last finished search showed: a search stopped by the service check goes back to it.
-  const settled = useRef<SearchState>('idle');
-  const settle = useCallback((state: SearchState) => {
-    settled.current = state;
-    setSearchState(state);
-  }, []);
-
-  const search = useCallback(
-    async (run: number, text: string, lang: string) => {
-      const isNewest = () => run === newest.current && mounted.current;
-      setSearchState('searching');
-      try {
-        if (!(await serviceOpen())) {
-          if (isNewest()) setSearchState(settled.current);
-          return;
-        }
-        if (!isNewest()) return;
-        const { data } = await client.query({
-          query: SEARCH_PLACES,
-          variables: { text, language: lang },
-          fetchPolicy: 'network-only',
-        });
-        if (!isNewest()) return;
-        const entries = await withThumbnails(data?.searchPlaces ?? [], byImageKeyword, isNewest);
-        if (entries === null || !isNewest()) return;
-        setResults(entries);
-        settle(entries.length > 0 ? 'found' : 'none');
-      } catch (error) {
-        log('search :', error);
-        if (isNewest()) settle('failed');
-      }
-    },
-    [client, mounted, serviceOpen, settle],
-  );
+  const setSearchText = useCallback((text: string) => setText(clipSearchText(text)), []);
 
   // Every change of text or language makes older answers stale at once, also before the new text
-  // is sent. A new text waits for typing to pause; a new language searches the held text at once.
+  // is sent. A search stopped by the service check leaves what the last finished one showed.
   const sentLanguage = useRef(language);
   useEffect(() => {
-    const run = ++newest.current;
+    drop();
     const languageChanged = sentLanguage.current !== language;
     sentLanguage.current = language;
-    if (searchText.trim() === '') {
-      settled.current = 'idle';
-      return;
-    }
-    const timer = setTimeout(
-      () => void search(run, searchText, language),
-      languageChanged ? 0 : TYPING_DELAY_MS,
-    );
+    if (isBlank(searchText)) return;
+    const send = () =>
+      void run(async ({ isCurrent }) => {
+        if (!(await serviceOpen()) || !isCurrent()) return KEEP;
+        return (await findPlaces(client, searchText, language, isCurrent)) ?? KEEP;
+      });
+    const timer = setTimeout(send, sendDelay(languageChanged));
     return () => clearTimeout(timer);
-  }, [language, search, searchText]);
+  }, [client, drop, language, run, searchText, serviceOpen]);
 
   // A blank field shows the starting note, whatever an earlier text found.
-  const blank = searchText.trim() === '';
   return {
     searchText,
     setSearchText,
-    searchState: blank ? 'idle' : searchState,
-    results: blank ? NO_RESULTS : results,
+    searchState: searchStateOf(searchText, search),
+    results: isBlank(searchText) ? NO_RESULTS : search.data.results,
   };
 }

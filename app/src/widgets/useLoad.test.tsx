@@ -136,17 +136,35 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('answer');
   });
 
+  it('a step may end with a change of the held value; run tells whether its value landed', async () => {
+    const { result } = renderHook(() => useLoad<number[]>([1]));
+    const outcomes: boolean[] = [];
+    const page = (n: number) => async () => (held: number[]) => [...held, n];
+    await act(async () => {
+      outcomes.push(await result.current.run(page(2)));
+      outcomes.push(await result.current.run(async () => KEEP));
+      outcomes.push(await result.current.run(page(3)));
+      outcomes.push(
+        await result.current.run(async () => {
+          throw new Error('refused');
+        }),
+      );
+    });
+    expect(result.current.data).toEqual([1, 2, 3]);
+    expect(outcomes).toEqual([true, false, true, false]);
+  });
+
   it('nothing lands after unmount, and run still resolves', async () => {
     const { runs, step } = handSteps<string>();
     const { result, unmount } = renderHook(() => useLoad('none'));
-    let ended: Promise<void> = Promise.resolve();
+    let ended: Promise<boolean> = Promise.resolve(true);
     act(() => {
       ended = result.current.run(step);
     });
     const before = result.current;
     unmount();
     await settle(runs[0], 'resolve', 'late');
-    await expect(ended).resolves.toBeUndefined();
+    await expect(ended).resolves.toBe(false);
     expect(before.data).toBe('none');
   });
 });

@@ -14,7 +14,8 @@ import { useIsMounted, useLatest } from './hooks';
  *   return <NoticeList notices={notices.data} loading={notices.loading} />;
  *
  * `useLoadFor` runs on its own whenever the key changes; `useLoad` runs when the model calls `run`
- * (a press, a page at the end of a list). A step returns the new value, or `KEEP` when it ends
+ * (a press, a page at the end of a list). A step returns the new value (or a change of the held
+ * one, `(held) => next`, for a page to append), or `KEEP` when it ends
  * without one (the service check said no, the session is still being read): then the load is left
  * exactly as it was before the run, failure flag included. Steps call `run.put` to show something
  * while they go on (a loading flag inside the value) and `run.isCurrent` before slow extra work.
@@ -34,7 +35,8 @@ export interface LoadRun<T> {
   put(next: Update<T>): void;
 }
 
-export type LoadStep<T> = (run: LoadRun<T>) => Promise<T | Keep>;
+/** A run's work: it ends with a new value, a change of the held one, or `KEEP`. */
+export type LoadStep<T> = (run: LoadRun<T>) => Promise<Update<T> | Keep>;
 
 export interface LoadOptions {
   /** The debug line written before the error of a failed run. */
@@ -53,8 +55,8 @@ export interface Load<T> {
   loading: boolean;
   /** The newest run ended in a failure; a new run clears it until it ends. */
   failed: boolean;
-  /** Starts a run; it resolves when the run has ended and never rejects. */
-  run: (step: LoadStep<T>, tag?: string) => Promise<void>;
+  /** Starts a run; it resolves when the run has ended, true when its value landed, and never rejects. */
+  run: (step: LoadStep<T>, tag?: string) => Promise<boolean>;
   /** Changes the held value from outside a run (after a write, a local edit); running loads go on. */
   put: (next: Update<T>) => void;
   /** Makes every run under way stale without starting another. */
@@ -127,20 +129,22 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
         });
         if (value === KEEP) {
           if (newest()) change((h) => ({ ...h, loading: false, failed: failedBefore }));
-          return;
+          return false;
         }
-        if (!isCurrent()) return;
+        if (!isCurrent()) return false;
         landed.current = id;
         const last = newest();
         change((h) => ({
-          data: value,
+          data: applyUpdate(h.data, value),
           tag,
           loading: last ? false : h.loading,
           failed: last ? false : h.failed,
         }));
+        return true;
       } catch (error) {
         log(settings.current.label ?? ':error:', error);
         if (newest()) change((h) => ({ ...h, loading: false, failed: true }));
+        return false;
       }
     },
     [change, mounted, put, settings],
