@@ -14,6 +14,7 @@ import { createMainService } from './graphql/service';
 import { createImageService, IMAGE_PREFIX } from './images/service';
 import { placeImageRoot, PlaceImages } from './images/store';
 import { createMailer } from './mail/mailer';
+import { WordFilter } from './moderation/wordFilter';
 import { prepareNearby } from './places/geo';
 import { ensureRankingOnce } from './places/rankingRuns';
 import { createStandinService } from './standins/service';
@@ -179,6 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       tokens: new TokenService(secret, config.tokenTtlDays),
       mailer,
       recovery: new Recovery(db, deriveKey(secret, 'recovery-code'), now),
+      words: WordFilter.inDataFolder(config.dataDir, config.wordList),
       now,
     });
     apps.push(main);

@@ -44,6 +44,12 @@ export interface Config {
    * false (the connecting address counts), a hop count, or the proxies' addresses and networks.
    */
   trustProxy: false | number | string[];
+  /** Distinct members whose reports hide a comment from all but its author until the operator decides. */
+  reportHide: number;
+  /** Where a mail about each new report goes; empty: no mail. */
+  moderationEmail: string;
+  /** The word list checked on every comment write; a relative path is taken from the data folder. */
+  wordList: string;
   /** Where the log goes; default standard output. Tests read it. */
   logStream?: { write(line: string): void };
 }
@@ -272,7 +278,27 @@ export function loadConfig(env: Env = process.env): Config {
     rankCheckMs: wholeNumber(env, 'PLUMEO_RANK_CHECK_MS', 60_000, 0),
     logLevel: logLevel(env, production),
     trustProxy: trustProxySetting(env.PLUMEO_TRUST_PROXY),
+    reportHide: reportHide(env),
+    moderationEmail: moderationEmail(env),
+    wordList: env.PLUMEO_WORD_LIST?.trim() || 'word-list.txt',
   };
+}
+
+function reportHide(env: Env): number {
+  const raw = env.PLUMEO_REPORT_HIDE?.trim();
+  if (raw === undefined || raw === '') return 3;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1 || value > 1000)
+    throw new ConfigError(`PLUMEO_REPORT_HIDE must be a whole number from 1 to 1000, not "${raw}"`);
+  return value;
+}
+
+function moderationEmail(env: Env): string {
+  const raw = env.PLUMEO_MODERATION_EMAIL?.trim() ?? '';
+  // One plain address: a header line must not be widened into several recipients or headers.
+  if (raw !== '' && !/^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/.test(raw))
+    throw new ConfigError(`PLUMEO_MODERATION_EMAIL must be one e-mail address, not "${raw}"`);
+  return raw;
 }
 
 export function isPostgresUrl(url: string): boolean {

@@ -10,7 +10,18 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
 import { ensureRankingOnce } from '../src/places/rankingRuns';
 import { lastCompleteWeek } from '../src/places/ranking';
-import { backends, DEMO_PASSWORD, gql, HEART_OFF, HEART_ON, LOGIN, signUp, TEST_JWT_SECRET } from './helpers';
+import {
+  backends,
+  COMMENT_PAGE,
+  DEMO_PASSWORD,
+  gql,
+  HEART_OFF,
+  HEART_ON,
+  INSERT_COMMENT,
+  LOGIN,
+  signUp,
+  TEST_JWT_SECRET,
+} from './helpers';
 
 // Several server processes (`npm run server`, each its own OS process) on one PostgreSQL database,
 // talked to over HTTP on loopback.
@@ -92,7 +103,12 @@ async function eventually(what: string, check: () => Promise<boolean>, attempts 
   assert.fail(`timed out waiting for ${what}`);
 }
 
-function runCli(script: 'status' | 'rank', databaseUrl: string, dataDir: string, args: string[]) {
+function runCli(
+  script: 'status' | 'rank' | 'moderate',
+  databaseUrl: string,
+  dataDir: string,
+  args: string[],
+) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', `src/cli/${script}.ts`, ...args], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, DATABASE_URL: databaseUrl, PLUMEO_DATA_DIR: dataDir },
@@ -314,6 +330,92 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
           expected,
         );
     }
+  });
+
+  it('moderates across both: reports through either hide a comment on both, and `npm run moderate` acts on both', async () => {
+    const REPORT = `mutation ($memberId: Int!, $commentId: Int!) { reportComment(memberId: $memberId, commentId: $commentId, reason: SPAM) { reported hidden } }`;
+    const members = await Promise.all(
+      ['mod.writer', 'mod.first', 'mod.second', 'mod.third'].map((name) =>
+        signUp({ urls: { main: two.main } }, name),
+      ),
+    );
+    const [writer, ...others] = members as [(typeof members)[0], ...typeof members];
+    const place = Number((await sql.query('SELECT min(id) AS id FROM place')).rows[0].id);
+    const id = (
+      await gql(
+        one.main,
+        INSERT_COMMENT,
+        { HIid: place, memberId: writer.id, description: 'moderate me', topCommentId: null },
+        writer.token,
+      )
+    ).data!.insertComment as number;
+    const shownOn = async (main: string) => {
+      const rows: { commentId: number; deleted: number }[] = [];
+      for (;;) {
+        const page = (await gql(main, COMMENT_PAGE, { itemId: place, index: rows.length, pagenation: 50 }))
+          .data!.comment;
+        if (page === null) break;
+        rows.push(...page);
+      }
+      return rows.find((row) => row.commentId === id)?.deleted === 0;
+    };
+    // Each process keeps the page it answered.
+    assert.ok((await shownOn(one.main)) && (await shownOn(two.main)));
+    for (const [i, member] of others.entries()) {
+      const answer = await gql(
+        i % 2 === 0 ? one.main : two.main,
+        REPORT,
+        { memberId: member.id, commentId: id },
+        member.token,
+      );
+      assert.equal(answer.data!.reportComment.hidden, i === 2, answer.errors?.[0]?.message);
+    }
+    for (const main of [one.main, two.main])
+      await eventually('hidden on both', async () => !(await shownOn(main)));
+    const listed = JSON.parse(runCli('moderate', database.url, dataDir, ['reports', '--json'])) as {
+      commentId: number;
+      count: number;
+      state: string;
+    }[];
+    const entry = listed.find((report) => report.commentId === id);
+    assert.deepEqual([entry?.count, entry?.state], [3, 'hidden by reports']);
+    assert.match(
+      runCli('moderate', database.url, dataDir, ['restore', String(id)]),
+      /is shown; 3 open report\(s\) closed/,
+    );
+    for (const main of [one.main, two.main]) await eventually('shown on both', () => shownOn(main));
+    assert.match(
+      runCli('moderate', database.url, dataDir, ['hide', String(id)]),
+      /hidden from everyone but its author/,
+    );
+    for (const main of [one.main, two.main])
+      await eventually('hidden again on both', async () => !(await shownOn(main)));
+    assert.match(runCli('moderate', database.url, dataDir, ['reports']), /No open reports/);
+
+    assert.match(
+      runCli('moderate', database.url, dataDir, ['suspend', writer.email, '--days', '3']),
+      /suspended until \d{4}-\d{2}-\d{2} \d{2}:\d{2} KST/,
+    );
+    for (const main of [one.main, two.main]) {
+      const refused = await gql(
+        main,
+        INSERT_COMMENT,
+        { HIid: place, memberId: writer.id, description: 'still here', topCommentId: null },
+        writer.token,
+      );
+      assert.equal(refused.errors?.[0]?.extensions?.code, 'SUSPENDED');
+    }
+    runCli('moderate', database.url, dataDir, ['unsuspend', writer.nickname]);
+    const again = await gql(
+      two.main,
+      INSERT_COMMENT,
+      { HIid: place, memberId: writer.id, description: 'back again', topCommentId: null },
+      writer.token,
+    );
+    assert.ok((again.data!.insertComment as number) > 0);
+    const audit = runCli('moderate', database.url, dataDir, ['audit']);
+    for (const action of ['hidden by reports', 'restore', 'hide', 'suspend', 'unsuspend'])
+      assert.match(audit, new RegExp(`  ${action}  `));
   });
 
   it('computes a new ranking week once, not once per process', async () => {

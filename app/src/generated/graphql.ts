@@ -16,6 +16,8 @@ export type Scalars = {
   Float: { input: number; output: number };
 };
 
+export type ReportReason = 'HARASSMENT' | 'HATE' | 'OTHER' | 'PERSONAL_INFO' | 'SEXUAL' | 'SPAM';
+
 export type LogInQueryVariables = Exact<{
   email?: InputMaybe<Scalars['String']['input']>;
   nickname?: InputMaybe<Scalars['String']['input']>;

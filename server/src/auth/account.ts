@@ -7,10 +7,13 @@ import { endTokens } from './verifiedTokens';
 // A member's own account: the limits of its operations, the password change, the data export and
 // the deletion. The avatar's file work is in images/avatars.ts; its row is set here.
 
-/** Tries per member and kind of operation in `ACCOUNT_WINDOW_MS`. */
-export const ACCOUNT_LIMITS = { password: 10, avatar: 20, export: 10 } as const;
+/** Tries per member and kind of operation in the kind's window (`ACCOUNT_WINDOW_MS` unless below). */
+export const ACCOUNT_LIMITS = { password: 10, avatar: 20, export: 10, report: 10, block: 30 } as const;
 export type AttemptKind = keyof typeof ACCOUNT_LIMITS;
 export const ACCOUNT_WINDOW_MS = 15 * 60_000;
+/** Reports and blocks (with unblocks) are counted per minute. */
+const MINUTE_KINDS: readonly AttemptKind[] = ['report', 'block'];
+export const attemptWindow = (kind: AttemptKind) => (MINUTE_KINDS.includes(kind) ? 60_000 : ACCOUNT_WINDOW_MS);
 
 /** Locks the member's row until the transaction ends (PostgreSQL); undefined when the member is gone. */
 async function lockMember(db: Db, trx: Kysely<Database>, memberId: number) {
@@ -37,6 +40,7 @@ export async function takeAttempt(db: Db, memberId: number, kind: AttemptKind, a
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('member_id', '=', memberId)
       .where('kind', '=', kind)
+      .where('created_at', '>', at - attemptWindow(kind))
       .executeTakeFirstOrThrow();
     if (Number(recent.n) >= ACCOUNT_LIMITS[kind]) return false;
     await trx.insertInto('account_attempt').values({ member_id: memberId, kind, created_at: at }).execute();

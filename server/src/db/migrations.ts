@@ -335,6 +335,70 @@ function account(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Moderation: reports of comments, comments hidden for others, blocks between members,
+ * suspensions and the operator's decisions.
+ */
+function moderation(dialect: Dialect): Migration {
+  const pg = dialect === 'postgres';
+  const id = pg ? 'serial' : 'integer';
+  const time = pg ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // 0 shown, 1 hidden by reports, 2 hidden by the operator.
+      await db.schema
+        .alterTable('comment')
+        .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('member').addColumn('suspended_until', time).execute();
+      await db.schema
+        .createTable('comment_report')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('comment_id', 'integer', (c) => c.notNull().references('comment.id').onDelete('cascade'))
+        .addColumn('member_id', 'integer', (c) => c.references('member.id').onDelete('set null'))
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', time, (c) => c.notNull())
+        // open, dismissed, upheld (hidden by the operator), restored, or closed (the comment's author
+        // deleted the account). A deleted member's reports stay, without the member, so that the
+        // counts of what members reported stay true.
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('open'))
+        .addColumn('decided_at', time)
+        .addUniqueConstraint('comment_report_once', ['comment_id', 'member_id'])
+        .execute();
+      await db.schema
+        .createIndex('comment_report_open')
+        .on('comment_report')
+        .columns(['status', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('comment_report_member')
+        .on('comment_report')
+        .columns(['member_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('member_block')
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('member.id').onDelete('cascade'))
+        .addColumn('blocked_id', 'integer', (c) => c.notNull().references('member.id').onDelete('cascade'))
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addPrimaryKeyConstraint('member_block_pk', ['member_id', 'blocked_id'])
+        .execute();
+      await db.schema.createIndex('member_block_blocked').on('member_block').column('blocked_id').execute();
+      await db.schema
+        .createTable('moderation_audit')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('at', time, (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('comment_id', 'integer')
+        .addColumn('member_id', 'integer')
+        .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.createIndex('moderation_audit_at').on('moderation_audit').column('at').execute();
+    },
+  };
+}
+
 export async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
@@ -342,6 +406,7 @@ export async function migrate(db: Db): Promise<void> {
       '002_shared_state': sharedState(db.dialect),
       '003_place_search': placeSearch(db.dialect),
       '004_account': account(db.dialect),
+      '005_moderation': moderation(db.dialect),
     }),
   };
   const migrator = new Migrator({ db: db.kysely, provider });

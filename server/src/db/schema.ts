@@ -12,6 +12,8 @@ export interface MemberTable {
   /** Raised when the password changes, so that tokens issued before stop working. */
   token_version: Generated<number>;
   created_at: number;
+  /** Until when (epoch ms) every write of the member is refused; null when not suspended. */
+  suspended_until: Generated<number | null>;
 }
 
 export interface PlaceTable {
@@ -64,9 +66,43 @@ export interface CommentTable {
   top_comment_id: number;
   description: string;
   deleted: Generated<number>;
+  /** 0 shown; 1 hidden from all but its author by reports; 2 hidden so by the operator. */
+  hidden: Generated<number>;
   created_at: number;
   updated_at: number;
 }
+
+/** One report per member and comment. */
+export interface CommentReportTable {
+  id: Generated<number>;
+  comment_id: number;
+  /** Null once the reporter deleted the account. */
+  member_id: number | null;
+  reason: string;
+  note: Generated<string>;
+  created_at: number;
+  /** open, dismissed, upheld, restored, or closed (the author deleted the account). */
+  status: Generated<string>;
+  decided_at: number | null;
+}
+
+/** `member_id` no longer sees the comments of `blocked_id`, who cannot answer theirs. */
+export interface MemberBlockTable {
+  member_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+/** The operator's decisions and the hides that reports caused, with their time. */
+export interface ModerationAuditTable {
+  id: Generated<number>;
+  at: number;
+  action: string;
+  comment_id: number | null;
+  member_id: number | null;
+  detail: Generated<string>;
+}
+
 
 export interface PlaceViewTable {
   place_id: number;
@@ -151,4 +187,7 @@ export interface Database {
   service_status: ServiceStatusTable;
   recovery_request: RecoveryRequestTable;
   account_attempt: AccountAttemptTable;
+  comment_report: CommentReportTable;
+  member_block: MemberBlockTable;
+  moderation_audit: ModerationAuditTable;
 }

@@ -3,6 +3,8 @@ import type { Config } from '../config';
 import type { Db } from '../db/database';
 import type { Recovery } from '../auth/recovery';
 import type { Mailer } from '../mail/mailer';
+import { assertNotSuspended } from '../moderation/standing';
+import type { WordFilter } from '../moderation/wordFilter';
 import { bearerToken, type TokenService } from '../auth/tokens';
 import { verifiedTokens } from '../auth/verifiedTokens';
 import { ClientError, forbidden } from '../shared/errors';
@@ -14,6 +16,8 @@ export interface Services {
   mailer: Mailer;
   /** Password recovery codes and their limits. */
   recovery: Recovery;
+  /** The word list checked on every comment write. */
+  words: WordFilter;
   now: () => number;
   log: FastifyBaseLogger;
 }
@@ -103,4 +107,11 @@ export async function viewerAs(ctx: RequestContext, memberId: number): Promise<n
   if (memberId <= 0) return null;
   const viewer = await ctx.viewer();
   return viewer === memberId ? viewer : null;
+}
+
+/** Like `requireMember`, and refuses every write of a member whose suspension runs (`SUSPENDED`). */
+export async function requireActiveMember(ctx: RequestContext, memberId: number): Promise<number> {
+  const member = await requireMember(ctx, memberId);
+  await assertNotSuspended(ctx.services.db, member, ctx.services.now());
+  return member;
 }

@@ -31,6 +31,7 @@ const LIST_FACTOR: Record<string, number> = {
   mainPromotionItemList: 5,
   searchPlaces: 20,
   hotplaceItemTexts: 100,
+  blockedMembers: 20,
 };
 
 interface Measure {

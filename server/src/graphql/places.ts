@@ -6,7 +6,8 @@ import { CATEGORIES, DISTRICTS, rankingList } from '../places/ranking';
 import { MAX_SEARCH_TEXT, searchPlaces } from '../places/search';
 import { MAX_TEXT_IDS, placeTexts } from '../places/texts';
 import { badInput } from '../shared/errors';
-import { requireMember, viewerAs, type RequestContext } from './context';
+import { textRefused } from '../moderation/wordFilter';
+import { requireActiveMember, viewerAs, type RequestContext } from './context';
 
 const LANGUAGES = ['ko', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -53,7 +54,7 @@ export const placeQueries = {
   ) {
     if (args.index < 0) throw badInput('index must be 0 or more');
     if (args.pagenation < 1) throw badInput('pagenation must be 1 or more');
-    return commentPage(ctx.services.db, args.itemId, args.index, args.pagenation);
+    return commentPage(ctx.services.db, args.itemId, args.index, args.pagenation, await ctx.viewer());
   },
 
   async aroundMe(
@@ -83,12 +84,12 @@ export const placeQueries = {
 
 export const placeMutations = {
   async heartOn(_: unknown, args: { HIid: number; memberId: number }, ctx: RequestContext) {
-    const memberId = await requireMember(ctx, args.memberId);
+    const memberId = await requireActiveMember(ctx, args.memberId);
     return setHeart(ctx.services.db, memberId, args.HIid, true, ctx.services.now());
   },
 
   async heartOff(_: unknown, args: { HIid: number; memberId: number }, ctx: RequestContext) {
-    const memberId = await requireMember(ctx, args.memberId);
+    const memberId = await requireActiveMember(ctx, args.memberId);
     return setHeart(ctx.services.db, memberId, args.HIid, false, ctx.services.now());
   },
 
@@ -97,8 +98,9 @@ export const placeMutations = {
     args: { HIid: number; memberId: number; description: string; topCommentId?: number | null },
     ctx: RequestContext,
   ) {
-    const memberId = await requireMember(ctx, args.memberId);
-    const { db, now } = ctx.services;
+    const memberId = await requireActiveMember(ctx, args.memberId);
+    const { db, now, words } = ctx.services;
+    if (words.refuses(args.description)) throw textRefused();
     return addComment(db, memberId, args.HIid, args.description, args.topCommentId ?? null, now());
   },
 
@@ -107,12 +109,13 @@ export const placeMutations = {
     args: { memberId: number; description: string; commentId: number },
     ctx: RequestContext,
   ) {
-    const memberId = await requireMember(ctx, args.memberId);
+    const memberId = await requireActiveMember(ctx, args.memberId);
+    if (ctx.services.words.refuses(args.description)) throw textRefused();
     return editComment(ctx.services.db, memberId, args.commentId, args.description, ctx.services.now());
   },
 
   async deleteComment(_: unknown, args: { memberId: number; commentId: number }, ctx: RequestContext) {
-    const memberId = await requireMember(ctx, args.memberId);
+    const memberId = await requireActiveMember(ctx, args.memberId);
     await removeComment(ctx.services.db, memberId, args.commentId, ctx.services.now());
     return true;
   },

@@ -16,14 +16,15 @@ import { keepAnswerTexts } from './answerTexts';
 import type { Resolvers } from './generated/resolvers';
 import { accountMutations, accountQueries } from './account';
 import { memberMutations, memberQueries } from './members';
+import { moderationMutations, moderationQueries } from './moderation';
 import { placeMutations, placeQueries } from './places';
 
 export const mainSchema = () => fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
 
 // Typed by the schema: a resolver whose arguments or answer drift from it fails the type check.
 export const resolvers: Resolvers = {
-  Query: { ...memberQueries, ...accountQueries, ...placeQueries },
-  Mutation: { ...memberMutations, ...accountMutations, ...placeMutations },
+  Query: { ...memberQueries, ...accountQueries, ...placeQueries, ...moderationQueries },
+  Mutation: { ...memberMutations, ...accountMutations, ...placeMutations, ...moderationMutations },
 };
 
 const SUGGESTION = /\s*Did you mean .*\?$/;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 
 /**
- * In-memory answers of the hot reads (rankings, comment pages, members' hearts, name searches), kept per database
+ * In-memory answers of the hot reads (rankings, comment pages, members' hearts and blocks, name searches), kept per database
  * handle and dropped by every write that changes them.
  *
  * A write calls `announce` once it has committed. On PostgreSQL the notice reaches the other
@@ -11,7 +11,10 @@ import type { Db } from '../db/database';
  * A read that was running while a change was announced answers what it read but keeps nothing.
  */
 export type Change =
-  { kind: 'ranking' } | { kind: 'comments'; placeId: number } | { kind: 'hearts'; memberId: number };
+  | { kind: 'ranking' }
+  | { kind: 'comments'; placeId: number }
+  | { kind: 'hearts'; memberId: number }
+  | { kind: 'blocks'; memberId: number };
 
 const CHANNEL = 'place_answers';
 /** Comment pages kept, over all places. */
@@ -24,7 +27,7 @@ const MAX_SEARCHES = 5000;
 function encode(change: Change): string {
   if (change.kind === 'ranking') return 'ranking';
   if (change.kind === 'comments') return `comments:${change.placeId}`;
-  return `hearts:${change.memberId}`;
+  return `${change.kind}:${change.memberId}`;
 }
 
 function decode(payload: string | null): Change | null {
@@ -32,7 +35,7 @@ function decode(payload: string | null): Change | null {
   const n = Number(id);
   if (kind === 'ranking') return { kind };
   if (kind === 'comments' && Number.isSafeInteger(n)) return { kind, placeId: n };
-  if (kind === 'hearts' && Number.isSafeInteger(n)) return { kind, memberId: n };
+  if ((kind === 'hearts' || kind === 'blocks') && Number.isSafeInteger(n)) return { kind, memberId: n };
   return null;
 }
 
@@ -55,6 +58,7 @@ export class AnswerCache {
   private readonly ranking = new Map<string, unknown>();
   private readonly comments = new Bounded<string, unknown>(MAX_COMMENT_PAGES);
   private readonly hearts = new Bounded<number, ReadonlySet<number>>(MAX_HEART_SETS);
+  private readonly blocks = new Bounded<number, ReadonlySet<number>>(MAX_HEART_SETS);
   // Searches put more hearts first, so any member's heart makes them stale.
   private readonly searches = new Bounded<string, unknown>(MAX_SEARCHES);
 
@@ -69,6 +73,7 @@ export class AnswerCache {
       this.ranking.clear();
       this.comments.clear();
       this.hearts.clear();
+      this.blocks.clear();
       this.searches.clear();
     } else if (change.kind === 'ranking') {
       // Also announced after places were added and ranked, which searches must find.
@@ -77,6 +82,10 @@ export class AnswerCache {
     } else if (change.kind === 'comments') {
       const prefix = `${change.placeId}/`;
       for (const key of [...this.comments.keys()]) if (key.startsWith(prefix)) this.comments.delete(key);
+    } else if (change.kind === 'blocks') {
+      this.blocks.delete(change.memberId);
+      const suffix = `/${change.memberId}`;
+      for (const key of [...this.comments.keys()]) if (key.endsWith(suffix)) this.comments.delete(key);
     } else {
       this.hearts.delete(change.memberId);
       this.searches.clear();
@@ -114,8 +123,16 @@ export class AnswerCache {
     return this.through(this.ranking as Map<string, T>, `${category}/${district}`, load);
   }
 
-  commentPage<T>(placeId: number, index: number, size: number, load: () => Promise<T>): Promise<T> {
-    return this.through(this.comments as Map<string, T>, `${placeId}/${index}/${size}`, load);
+  /** A page as everybody sees it, or (`viewer`) as a member who has blocked others does. */
+  commentPage<T>(
+    placeId: number,
+    index: number,
+    size: number,
+    viewer: number | null,
+    load: () => Promise<T>,
+  ): Promise<T> {
+    const key = `${placeId}/${index}/${size}${viewer === null ? '' : `/${viewer}`}`;
+    return this.through(this.comments as Map<string, T>, key, load);
   }
 
   search<T>(language: string, term: string, load: () => Promise<T>): Promise<T> {
@@ -124,6 +141,10 @@ export class AnswerCache {
 
   heartsOf(memberId: number, load: () => Promise<ReadonlySet<number>>): Promise<ReadonlySet<number>> {
     return this.through(this.hearts, memberId, load);
+  }
+
+  blocksOf(memberId: number, load: () => Promise<ReadonlySet<number>>): Promise<ReadonlySet<number>> {
+    return this.through(this.blocks, memberId, load);
   }
 }
 

@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { forbidden } from '../shared/errors';
+import { ClientError, forbidden } from '../shared/errors';
 import { kstDate } from '../shared/time';
 import { DEFAULT_AVATAR } from '../auth/members';
+import { blockedBy, hasBlocked } from '../moderation/blocks';
 import { announce, answerCache } from './answers';
 import type { Comment } from '../graphql/generated/resolvers';
 
@@ -16,18 +17,40 @@ function validComment(text: string): boolean {
 /** One comment of a page answer, as the schema has it. */
 export type CommentEntry = Omit<Comment, '__typename'>;
 
+/** A page as kept: what everybody sees, and the texts of hidden comments, which their authors still see. */
+interface KeptPage {
+  entries: CommentEntry[];
+  hidden: { at: number; userId: number; text: string }[] | null;
+}
+
 /**
  * One page of a place's comments, each thread's top comment before its replies, oldest first;
- * null past the end. Deleted comments keep their place with an empty text.
+ * null past the end. Deleted comments keep their place with an empty text, and so do hidden
+ * comments for everyone but their author. For a viewer who has blocked members their comments are
+ * left out before paging, so pages follow on from each other; a blocked member's top comment that
+ * others answered stays as a deleted line, so that the answers keep their thread.
  */
 export async function commentPage(
   db: Db,
   placeId: number,
   index: number,
   size: number,
+  viewer: number | null,
 ): Promise<CommentEntry[] | null> {
   const limit = Math.min(size, MAX_PAGE_SIZE);
-  return answerCache(db).commentPage(placeId, index, limit, () => readPage(db, placeId, index, limit));
+  const blocking = viewer !== null && (await blockedBy(db, viewer)).size > 0 ? viewer : null;
+  const page = await answerCache(db).commentPage(placeId, index, limit, blocking, () =>
+    readPage(db, placeId, index, limit, blocking),
+  );
+  return page && shownTo(page, viewer);
+}
+
+function shownTo(page: KeptPage, viewer: number | null): CommentEntry[] {
+  const own = viewer === null ? [] : (page.hidden ?? []).filter((row) => row.userId === viewer);
+  if (own.length === 0) return page.entries;
+  const entries = [...page.entries];
+  for (const row of own) entries[row.at] = { ...entries[row.at]!, description: row.text, deleted: 0 };
+  return entries;
 }
 
 async function readPage(
@@ -35,8 +58,14 @@ async function readPage(
   placeId: number,
   index: number,
   limit: number,
-): Promise<CommentEntry[] | null> {
-  const rows = await db.kysely
+  blocking: number | null,
+): Promise<KeptPage | null> {
+  const k = db.kysely;
+  const blocked = k
+    .selectFrom('member_block')
+    .select('blocked_id')
+    .where('member_id', '=', blocking ?? 0);
+  const rows = await k
     .selectFrom('comment as c')
     // A deleted account leaves its comments in the thread, deleted and without an author.
     .leftJoin('member as m', 'm.id', 'c.member_id')
@@ -46,11 +75,37 @@ async function readPage(
       'c.top_comment_id',
       'c.description',
       'c.deleted',
+      'c.hidden',
       'c.created_at',
       'm.nickname',
       'm.avatar_file',
     ])
+    .select((eb) =>
+      blocking === null
+        ? sql<boolean>`0`.as('blocked_author')
+        : eb('c.member_id', 'in', blocked).$castTo<boolean>().as('blocked_author'),
+    )
     .where('c.place_id', '=', placeId)
+    .$if(blocking !== null, (query) =>
+      query.where((eb) =>
+        eb.or([
+          // Comments of deleted accounts have no author to block.
+          eb('c.member_id', 'is', null),
+          eb('c.member_id', 'not in', blocked),
+          eb.and([
+            eb('c.id', '=', eb.ref('c.top_comment_id')),
+            eb.exists(
+              eb
+                .selectFrom('comment as r')
+                .select('r.id')
+                .whereRef('r.top_comment_id', '=', 'c.id')
+                .whereRef('r.id', '!=', 'c.id')
+                .where((inner) => inner.or([inner('r.member_id', 'is', null), inner('r.member_id', 'not in', blocked)])),
+            ),
+          ]),
+        ]),
+      ),
+    )
     .orderBy('c.top_comment_id')
     .orderBy(sql`CASE WHEN c.id = c.top_comment_id THEN 0 ELSE 1 END`)
     .orderBy('c.id')
@@ -58,22 +113,29 @@ async function readPage(
     .offset(index)
     .execute();
   if (rows.length === 0) return null;
-  return rows.map((row) => ({
-    commentId: row.id,
-    username: row.nickname ?? '',
-    userId: row.member_id ?? 0,
-    date: kstDate(row.created_at),
-    description: row.deleted ? '' : row.description,
-    topCommentId: row.top_comment_id,
-    deleted: row.deleted ? 1 : 0,
-    avatarFile: row.avatar_file ?? DEFAULT_AVATAR,
-  }));
+  let hidden: KeptPage['hidden'] = null;
+  const entries = rows.map((row, at) => {
+    const gone = Boolean(row.deleted) || Boolean(row.blocked_author);
+    if (!gone && row.hidden !== 0) (hidden ??= []).push({ at, userId: row.member_id ?? 0, text: row.description });
+    const shown = !gone && row.hidden === 0;
+    return {
+      commentId: row.id,
+      username: row.nickname ?? '',
+      userId: row.member_id ?? 0,
+      date: kstDate(row.created_at),
+      description: shown ? row.description : '',
+      topCommentId: row.top_comment_id,
+      deleted: shown ? 0 : 1,
+      avatarFile: row.avatar_file ?? DEFAULT_AVATAR,
+    };
+  });
+  return { entries, hidden };
 }
 
 async function ownComment(db: Db, memberId: number, commentId: number) {
   const row = await db.kysely
     .selectFrom('comment')
-    .select(['id', 'member_id', 'place_id', 'deleted'])
+    .select(['id', 'member_id', 'place_id', 'deleted', 'hidden'])
     .where('id', '=', commentId)
     .executeTakeFirst();
   // A missing comment is refused like another member's, so ids reveal nothing.
@@ -96,6 +158,15 @@ export async function addComment(
   if (!validComment(text)) return 0;
   const place = await db.kysely.selectFrom('place').select('id').where('id', '=', placeId).executeTakeFirst();
   if (!place) return 0;
+  if (parentId !== null) {
+    const parent = await db.kysely
+      .selectFrom('comment')
+      .select('member_id')
+      .where('id', '=', parentId)
+      .executeTakeFirst();
+    if (parent?.member_id != null && (await hasBlocked(db, parent.member_id, memberId)))
+      throw new ClientError('You cannot answer this comment', 'REPLY_NOT_ALLOWED');
+  }
   const id = await db.write(async (trx) => {
     if (parentId !== null) {
       const parent = await trx
@@ -163,7 +234,8 @@ export async function removeComment(db: Db, memberId: number, commentId: number,
       .where('id', '=', comment.id)
       .where('deleted', '=', 0)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) {
+    // A hidden comment no longer counted.
+    if (Number(result.numUpdatedRows) === 1 && comment.hidden === 0) {
       await trx
         .updateTable('place')
         .set((eb) => ({ comment_count: eb('comment_count', '-', 1) }))

@@ -149,6 +149,7 @@ async function rankEntries(db: Db, period: Period) {
         .where('created_at', '>=', period.startMs)
         .where('created_at', '<', period.endMs)
         .where('deleted', '=', 0)
+        .where('hidden', '=', 0)
         .groupBy('place_id')
         .execute(),
     ),

@@ -2,8 +2,8 @@ import mercurius from 'mercurius';
 
 /** An error whose message is meant for the client, also when other errors are masked. */
 export class ClientError extends mercurius.ErrorWithProps {
-  constructor(message: string, code: string) {
-    super(message, { code });
+  constructor(message: string, code: string, extensions: Record<string, unknown> = {}) {
+    super(message, { ...extensions, code });
   }
 }
 

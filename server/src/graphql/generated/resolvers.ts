@@ -29,6 +29,15 @@ export type AroundMeItem = {
   itemPlaceType: Scalars['String']['output'];
 };
 
+export type BlockedMember = {
+  __typename?: 'BlockedMember';
+  avatarFile: Scalars['String']['output'];
+  /** Day of the block, YYYY-MM-DD (Korea Standard Time). */
+  blockedAt: Scalars['String']['output'];
+  memberId: Scalars['Int']['output'];
+  username: Scalars['String']['output'];
+};
+
 export type Comment = {
   __typename?: 'Comment';
   avatarFile: Scalars['String']['output'];
@@ -150,6 +159,12 @@ export type MemberRecord = {
 
 export type Mutation = {
   __typename?: 'Mutation';
+  /**
+   * Blocks another member: their comments are left out of the comment pages answered to this member's
+   * token, and they cannot answer this member's comments. Answers true. At most 30 blocks and
+   * unblocks a minute per member.
+   */
+  blockMember: Scalars['Boolean']['output'];
   /** True when `secret` is the code last mailed to `email` and still valid. */
   confirmSecret: Scalars['Boolean']['output'];
   /** Creates a member with the default avatar. Refuses a malformed or taken e-mail address or user name. */
@@ -168,8 +183,17 @@ export type Mutation = {
   heartOn: Scalars['Int']['output'];
   /** Adds a comment, or a reply to a top-level comment of the same place; answers its id, or 0 when nothing was stored. */
   insertComment: Scalars['Int']['output'];
+  /**
+   * Reports another member's comment, with an optional `note` of at most 200 characters. One report
+   * per member and comment: reporting it again changes nothing and answers `reported` false. A
+   * comment that enough members reported is hidden from everyone but its author until the operator
+   * decides. At most 10 reports a minute per member.
+   */
+  reportComment: ReportResult;
   /** Mails a secret code to the member named by e-mail address or user name; answers that e-mail address, or "false". */
   requestSecret: Scalars['String']['output'];
+  /** Lifts a block; answers false (no block in place). */
+  unblockMember: Scalars['Boolean']['output'];
   /** Replaces the text of one of this member's comments; false when nothing was changed. */
   updateComment: Scalars['Boolean']['output'];
   /**
@@ -179,6 +203,11 @@ export type Mutation = {
   updateMemberPassword: LoginResult;
   /** Sets a new password after a code for this member was confirmed in the last 15 minutes; uses the code up. */
   updateMemberPasswordNoAuth: Scalars['Boolean']['output'];
+};
+
+export type MutationBlockMemberArgs = {
+  blockedId: Scalars['Int']['input'];
+  memberId: Scalars['Int']['input'];
 };
 
 export type MutationConfirmSecretArgs = {
@@ -219,8 +248,20 @@ export type MutationInsertCommentArgs = {
   topCommentId?: InputMaybe<Scalars['Int']['input']>;
 };
 
+export type MutationReportCommentArgs = {
+  commentId: Scalars['Int']['input'];
+  memberId: Scalars['Int']['input'];
+  note?: InputMaybe<Scalars['String']['input']>;
+  reason: ReportReason;
+};
+
 export type MutationRequestSecretArgs = {
   authSign: Scalars['String']['input'];
+};
+
+export type MutationUnblockMemberArgs = {
+  blockedId: Scalars['Int']['input'];
+  memberId: Scalars['Int']['input'];
 };
 
 export type MutationUpdateCommentArgs = {
@@ -257,6 +298,8 @@ export type Query = {
    * kilometres (at most 5), nearest first, at most 100.
    */
   aroundMe?: Maybe<Array<AroundMeItem>>;
+  /** The members this member has blocked, the latest block first. Needs that member's bearer token. */
+  blockedMembers: Array<BlockedMember>;
   /**
    * A page of a place's comments from offset `index`: threads by ascending `topCommentId`, each
    * top-level comment followed by its replies. Null past the end. At most 50 per page.
@@ -307,6 +350,14 @@ export type QueryAroundMeArgs = {
   long: Scalars['Float']['input'];
   placeType: Scalars['String']['input'];
   radius: Scalars['Float']['input'];
+};
+
+/**
+ * Plumeo main service: members, places, hearts and comments.
+ * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
+ */
+export type QueryBlockedMembersArgs = {
+  memberId: Scalars['Int']['input'];
 };
 
 /**
@@ -395,6 +446,16 @@ export type RecoveryRecord = {
   confirmedAt?: Maybe<Scalars['String']['output']>;
   requestedAt: Scalars['String']['output'];
   usedAt?: Maybe<Scalars['String']['output']>;
+};
+
+export type ReportReason = 'HARASSMENT' | 'HATE' | 'OTHER' | 'PERSONAL_INFO' | 'SEXUAL' | 'SPAM';
+
+export type ReportResult = {
+  __typename?: 'ReportResult';
+  /** True when this report hid the comment. */
+  hidden: Scalars['Boolean']['output'];
+  /** False when this member had reported the comment already: nothing changed. */
+  reported: Scalars['Boolean']['output'];
 };
 
 export type SearchedPlace = {
@@ -496,6 +557,7 @@ export type DirectiveResolverFn<
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
   AroundMeItem: ResolverTypeWrapper<AroundMeItem>;
+  BlockedMember: ResolverTypeWrapper<BlockedMember>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   Comment: ResolverTypeWrapper<Comment>;
   CommentRecord: ResolverTypeWrapper<CommentRecord>;
@@ -514,6 +576,8 @@ export type ResolversTypes = {
   PromotionItem: ResolverTypeWrapper<PromotionItem>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   RecoveryRecord: ResolverTypeWrapper<RecoveryRecord>;
+  ReportReason: ReportReason;
+  ReportResult: ResolverTypeWrapper<ReportResult>;
   SearchedPlace: ResolverTypeWrapper<SearchedPlace>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
 };
@@ -521,6 +585,7 @@ export type ResolversTypes = {
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
   AroundMeItem: AroundMeItem;
+  BlockedMember: BlockedMember;
   Boolean: Scalars['Boolean']['output'];
   Comment: Comment;
   CommentRecord: CommentRecord;
@@ -539,6 +604,7 @@ export type ResolversParentTypes = {
   PromotionItem: PromotionItem;
   Query: Record<PropertyKey, never>;
   RecoveryRecord: RecoveryRecord;
+  ReportResult: ReportResult;
   SearchedPlace: SearchedPlace;
   String: Scalars['String']['output'];
 };
@@ -553,6 +619,16 @@ export type AroundMeItemResolvers<
   itemLong?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   itemName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   itemPlaceType?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type BlockedMemberResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['BlockedMember'] = ResolversParentTypes['BlockedMember'],
+> = {
+  avatarFile?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  blockedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  memberId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type CommentResolvers<
@@ -683,6 +759,12 @@ export type MutationResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation'],
 > = {
+  blockMember?: Resolver<
+    ResolversTypes['Boolean'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationBlockMemberArgs, 'blockedId' | 'memberId'>
+  >;
   confirmSecret?: Resolver<
     ResolversTypes['Boolean'],
     ParentType,
@@ -725,11 +807,23 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationInsertCommentArgs, 'HIid' | 'description' | 'memberId'>
   >;
+  reportComment?: Resolver<
+    ResolversTypes['ReportResult'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationReportCommentArgs, 'commentId' | 'memberId' | 'reason'>
+  >;
   requestSecret?: Resolver<
     ResolversTypes['String'],
     ParentType,
     ContextType,
     RequireFields<MutationRequestSecretArgs, 'authSign'>
+  >;
+  unblockMember?: Resolver<
+    ResolversTypes['Boolean'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUnblockMemberArgs, 'blockedId' | 'memberId'>
   >;
   updateComment?: Resolver<
     ResolversTypes['Boolean'],
@@ -768,6 +862,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryAroundMeArgs, 'lat' | 'long' | 'placeType' | 'radius'>
+  >;
+  blockedMembers?: Resolver<
+    Array<ResolversTypes['BlockedMember']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryBlockedMembersArgs, 'memberId'>
   >;
   comment?: Resolver<
     Maybe<Array<ResolversTypes['Comment']>>,
@@ -835,6 +935,14 @@ export type RecoveryRecordResolvers<
   usedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type ReportResultResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReportResult'] = ResolversParentTypes['ReportResult'],
+> = {
+  hidden?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  reported?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+};
+
 export type SearchedPlaceResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['SearchedPlace'] = ResolversParentTypes['SearchedPlace'],
@@ -848,6 +956,7 @@ export type SearchedPlaceResolvers<
 
 export type Resolvers<ContextType = RequestContext> = {
   AroundMeItem?: AroundMeItemResolvers<ContextType>;
+  BlockedMember?: BlockedMemberResolvers<ContextType>;
   Comment?: CommentResolvers<ContextType>;
   CommentRecord?: CommentRecordResolvers<ContextType>;
   HeartRecord?: HeartRecordResolvers<ContextType>;
@@ -862,5 +971,6 @@ export type Resolvers<ContextType = RequestContext> = {
   PromotionItem?: PromotionItemResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   RecoveryRecord?: RecoveryRecordResolvers<ContextType>;
+  ReportResult?: ReportResultResolvers<ContextType>;
   SearchedPlace?: SearchedPlaceResolvers<ContextType>;
 };
