@@ -8,6 +8,7 @@ import {
   backends,
   COMMENT_PAGE,
   DELETE_COMMENT,
+  DELETE_MEMBER,
   gql,
   HEART_OFF,
   HEART_ON,
@@ -391,6 +392,65 @@ for (const backend of backends) {
         a.token,
       );
       assert.equal(now.errors?.[0]?.extensions?.code, 'TEXT_REFUSED');
+    });
+
+    it("exports a member's reports and blocks, and on deletion keeps their open reports counting without them", async () => {
+      const EXPORT = `query MyData($memberId: Int!) { myData(memberId: $memberId) { reports { commentId reason note status reportedAt } blocks { memberId username blockedAt } suspendedUntil } }`;
+      const place = await newPlace(server);
+      const leaving = await signUp(server, 'leaving-mod');
+      const target = await write(c, place, 'reported by someone who leaves');
+      const theirs = await write(leaving, place, 'the leaving member writes');
+      await report(leaving, target, 'HATE', 'my own words');
+      await report(d, theirs, 'SPAM');
+      await gql(url(), BLOCK, { memberId: leaving.id, blockedId: c.id }, leaving.token);
+      await gql(url(), BLOCK, { memberId: a.id, blockedId: leaving.id }, a.token);
+      const exported = (await gql(url(), EXPORT, { memberId: leaving.id }, leaving.token)).data!.myData;
+      assert.deepEqual(
+        exported.reports.map((row: { commentId: number; reason: string; note: string; status: string }) => [
+          row.commentId,
+          row.reason,
+          row.note,
+          row.status,
+        ]),
+        [[target, 'HATE', 'my own words', 'open']],
+      );
+      assert.deepEqual(
+        exported.blocks.map((row: { memberId: number }) => row.memberId),
+        [c.id],
+      );
+      assert.equal(exported.suspendedUntil, null);
+
+      const deleted = await gql(
+        url(),
+        DELETE_MEMBER,
+        { memberId: leaving.id, pw: 'secret-pw-1' },
+        leaving.token,
+      );
+      assert.equal(deleted.data?.deleteMember, true, deleted.errors?.[0]?.message);
+      const rows = await server.db.kysely
+        .selectFrom('comment_report')
+        .select(['comment_id', 'member_id', 'note', 'status'])
+        .where('comment_id', 'in', [target, theirs])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(rows, [
+        { comment_id: target, member_id: null, note: '', status: 'open' },
+        { comment_id: theirs, member_id: d.id, note: '', status: 'closed' },
+      ]);
+      const blocks = await server.db.kysely
+        .selectFrom('member_block')
+        .select('member_id')
+        .where((eb) => eb.or([eb('member_id', '=', leaving.id), eb('blocked_id', '=', leaving.id)]))
+        .execute();
+      assert.deepEqual(blocks, []);
+      // The kept report still counts: two more members hide the comment.
+      await report(d, target);
+      assert.equal((await report(e, target)).data!.reportComment.hidden, true);
+      // a's pages go on with the deleted member's comment as the deleted line.
+      assert.deepEqual(
+        (await all(place, a)).map((row) => row.deleted),
+        [1, 1],
+      );
     });
 
     it('mails each new report to the moderation address', async () => {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Db } from '../db/database';
 import { announce } from '../places/answers';
+import type { ReportReason } from '../graphql/generated/resolvers';
 import { endTokens } from './verifiedTokens';
 
 // A member's own account: the limits of its operations, the password change, the data export and
@@ -13,7 +14,8 @@ export type AttemptKind = keyof typeof ACCOUNT_LIMITS;
 export const ACCOUNT_WINDOW_MS = 15 * 60_000;
 /** Reports and blocks (with unblocks) are counted per minute. */
 const MINUTE_KINDS: readonly AttemptKind[] = ['report', 'block'];
-export const attemptWindow = (kind: AttemptKind) => (MINUTE_KINDS.includes(kind) ? 60_000 : ACCOUNT_WINDOW_MS);
+export const attemptWindow = (kind: AttemptKind) =>
+  MINUTE_KINDS.includes(kind) ? 60_000 : ACCOUNT_WINDOW_MS;
 
 /** Locks the member's row until the transaction ends (PostgreSQL); undefined when the member is gone. */
 async function lockMember(db: Db, trx: Kysely<Database>, memberId: number) {
@@ -111,7 +113,7 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).to
 export async function memberData(db: Db, memberId: number, now: number) {
   const member = await memberById(db, memberId);
   if (!member) return null;
-  const [hearts, comments, codes] = await Promise.all([
+  const [hearts, comments, codes, reports, blocks] = await Promise.all([
     db.kysely
       .selectFrom('heart as h')
       .innerJoin('place as p', 'p.id', 'h.place_id')
@@ -143,6 +145,21 @@ export async function memberData(db: Db, memberId: number, now: number) {
       .orderBy('created_at')
       .orderBy('id')
       .execute(),
+    db.kysely
+      .selectFrom('comment_report')
+      .select(['comment_id', 'reason', 'note', 'status', 'created_at'])
+      .where('member_id', '=', memberId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute(),
+    db.kysely
+      .selectFrom('member_block as b')
+      .innerJoin('member as m', 'm.id', 'b.blocked_id')
+      .select(['b.blocked_id', 'm.nickname', 'b.created_at'])
+      .where('b.member_id', '=', memberId)
+      .orderBy('b.created_at')
+      .orderBy('b.blocked_id')
+      .execute(),
   ]);
   return {
     exportedAt: iso(now)!,
@@ -169,6 +186,19 @@ export async function memberData(db: Db, memberId: number, now: number) {
       writtenAt: iso(row.created_at)!,
       editedAt: iso(row.updated_at)!,
     })),
+    reports: reports.map((row) => ({
+      commentId: row.comment_id,
+      reason: row.reason as ReportReason,
+      note: row.note,
+      status: row.status,
+      reportedAt: iso(row.created_at)!,
+    })),
+    blocks: blocks.map((row) => ({
+      memberId: row.blocked_id,
+      username: row.nickname,
+      blockedAt: iso(row.created_at)!,
+    })),
+    suspendedUntil: iso(member.suspended_until),
     recoveryRequests: codes.map((row) => ({
       requestedAt: iso(row.created_at)!,
       confirmedAt: iso(row.confirmed_at),
@@ -211,10 +241,21 @@ export async function deleteMember(
             .select((inner) => inner.fn.countAll<number>().as('n'))
             .where('comment.member_id', '=', memberId)
             .where('comment.deleted', '=', 0)
+            // Hidden comments are not counted already.
+            .where('comment.hidden', '=', 0)
             .whereRef('comment.place_id', '=', 'place.id'),
         ),
       }))
       .where('id', 'in', places.length > 0 ? places : [-1])
+      .execute();
+    // Open reports of their comments are closed: nothing is left to judge.
+    await trx
+      .updateTable('comment_report')
+      .set({ status: 'closed', decided_at: now })
+      .where('status', '=', 'open')
+      .where('comment_id', 'in', (eb) =>
+        eb.selectFrom('comment').select('id').where('member_id', '=', memberId),
+      )
       .execute();
     await trx
       .updateTable('comment')
@@ -222,6 +263,19 @@ export async function deleteMember(
       .where('member_id', '=', memberId)
       .execute();
     await trx.deleteFrom('recovery_code').where('member_id', '=', memberId).execute();
+    // Their open reports stay without them or their note, so that what members reported still
+    // counts; their decided ones go.
+    await trx
+      .deleteFrom('comment_report')
+      .where('member_id', '=', memberId)
+      .where('status', '!=', 'open')
+      .execute();
+    await trx
+      .updateTable('comment_report')
+      .set({ note: '', member_id: null })
+      .where('member_id', '=', memberId)
+      .execute();
+    // Blocks made by them and of them go with the member row.
     await trx.deleteFrom('account_attempt').where('member_id', '=', memberId).execute();
     await trx.deleteFrom('member').where('id', '=', memberId).execute();
     return { avatarFile: member.avatar_file, places };

@@ -103,7 +103,6 @@ export interface ModerationAuditTable {
   detail: Generated<string>;
 }
 
-
 export interface PlaceViewTable {
   place_id: number;
   day_ms: number;

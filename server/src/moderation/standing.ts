@@ -28,8 +28,14 @@ export function suspendedError(until: number): ClientError {
  * Counts one report or block of the member, across every server process; refuses it with
  * `RATE_LIMITED` beyond the minute's allowance.
  */
-export async function takeWrite(db: Db, memberId: number, kind: AttemptKind & ('report' | 'block'), now: number) {
-  if (!(await takeAttempt(db, memberId, kind, now))) throw tooMany('Too many of these in a minute; try again shortly');
+export async function takeWrite(
+  db: Db,
+  memberId: number,
+  kind: AttemptKind & ('report' | 'block'),
+  now: number,
+) {
+  if (!(await takeAttempt(db, memberId, kind, now)))
+    throw tooMany('Too many of these in a minute; try again shortly');
 }
 
 /** Refuses with `SUSPENDED` while the member's suspension runs. */

@@ -100,7 +100,9 @@ async function readPage(
                 .select('r.id')
                 .whereRef('r.top_comment_id', '=', 'c.id')
                 .whereRef('r.id', '!=', 'c.id')
-                .where((inner) => inner.or([inner('r.member_id', 'is', null), inner('r.member_id', 'not in', blocked)])),
+                .where((inner) =>
+                  inner.or([inner('r.member_id', 'is', null), inner('r.member_id', 'not in', blocked)]),
+                ),
             ),
           ]),
         ]),
@@ -116,7 +118,8 @@ async function readPage(
   let hidden: KeptPage['hidden'] = null;
   const entries = rows.map((row, at) => {
     const gone = Boolean(row.deleted) || Boolean(row.blocked_author);
-    if (!gone && row.hidden !== 0) (hidden ??= []).push({ at, userId: row.member_id ?? 0, text: row.description });
+    if (!gone && row.hidden !== 0)
+      (hidden ??= []).push({ at, userId: row.member_id ?? 0, text: row.description });
     const shown = !gone && row.hidden === 0;
     return {
       commentId: row.id,

@@ -29,6 +29,13 @@ export type AroundMeItem = {
   itemPlaceType: Scalars['String']['output'];
 };
 
+export type BlockRecord = {
+  __typename?: 'BlockRecord';
+  blockedAt: Scalars['String']['output'];
+  memberId: Scalars['Int']['output'];
+  username: Scalars['String']['output'];
+};
+
 export type BlockedMember = {
   __typename?: 'BlockedMember';
   avatarFile: Scalars['String']['output'];
@@ -141,11 +148,17 @@ export type Member = {
 /** What `myData` answers; times are ISO 8601 in UTC. */
 export type MemberData = {
   __typename?: 'MemberData';
+  /** The members this member has blocked. */
+  blocks: Array<BlockRecord>;
   comments: Array<CommentRecord>;
   exportedAt: Scalars['String']['output'];
   hearts: Array<HeartRecord>;
   member: MemberRecord;
   recoveryRequests: Array<RecoveryRecord>;
+  /** The member's reports of comments, with what became of them. */
+  reports: Array<ReportRecord>;
+  /** When the latest suspension ends or ended; null when the member was never suspended or it was lifted. */
+  suspendedUntil?: Maybe<Scalars['String']['output']>;
 };
 
 export type MemberRecord = {
@@ -450,6 +463,16 @@ export type RecoveryRecord = {
 
 export type ReportReason = 'HARASSMENT' | 'HATE' | 'OTHER' | 'PERSONAL_INFO' | 'SEXUAL' | 'SPAM';
 
+export type ReportRecord = {
+  __typename?: 'ReportRecord';
+  commentId: Scalars['Int']['output'];
+  note: Scalars['String']['output'];
+  reason: ReportReason;
+  reportedAt: Scalars['String']['output'];
+  /** open, dismissed, upheld (hidden by the operator), restored or closed. */
+  status: Scalars['String']['output'];
+};
+
 export type ReportResult = {
   __typename?: 'ReportResult';
   /** True when this report hid the comment. */
@@ -557,6 +580,7 @@ export type DirectiveResolverFn<
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
   AroundMeItem: ResolverTypeWrapper<AroundMeItem>;
+  BlockRecord: ResolverTypeWrapper<BlockRecord>;
   BlockedMember: ResolverTypeWrapper<BlockedMember>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   Comment: ResolverTypeWrapper<Comment>;
@@ -577,6 +601,7 @@ export type ResolversTypes = {
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   RecoveryRecord: ResolverTypeWrapper<RecoveryRecord>;
   ReportReason: ReportReason;
+  ReportRecord: ResolverTypeWrapper<ReportRecord>;
   ReportResult: ResolverTypeWrapper<ReportResult>;
   SearchedPlace: ResolverTypeWrapper<SearchedPlace>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
@@ -585,6 +610,7 @@ export type ResolversTypes = {
 /** Mapping between all available schema types and the resolvers parents */
 export type ResolversParentTypes = {
   AroundMeItem: AroundMeItem;
+  BlockRecord: BlockRecord;
   BlockedMember: BlockedMember;
   Boolean: Scalars['Boolean']['output'];
   Comment: Comment;
@@ -604,6 +630,7 @@ export type ResolversParentTypes = {
   PromotionItem: PromotionItem;
   Query: Record<PropertyKey, never>;
   RecoveryRecord: RecoveryRecord;
+  ReportRecord: ReportRecord;
   ReportResult: ReportResult;
   SearchedPlace: SearchedPlace;
   String: Scalars['String']['output'];
@@ -619,6 +646,15 @@ export type AroundMeItemResolvers<
   itemLong?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   itemName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   itemPlaceType?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type BlockRecordResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['BlockRecord'] = ResolversParentTypes['BlockRecord'],
+> = {
+  blockedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  memberId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type BlockedMemberResolvers<
@@ -737,11 +773,14 @@ export type MemberDataResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['MemberData'] = ResolversParentTypes['MemberData'],
 > = {
+  blocks?: Resolver<Array<ResolversTypes['BlockRecord']>, ParentType, ContextType>;
   comments?: Resolver<Array<ResolversTypes['CommentRecord']>, ParentType, ContextType>;
   exportedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   hearts?: Resolver<Array<ResolversTypes['HeartRecord']>, ParentType, ContextType>;
   member?: Resolver<ResolversTypes['MemberRecord'], ParentType, ContextType>;
   recoveryRequests?: Resolver<Array<ResolversTypes['RecoveryRecord']>, ParentType, ContextType>;
+  reports?: Resolver<Array<ResolversTypes['ReportRecord']>, ParentType, ContextType>;
+  suspendedUntil?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type MemberRecordResolvers<
@@ -935,6 +974,17 @@ export type RecoveryRecordResolvers<
   usedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type ReportRecordResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReportRecord'] = ResolversParentTypes['ReportRecord'],
+> = {
+  commentId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  note?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  reason?: Resolver<ResolversTypes['ReportReason'], ParentType, ContextType>;
+  reportedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type ReportResultResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['ReportResult'] = ResolversParentTypes['ReportResult'],
@@ -956,6 +1006,7 @@ export type SearchedPlaceResolvers<
 
 export type Resolvers<ContextType = RequestContext> = {
   AroundMeItem?: AroundMeItemResolvers<ContextType>;
+  BlockRecord?: BlockRecordResolvers<ContextType>;
   BlockedMember?: BlockedMemberResolvers<ContextType>;
   Comment?: CommentResolvers<ContextType>;
   CommentRecord?: CommentRecordResolvers<ContextType>;
@@ -971,6 +1022,7 @@ export type Resolvers<ContextType = RequestContext> = {
   PromotionItem?: PromotionItemResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   RecoveryRecord?: RecoveryRecordResolvers<ContextType>;
+  ReportRecord?: ReportRecordResolvers<ContextType>;
   ReportResult?: ReportResultResolvers<ContextType>;
   SearchedPlace?: SearchedPlaceResolvers<ContextType>;
 };
