@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { isPlainAddress } from './mail/addresses';
 
 export type SeedKind = 'demo' | 'none';
 
@@ -26,6 +27,8 @@ export interface Config {
   /** Empty: every mail is written to `<data>/outbox/`. */
   smtpUrl: string;
   mailFrom: string;
+  /** Where members' inquiries are mailed. */
+  inquiryEmail: string;
   seed: SeedKind;
   /** Empty: generated at seeding and printed once. */
   demoPassword: string;
@@ -243,6 +246,16 @@ export function trustProxySetting(raw: string | undefined): false | number | str
   return entries;
 }
 
+function inquiryEmail(env: Env): string {
+  const raw = (env.PLUMEO_INQUIRY_EMAIL ?? '').trim();
+  if (raw === '') return 'inquiry@plumeo.invalid';
+  if (!isPlainAddress(raw))
+    throw new ConfigError(
+      `PLUMEO_INQUIRY_EMAIL must be one plain e-mail address such as help@example.com, not "${raw}"`,
+    );
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const seed = (env.PLUMEO_SEED ?? 'demo').trim() || 'demo';
   if (seed !== 'demo' && seed !== 'none')
@@ -268,6 +281,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: tokenTtlDays(env),
     smtpUrl: smtpUrl(env),
     mailFrom: mailFrom(env),
+    inquiryEmail: inquiryEmail(env),
     seed,
     demoPassword: demoPassword(env),
     standins,

@@ -104,7 +104,7 @@ async function eventually(what: string, check: () => Promise<boolean>, attempts 
 }
 
 function runCli(
-  script: 'status' | 'rank' | 'moderate',
+  script: 'status' | 'rank' | 'moderate' | 'notice',
   databaseUrl: string,
   dataDir: string,
   args: string[],
@@ -203,6 +203,26 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
         'the update counts kept across the change',
       );
     }
+  });
+
+  it('answers a notice posted with `npm run notice` from both at once, and its removal likewise', async () => {
+    const NOTICES = `query { notices(language: "en") { noticeId title } }`;
+    const out = runCli('notice', database.url, dataDir, [
+      'add',
+      '--title',
+      '공지',
+      '--body',
+      '본문',
+      '--title-en',
+      'Notice',
+      '--body-en',
+      'Body',
+    ]);
+    const id = Number(/Posted notice (\d+)/.exec(out)![1]);
+    for (const server of [one, two])
+      assert.deepEqual((await gql(server.main, NOTICES)).data!.notices, [{ noticeId: id, title: 'Notice' }]);
+    runCli('notice', database.url, dataDir, ['remove', String(id)]);
+    for (const server of [one, two]) assert.deepEqual((await gql(server.main, NOTICES)).data!.notices, []);
   });
 
   it('keeps one recovery code across both: asked through one, confirmed through the other, used through the first', async () => {

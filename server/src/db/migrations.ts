@@ -399,6 +399,52 @@ function moderation(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * What the drawer's screens keep: the operator's notices, the members' inquiries, and an index that
+ * reads a member's hearts newest first.
+ */
+function drawer(dialect: Dialect): Migration {
+  const pg = dialect === 'postgres';
+  const id = pg ? 'serial' : 'integer';
+  const time = pg ? 'bigint' : 'integer';
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createIndex('heart_member_time')
+        .on('heart')
+        .columns(['member_id', 'created_at', 'place_id'])
+        .execute();
+      await db.schema
+        .createTable('notice')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('title_en', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('body_en', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('notice_time').on('notice').columns(['created_at', 'id']).execute();
+      await db.schema
+        .createTable('inquiry')
+        .addColumn('id', id, (c) => c.primaryKey())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('member.id').onDelete('cascade'))
+        .addColumn('topic', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('reply_to', 'text', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addColumn('mailed_at', time)
+        .execute();
+      await db.schema
+        .createIndex('inquiry_member_time')
+        .on('inquiry')
+        .columns(['member_id', 'created_at'])
+        .execute();
+      await db.schema.createIndex('inquiry_time').on('inquiry').column('created_at').execute();
+    },
+  };
+}
+
 export async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
@@ -407,6 +453,7 @@ export async function migrate(db: Db): Promise<void> {
       '003_place_search': placeSearch(db.dialect),
       '004_account': account(db.dialect),
       '005_moderation': moderation(db.dialect),
+      '006_drawer': drawer(db.dialect),
     }),
   };
   const migrator = new Migrator({ db: db.kysely, provider });

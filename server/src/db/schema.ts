@@ -172,6 +172,29 @@ export interface AccountAttemptTable {
   created_at: number;
 }
 
+/** A notice from the operator; `title_en` and `body_en` are empty when it has no English text. */
+export interface NoticeTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  title_en: Generated<string>;
+  body_en: Generated<string>;
+  created_at: number;
+}
+
+/** A member's message to the operator, mailed when it arrives (`mailed_at` null when that failed). */
+export interface InquiryTable {
+  id: Generated<number>;
+  member_id: number;
+  /** One of the topics in inquiries/inquiries.ts. */
+  topic: string;
+  text: string;
+  /** The member's e-mail address when the inquiry was sent: where the answer goes. */
+  reply_to: string;
+  created_at: number;
+  mailed_at: number | null;
+}
+
 export interface Database {
   member: MemberTable;
   place: PlaceTable;
@@ -189,4 +212,6 @@ export interface Database {
   comment_report: CommentReportTable;
   member_block: MemberBlockTable;
   moderation_audit: ModerationAuditTable;
+  notice: NoticeTable;
+  inquiry: InquiryTable;
 }

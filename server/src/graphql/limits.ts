@@ -32,6 +32,9 @@ const LIST_FACTOR: Record<string, number> = {
   searchPlaces: 20,
   hotplaceItemTexts: 100,
   blockedMembers: 20,
+  savedPlaces: 50,
+  notices: 100,
+  inquiries: 100,
 };
 
 interface Measure {

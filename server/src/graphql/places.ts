@@ -3,16 +3,17 @@ import { isPlaceType, placesAround, PLACE_TYPES } from '../places/geo';
 import { setHeart } from '../places/hearts';
 import { placeDetail, promotionList } from '../places/items';
 import { CATEGORIES, DISTRICTS, rankingList } from '../places/ranking';
+import { decodeCursor, MAX_SAVED_PAGE, SAVED_PAGE, savedPlaces } from '../places/saved';
 import { MAX_SEARCH_TEXT, searchPlaces } from '../places/search';
 import { MAX_TEXT_IDS, placeTexts } from '../places/texts';
 import { badInput } from '../shared/errors';
 import { textRefused } from '../moderation/wordFilter';
-import { requireActiveMember, viewerAs, type RequestContext } from './context';
+import { requireActiveMember, requireMember, viewerAs, type RequestContext } from './context';
 
 const LANGUAGES = ['ko', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 
-function language(value: string | null | undefined, fallback?: Language): Language {
+export function language(value: string | null | undefined, fallback?: Language): Language {
   if ((value === null || value === undefined) && fallback) return fallback;
   if (!(LANGUAGES as readonly (string | null | undefined)[]).includes(value))
     throw badInput('language must be "ko" or "en"');
@@ -79,6 +80,20 @@ export const placeQueries = {
     const lang = language(args.language);
     if (args.itemIds.length > MAX_TEXT_IDS) throw badInput(`itemIds must hold at most ${MAX_TEXT_IDS} ids`);
     return placeTexts(ctx.services.db, args.itemIds, lang);
+  },
+
+  async savedPlaces(
+    _: unknown,
+    args: { memberId: number; language?: string | null; after?: string | null; first?: number | null },
+    ctx: RequestContext,
+  ) {
+    const memberId = await requireMember(ctx, args.memberId);
+    const lang = language(args.language, 'ko');
+    const size = args.first ?? SAVED_PAGE;
+    if (size < 1 || size > MAX_SAVED_PAGE) throw badInput(`first must be from 1 to ${MAX_SAVED_PAGE}`);
+    const after = args.after == null ? null : decodeCursor(args.after);
+    if (args.after != null && after === null) throw badInput('after must be the next cursor of a page');
+    return savedPlaces(ctx.services.db, memberId, lang, after, size);
   },
 };
 

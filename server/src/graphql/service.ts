@@ -17,14 +17,29 @@ import type { Resolvers } from './generated/resolvers';
 import { accountMutations, accountQueries } from './account';
 import { memberMutations, memberQueries } from './members';
 import { moderationMutations, moderationQueries } from './moderation';
+import { inquiryMutations, inquiryQueries } from './inquiries';
+import { noticeQueries } from './notices';
 import { placeMutations, placeQueries } from './places';
 
 export const mainSchema = () => fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
 
 // Typed by the schema: a resolver whose arguments or answer drift from it fails the type check.
 export const resolvers: Resolvers = {
-  Query: { ...memberQueries, ...accountQueries, ...placeQueries, ...moderationQueries },
-  Mutation: { ...memberMutations, ...accountMutations, ...placeMutations, ...moderationMutations },
+  Query: {
+    ...memberQueries,
+    ...accountQueries,
+    ...placeQueries,
+    ...moderationQueries,
+    ...noticeQueries,
+    ...inquiryQueries,
+  },
+  Mutation: {
+    ...memberMutations,
+    ...accountMutations,
+    ...placeMutations,
+    ...moderationMutations,
+    ...inquiryMutations,
+  },
 };
 
 const SUGGESTION = /\s*Did you mean .*\?$/;

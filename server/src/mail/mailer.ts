@@ -4,10 +4,21 @@ import path from 'node:path';
 import nodemailer from 'nodemailer';
 
 export interface Mail {
+  /** One address (`isPlainAddress` in addresses.ts tells whether an outside one may stand here). */
   to: string;
+  /** Where answers go, when not to the sender. */
+  replyTo?: string;
   subject: string;
   text: string;
 }
+
+// Each address travels as an object, so that nodemailer writes it as exactly one address and
+// never splits it at a comma into several recipients.
+const addressed = ({ to, replyTo, ...rest }: Mail) => ({
+  ...rest,
+  to: { name: '', address: to },
+  ...(replyTo !== undefined ? { replyTo: { name: '', address: replyTo } } : {}),
+});
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
@@ -20,7 +31,7 @@ export function createMailer(options: { smtpUrl: string; dataDir: string; from: 
     const transport = nodemailer.createTransport(options.smtpUrl);
     return {
       async send(mail) {
-        await transport.sendMail({ from: options.from, ...mail });
+        await transport.sendMail({ from: options.from, ...addressed(mail) });
       },
       close: () => transport.close(),
     };
@@ -30,7 +41,7 @@ export function createMailer(options: { smtpUrl: string; dataDir: string; from: 
   let sequence = 0;
   return {
     async send(mail) {
-      const info = await transport.sendMail({ from: options.from, ...mail });
+      const info = await transport.sendMail({ from: options.from, ...addressed(mail) });
       await fs.mkdir(outbox, { recursive: true });
       sequence += 1;
       // Names sort by time of sending.

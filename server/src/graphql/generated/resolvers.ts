@@ -126,6 +126,15 @@ export type HotplaceRankItem = {
   touchedHeart: Scalars['Int']['output'];
 };
 
+export type Inquiry = {
+  __typename?: 'Inquiry';
+  /** Day of sending, YYYY-MM-DD (Korea Standard Time). */
+  date: Scalars['String']['output'];
+  inquiryId: Scalars['Int']['output'];
+  text: Scalars['String']['output'];
+  topic: Scalars['String']['output'];
+};
+
 export type LoginResult = {
   __typename?: 'LoginResult';
   avatarFile: Scalars['String']['output'];
@@ -205,6 +214,13 @@ export type Mutation = {
   reportComment: ReportResult;
   /** Mails a secret code to the member named by e-mail address or user name; answers that e-mail address, or "false". */
   requestSecret: Scalars['String']['output'];
+  /**
+   * Sends the operator a message from the member of the token: `topic` one of "account", "place",
+   * "app", "suggestion", "other"; `text` 1 to 1,000 characters. Kept, mailed to the operator with
+   * the member's e-mail address to answer to, and a copy mailed to the member. At most 5 a day
+   * (code RATE_LIMITED).
+   */
+  sendInquiry: Inquiry;
   /** Lifts a block; answers false (no block in place). */
   unblockMember: Scalars['Boolean']['output'];
   /** Replaces the text of one of this member's comments; false when nothing was changed. */
@@ -272,6 +288,12 @@ export type MutationRequestSecretArgs = {
   authSign: Scalars['String']['input'];
 };
 
+export type MutationSendInquiryArgs = {
+  memberId: Scalars['Int']['input'];
+  text: Scalars['String']['input'];
+  topic: Scalars['String']['input'];
+};
+
 export type MutationUnblockMemberArgs = {
   blockedId: Scalars['Int']['input'];
   memberId: Scalars['Int']['input'];
@@ -292,6 +314,17 @@ export type MutationUpdateMemberPasswordArgs = {
 export type MutationUpdateMemberPasswordNoAuthArgs = {
   authSign: Scalars['String']['input'];
   pw: Scalars['String']['input'];
+};
+
+export type Notice = {
+  __typename?: 'Notice';
+  body: Scalars['String']['output'];
+  /** Day of posting, YYYY-MM-DD (Korea Standard Time). */
+  date: Scalars['String']['output'];
+  /** The language of `title` and `body`: "ko" where English was asked but the notice has none. */
+  language: Scalars['String']['output'];
+  noticeId: Scalars['Int']['output'];
+  title: Scalars['String']['output'];
 };
 
 export type PromotionItem = {
@@ -334,6 +367,8 @@ export type Query = {
    * `itemIds` (at most 100). Unknown ids and places without texts in that language are left out.
    */
   hotplaceItemTexts: Array<HotplaceItemText>;
+  /** The inquiries the member of the token sent, newest first, at most 100. Refused for another member. */
+  inquiries: Array<Inquiry>;
   /** Logs in by e-mail address or user name. Wrong credentials answer a record whose `token` is empty. */
   login: LoginResult;
   /** The promoted places, in carousel order. */
@@ -344,6 +379,20 @@ export type Query = {
    * password recovery requests. Needs that member's token.
    */
   myData: MemberData;
+  /** One notice in `language`, as in `notices`; null when there is none of that id. */
+  notice?: Maybe<Notice>;
+  /**
+   * The operator's notices, newest first, at most 100, in `language` ("ko", the default, or "en"; a
+   * notice without an English text answers its Korean one).
+   */
+  notices: Array<Notice>;
+  /**
+   * The places the member of the token has given a heart, newest heart first, one page of `first`
+   * (default 30, at most 50) from the cursor `after` (the `next` of the page before; none for the
+   * first page). Names are in `language` ("ko", the default, or "en"; a place without an English name
+   * keeps its Korean one). Refused unless the bearer token is `memberId`'s.
+   */
+  savedPlaces: SavedPlacePage;
   /**
    * Places found by name for a search field, best first, at most 20. `text` (at most 200 characters)
    * matches from the start of any word or Hangul syllable of a Korean or English name, of the
@@ -431,6 +480,14 @@ export type QueryHotplaceItemTextsArgs = {
  * Plumeo main service: members, places, hearts and comments.
  * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
  */
+export type QueryInquiriesArgs = {
+  memberId: Scalars['Int']['input'];
+};
+
+/**
+ * Plumeo main service: members, places, hearts and comments.
+ * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
+ */
 export type QueryLoginArgs = {
   email?: InputMaybe<Scalars['String']['input']>;
   nickname?: InputMaybe<Scalars['String']['input']>;
@@ -442,6 +499,34 @@ export type QueryLoginArgs = {
  * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
  */
 export type QueryMyDataArgs = {
+  memberId: Scalars['Int']['input'];
+};
+
+/**
+ * Plumeo main service: members, places, hearts and comments.
+ * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
+ */
+export type QueryNoticeArgs = {
+  language?: InputMaybe<Scalars['String']['input']>;
+  noticeId: Scalars['Int']['input'];
+};
+
+/**
+ * Plumeo main service: members, places, hearts and comments.
+ * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
+ */
+export type QueryNoticesArgs = {
+  language?: InputMaybe<Scalars['String']['input']>;
+};
+
+/**
+ * Plumeo main service: members, places, hearts and comments.
+ * Member ids travel as integers; a mutation that names a `memberId` needs that member's bearer token.
+ */
+export type QuerySavedPlacesArgs = {
+  after?: InputMaybe<Scalars['String']['input']>;
+  first?: InputMaybe<Scalars['Int']['input']>;
+  language?: InputMaybe<Scalars['String']['input']>;
   memberId: Scalars['Int']['input'];
 };
 
@@ -479,6 +564,29 @@ export type ReportResult = {
   hidden: Scalars['Boolean']['output'];
   /** False when this member had reported the comment already: nothing changed. */
   reported: Scalars['Boolean']['output'];
+};
+
+export type SavedPlace = {
+  __typename?: 'SavedPlace';
+  /** Ranking category: "1" tour, "2" restaurant, "3" café, "4" hotel. */
+  category: Scalars['String']['output'];
+  commentCount: Scalars['Int']['output'];
+  /** District code "1" to "16". */
+  district: Scalars['String']['output'];
+  heartCount: Scalars['Int']['output'];
+  imageKeyword: Scalars['String']['output'];
+  itemId: Scalars['Int']['output'];
+  /** In the asked language. */
+  placeName: Scalars['String']['output'];
+  /** Day of the heart, YYYY-MM-DD (Korea Standard Time). */
+  savedAt: Scalars['String']['output'];
+};
+
+export type SavedPlacePage = {
+  __typename?: 'SavedPlacePage';
+  /** The cursor of the next page, for `after`; null on the last page. */
+  next?: Maybe<Scalars['String']['output']>;
+  places: Array<SavedPlace>;
 };
 
 export type SearchedPlace = {
@@ -591,18 +699,22 @@ export type ResolversTypes = {
   HotplaceItemText: ResolverTypeWrapper<HotplaceItemText>;
   HotplaceRankItem: ResolverTypeWrapper<HotplaceRankItem>;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
+  Inquiry: ResolverTypeWrapper<Inquiry>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   LoginResult: ResolverTypeWrapper<LoginResult>;
   Member: ResolverTypeWrapper<Member>;
   MemberData: ResolverTypeWrapper<MemberData>;
   MemberRecord: ResolverTypeWrapper<MemberRecord>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  Notice: ResolverTypeWrapper<Notice>;
   PromotionItem: ResolverTypeWrapper<PromotionItem>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   RecoveryRecord: ResolverTypeWrapper<RecoveryRecord>;
   ReportReason: ReportReason;
   ReportRecord: ResolverTypeWrapper<ReportRecord>;
   ReportResult: ResolverTypeWrapper<ReportResult>;
+  SavedPlace: ResolverTypeWrapper<SavedPlace>;
+  SavedPlacePage: ResolverTypeWrapper<SavedPlacePage>;
   SearchedPlace: ResolverTypeWrapper<SearchedPlace>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
 };
@@ -621,17 +733,21 @@ export type ResolversParentTypes = {
   HotplaceItemText: HotplaceItemText;
   HotplaceRankItem: HotplaceRankItem;
   ID: Scalars['ID']['output'];
+  Inquiry: Inquiry;
   Int: Scalars['Int']['output'];
   LoginResult: LoginResult;
   Member: Member;
   MemberData: MemberData;
   MemberRecord: MemberRecord;
   Mutation: Record<PropertyKey, never>;
+  Notice: Notice;
   PromotionItem: PromotionItem;
   Query: Record<PropertyKey, never>;
   RecoveryRecord: RecoveryRecord;
   ReportRecord: ReportRecord;
   ReportResult: ReportResult;
+  SavedPlace: SavedPlace;
+  SavedPlacePage: SavedPlacePage;
   SearchedPlace: SearchedPlace;
   String: Scalars['String']['output'];
 };
@@ -748,6 +864,16 @@ export type HotplaceRankItemResolvers<
   touchedHeart?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
+export type InquiryResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Inquiry'] = ResolversParentTypes['Inquiry'],
+> = {
+  date?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  inquiryId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  topic?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type LoginResultResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['LoginResult'] = ResolversParentTypes['LoginResult'],
@@ -858,6 +984,12 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationRequestSecretArgs, 'authSign'>
   >;
+  sendInquiry?: Resolver<
+    ResolversTypes['Inquiry'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSendInquiryArgs, 'memberId' | 'text' | 'topic'>
+  >;
   unblockMember?: Resolver<
     ResolversTypes['Boolean'],
     ParentType,
@@ -882,6 +1014,17 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationUpdateMemberPasswordNoAuthArgs, 'authSign' | 'pw'>
   >;
+};
+
+export type NoticeResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Notice'] = ResolversParentTypes['Notice'],
+> = {
+  body?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  date?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  language?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  noticeId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type PromotionItemResolvers<
@@ -944,6 +1087,12 @@ export type QueryResolvers<
     ContextType,
     RequireFields<QueryHotplaceItemTextsArgs, 'itemIds' | 'language'>
   >;
+  inquiries?: Resolver<
+    Array<ResolversTypes['Inquiry']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryInquiriesArgs, 'memberId'>
+  >;
   login?: Resolver<
     ResolversTypes['LoginResult'],
     ParentType,
@@ -956,6 +1105,19 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryMyDataArgs, 'memberId'>
+  >;
+  notice?: Resolver<
+    Maybe<ResolversTypes['Notice']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryNoticeArgs, 'noticeId'>
+  >;
+  notices?: Resolver<Array<ResolversTypes['Notice']>, ParentType, ContextType, Partial<QueryNoticesArgs>>;
+  savedPlaces?: Resolver<
+    ResolversTypes['SavedPlacePage'],
+    ParentType,
+    ContextType,
+    RequireFields<QuerySavedPlacesArgs, 'memberId'>
   >;
   searchPlaces?: Resolver<
     Array<ResolversTypes['SearchedPlace']>,
@@ -993,6 +1155,28 @@ export type ReportResultResolvers<
   reported?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
+export type SavedPlaceResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['SavedPlace'] = ResolversParentTypes['SavedPlace'],
+> = {
+  category?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  commentCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  district?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  heartCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  imageKeyword?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  itemId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  placeName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  savedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type SavedPlacePageResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['SavedPlacePage'] = ResolversParentTypes['SavedPlacePage'],
+> = {
+  next?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  places?: Resolver<Array<ResolversTypes['SavedPlace']>, ParentType, ContextType>;
+};
+
 export type SearchedPlaceResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['SearchedPlace'] = ResolversParentTypes['SearchedPlace'],
@@ -1014,15 +1198,19 @@ export type Resolvers<ContextType = RequestContext> = {
   HotplaceItem?: HotplaceItemResolvers<ContextType>;
   HotplaceItemText?: HotplaceItemTextResolvers<ContextType>;
   HotplaceRankItem?: HotplaceRankItemResolvers<ContextType>;
+  Inquiry?: InquiryResolvers<ContextType>;
   LoginResult?: LoginResultResolvers<ContextType>;
   Member?: MemberResolvers<ContextType>;
   MemberData?: MemberDataResolvers<ContextType>;
   MemberRecord?: MemberRecordResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
+  Notice?: NoticeResolvers<ContextType>;
   PromotionItem?: PromotionItemResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   RecoveryRecord?: RecoveryRecordResolvers<ContextType>;
   ReportRecord?: ReportRecordResolvers<ContextType>;
   ReportResult?: ReportResultResolvers<ContextType>;
+  SavedPlace?: SavedPlaceResolvers<ContextType>;
+  SavedPlacePage?: SavedPlacePageResolvers<ContextType>;
   SearchedPlace?: SearchedPlaceResolvers<ContextType>;
 };
