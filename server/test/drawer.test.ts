@@ -10,9 +10,11 @@ import { syntheticPlaces } from '../src/seed/synthetic';
 import { DAY_MS } from '../src/shared/time';
 import {
   backends,
+  DELETE_MEMBER,
   gql,
   HEART_OFF,
   HEART_ON,
+  MY_DATA,
   outbox,
   signUp,
   startTestServer,
@@ -432,6 +434,34 @@ for (const backend of backends) {
       server.clock.advance(DAY_MS + 1);
       assert.equal((await send(carl, 'suggestion', 'tomorrow')).errors, undefined);
       assert.equal((await send(ann, 'other', 'others are not limited by carl')).errors, undefined);
+    });
+
+    it("are in the member's data export and go with the account", async () => {
+      const dana = await signUp(server, 'danaasks', 'dana-pw-123');
+      const sent = (await send(dana, 'account', 'please export me')).data!.sendInquiry;
+      const exported = (await gql(server.urls.main, MY_DATA, { memberId: dana.id }, dana.token)).data!.myData;
+      assert.deepEqual(
+        exported.inquiries.map((i: { inquiryId: number; topic: string; text: string; replyTo: string }) => [
+          i.inquiryId,
+          i.topic,
+          i.text,
+          i.replyTo,
+        ]),
+        [[sent.inquiryId, 'account', 'please export me', dana.email]],
+      );
+      const deleted = await gql(
+        server.urls.main,
+        DELETE_MEMBER,
+        { memberId: dana.id, pw: 'dana-pw-123' },
+        dana.token,
+      );
+      assert.equal(deleted.data?.deleteMember, true, JSON.stringify(deleted.errors));
+      const left = await server.db.kysely
+        .selectFrom('inquiry')
+        .select('id')
+        .where('member_id', '=', dana.id)
+        .execute();
+      assert.deepEqual(left, []);
     });
 
     it('lists every inquiry for the operator with `npm run inquiries`', () => {

@@ -278,6 +278,7 @@ export const MY_DATA = `query MyData($memberId: Int!) {
     hearts { itemId placeName heartedAt }
     comments { commentId itemId placeName description topCommentId reply deleted writtenAt editedAt }
     recoveryRequests { requestedAt confirmedAt usedAt }
+    inquiries { inquiryId topic text replyTo sentAt }
   }
 }`;
 

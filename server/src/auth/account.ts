@@ -113,7 +113,7 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).to
 export async function memberData(db: Db, memberId: number, now: number) {
   const member = await memberById(db, memberId);
   if (!member) return null;
-  const [hearts, comments, codes, reports, blocks] = await Promise.all([
+  const [hearts, comments, codes, reports, blocks, inquiries] = await Promise.all([
     db.kysely
       .selectFrom('heart as h')
       .innerJoin('place as p', 'p.id', 'h.place_id')
@@ -160,6 +160,13 @@ export async function memberData(db: Db, memberId: number, now: number) {
       .orderBy('b.created_at')
       .orderBy('b.blocked_id')
       .execute(),
+    db.kysely
+      .selectFrom('inquiry')
+      .select(['id', 'topic', 'text', 'reply_to', 'created_at'])
+      .where('member_id', '=', memberId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute(),
   ]);
   return {
     exportedAt: iso(now)!,
@@ -204,13 +211,20 @@ export async function memberData(db: Db, memberId: number, now: number) {
       confirmedAt: iso(row.confirmed_at),
       usedAt: iso(row.used_at),
     })),
+    inquiries: inquiries.map((row) => ({
+      inquiryId: row.id,
+      topic: row.topic,
+      text: row.text,
+      replyTo: row.reply_to,
+      sentAt: iso(row.created_at)!,
+    })),
   };
 }
 
 /**
  * Deletes a member in one transaction: their hearts (the places' counts lowered with them), their
  * comments' text and authorship (the rows stay, deleted, so the threads keep their shape and the
- * replies of others stay), recovery codes, tries, and the member row. Answers the avatar file the
+ * replies of others stay), recovery codes, inquiries, tries, and the member row. Answers the avatar file the
  * member had, or null when there was no such member (deleted already).
  */
 export async function deleteMember(
@@ -275,6 +289,7 @@ export async function deleteMember(
       .set({ note: '', member_id: null })
       .where('member_id', '=', memberId)
       .execute();
+    await trx.deleteFrom('inquiry').where('member_id', '=', memberId).execute();
     // Blocks made by them and of them go with the member row.
     await trx.deleteFrom('account_attempt').where('member_id', '=', memberId).execute();
     await trx.deleteFrom('member').where('id', '=', memberId).execute();

@@ -135,6 +135,16 @@ export type Inquiry = {
   topic: Scalars['String']['output'];
 };
 
+export type InquiryRecord = {
+  __typename?: 'InquiryRecord';
+  inquiryId: Scalars['Int']['output'];
+  /** The address the answer goes to, as it was when the inquiry was sent. */
+  replyTo: Scalars['String']['output'];
+  sentAt: Scalars['String']['output'];
+  text: Scalars['String']['output'];
+  topic: Scalars['String']['output'];
+};
+
 export type LoginResult = {
   __typename?: 'LoginResult';
   avatarFile: Scalars['String']['output'];
@@ -162,6 +172,8 @@ export type MemberData = {
   comments: Array<CommentRecord>;
   exportedAt: Scalars['String']['output'];
   hearts: Array<HeartRecord>;
+  /** The member's inquiries to the operator, oldest first. */
+  inquiries: Array<InquiryRecord>;
   member: MemberRecord;
   recoveryRequests: Array<RecoveryRecord>;
   /** The member's reports of comments, with what became of them. */
@@ -375,8 +387,8 @@ export type Query = {
   mainPromotionItemList?: Maybe<Array<PromotionItem>>;
   /**
    * Everything the service keeps about the member of the bearer token, for them to download: the
-   * member record (never the password hash), hearted places, comments and replies, and the dates of
-   * password recovery requests. Needs that member's token.
+   * member record (never the password hash), hearted places, comments and replies, the dates of
+   * password recovery requests, and inquiries to the operator. Needs that member's token.
    */
   myData: MemberData;
   /** One notice in `language`, as in `notices`; null when there is none of that id. */
@@ -700,6 +712,7 @@ export type ResolversTypes = {
   HotplaceRankItem: ResolverTypeWrapper<HotplaceRankItem>;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   Inquiry: ResolverTypeWrapper<Inquiry>;
+  InquiryRecord: ResolverTypeWrapper<InquiryRecord>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   LoginResult: ResolverTypeWrapper<LoginResult>;
   Member: ResolverTypeWrapper<Member>;
@@ -734,6 +747,7 @@ export type ResolversParentTypes = {
   HotplaceRankItem: HotplaceRankItem;
   ID: Scalars['ID']['output'];
   Inquiry: Inquiry;
+  InquiryRecord: InquiryRecord;
   Int: Scalars['Int']['output'];
   LoginResult: LoginResult;
   Member: Member;
@@ -874,6 +888,17 @@ export type InquiryResolvers<
   topic?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type InquiryRecordResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['InquiryRecord'] = ResolversParentTypes['InquiryRecord'],
+> = {
+  inquiryId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  replyTo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  sentAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  text?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  topic?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type LoginResultResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['LoginResult'] = ResolversParentTypes['LoginResult'],
@@ -903,6 +928,7 @@ export type MemberDataResolvers<
   comments?: Resolver<Array<ResolversTypes['CommentRecord']>, ParentType, ContextType>;
   exportedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   hearts?: Resolver<Array<ResolversTypes['HeartRecord']>, ParentType, ContextType>;
+  inquiries?: Resolver<Array<ResolversTypes['InquiryRecord']>, ParentType, ContextType>;
   member?: Resolver<ResolversTypes['MemberRecord'], ParentType, ContextType>;
   recoveryRequests?: Resolver<Array<ResolversTypes['RecoveryRecord']>, ParentType, ContextType>;
   reports?: Resolver<Array<ResolversTypes['ReportRecord']>, ParentType, ContextType>;
@@ -1199,6 +1225,7 @@ export type Resolvers<ContextType = RequestContext> = {
   HotplaceItemText?: HotplaceItemTextResolvers<ContextType>;
   HotplaceRankItem?: HotplaceRankItemResolvers<ContextType>;
   Inquiry?: InquiryResolvers<ContextType>;
+  InquiryRecord?: InquiryRecordResolvers<ContextType>;
   LoginResult?: LoginResultResolvers<ContextType>;
   Member?: MemberResolvers<ContextType>;
   MemberData?: MemberDataResolvers<ContextType>;
