@@ -11,21 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { isMember, toMemberId } from '../accounts/session/AuthProvider';
-import type { Comment } from '../places/types';
-import { usePlaceTexts } from '../places/usePlaceTexts';
-import { useFocusedBackHandler } from '../platform/backButton';
-import { showAlert } from '../platform/dialogs';
 import type { MainStackParamList, NearStackParamList } from '../shell/navigation/types';
 import { colors } from '../theme';
 import { Loader, LoadFailureLine } from '../widgets';
-import { CommentEditorSheet, type SheetRecord } from './CommentEditorSheet';
+import { CommentEditorSheet } from './CommentEditorSheet';
 import { CommentRow } from './CommentRow';
 import { PlaceActions } from './PlaceActions';
 import { PlaceHeader } from './PlaceHeader';
 import { TopBar } from './TopBar';
-import { type EditorArgs, useCommentEditor } from './useCommentEditor';
-import { toItemId, useHotPlaceItemModel } from './useHotPlaceItemModel';
+import { useCommentSheet } from './useCommentSheet';
+import { useHotPlaceItemModel } from './useHotPlaceItemModel';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 type Props =
@@ -51,17 +46,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   }, [nav]);
 
   const model = useHotPlaceItemModel(itemId, { onMissing: goBack });
-  const placeId = toItemId(itemId);
-  // English name, description and address while the app is in English and the server has them.
-  const english = usePlaceTexts(placeId === null ? [] : [placeId]).get(placeId ?? -1);
-  const shown = useMemo(
-    () => ({
-      placeName: english?.placeName ?? model.itemInfo.placeName ?? '',
-      placeDescription: english?.placeDescription ?? model.itemInfo.placeDescription ?? '',
-      placeAddress: english?.placeAddress ?? model.itemInfo.placeAddress ?? '',
-    }),
-    [english, model.itemInfo],
-  );
+  const { shown } = model;
 
   // The route's title names the place as the page shows it: the browser tab reads it.
   const shownName = shown.placeName;
@@ -71,89 +56,17 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   const { reload, loadFailed, refreshing } = model;
   const onRefresh = useCallback(() => void reload(), [reload]);
   const failureShown = loadFailed && !refreshing;
-  const editor = useCommentEditor();
+  const comments = useCommentSheet(itemId, model);
   const keyboardHeight = useKeyboardHeight();
   const [headerSolid, setHeaderSolid] = useState(false);
-  const [sheet, setSheet] = useState<SheetRecord>({ state: false, buttonName: '등록' });
-  const [editorArgs, setEditorArgs] = useState<EditorArgs | null>(null);
-
-  const {
-    userId,
-    refreshAddComment,
-    refreshAddCommentPlus,
-    refreshUpdateComment,
-    refreshDeleteComment,
-    deleteComment,
-  } = model;
-  const { initDescription, upsertComment } = editor;
+  const { userId } = model;
+  const { onWrite, onEdit, onDelete, onReply } = comments;
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setHeaderSolid(event.nativeEvent.contentOffset.y > SOLID_AFTER);
   }, []);
 
   const openInsta = useCallback((instaURL: string) => nav.navigate('InstaView', { instaURL }), [nav]);
-
-  const onWrite = useCallback(() => {
-    if (!isMember(userId)) return;
-    setEditorArgs({ paramCommentInfo: { itemId, commentId: null, topCommentId: null }, refreshAddComment });
-    setSheet({ state: true, buttonName: '등록' });
-  }, [itemId, refreshAddComment, userId]);
-
-  const onReply = useCallback(
-    (comment: Comment) => {
-      setEditorArgs({
-        paramCommentInfo: { itemId, commentId: null, topCommentId: comment.commentId },
-        refreshAddCommentPlus,
-      });
-      setSheet({ state: true, buttonName: '등록' });
-    },
-    [itemId, refreshAddCommentPlus],
-  );
-
-  const onEdit = useCallback(
-    (comment: Comment) => {
-      initDescription(comment.description);
-      setEditorArgs({
-        paramCommentInfo: { itemId, commentId: comment.commentId, topCommentId: null },
-        refreshUpdateComment,
-      });
-      setSheet({ state: true, buttonName: '수정' });
-    },
-    [initDescription, itemId, refreshUpdateComment],
-  );
-
-  const onDelete = useCallback(
-    (comment: Comment) => {
-      showAlert('Comment Delete', 'Are you sure to Delete Comment?', [
-        {
-          text: 'Yes',
-          onPress: () => {
-            deleteComment(toMemberId(userId), comment.commentId);
-            refreshDeleteComment(comment.commentId);
-          },
-        },
-        { text: 'No', style: 'cancel' },
-      ]);
-    },
-    [deleteComment, refreshDeleteComment, userId],
-  );
-
-  const closeSheet = useCallback(() => setSheet((current) => ({ ...current, state: false })), []);
-
-  // The hardware back button closes an open sheet before it leaves the page.
-  const sheetOpen = sheet.state;
-  const onHardwareBack = useCallback(() => {
-    if (!sheetOpen) return false;
-    closeSheet();
-    return true;
-  }, [closeSheet, sheetOpen]);
-  useFocusedBackHandler(onHardwareBack);
-
-  const onSave = useCallback(() => {
-    if (!isMember(userId) || !editorArgs) return;
-    void upsertComment(editorArgs);
-    closeSheet();
-  }, [closeSheet, editorArgs, upsertComment, userId]);
 
   const header = useMemo(
     () => (
@@ -238,12 +151,12 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
       )}
       <TopBar solid={headerSolid} dark={loading} title={shown.placeName} onBack={goBack} />
       <CommentEditorSheet
-        sheet={sheet}
-        value={editor.value}
-        onChangeText={editor.setDescription}
+        sheet={comments.sheet}
+        value={comments.value}
+        onChangeText={comments.setDescription}
         keyboardHeight={keyboardHeight}
-        onClose={closeSheet}
-        onSave={onSave}
+        onClose={comments.closeSheet}
+        onSave={comments.onSave}
       />
     </View>
   );

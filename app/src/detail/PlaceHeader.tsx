@@ -11,6 +11,7 @@ import type { PostRecord } from './instagram';
 import { noticeLines } from './notices';
 import { instagramTagUrl, type LatLng, mapsSearchUrl, staticMapUrl } from './outsideAddresses';
 import { PhotoPager } from './PhotoPager';
+import type { ShownTexts } from './placeSteps';
 
 export const PAGER_HEIGHT = 360;
 /** The Instagram grid shows this many posts at most. */
@@ -19,13 +20,6 @@ const SIDE = 20;
 
 /** The Instagram grid's unit for a window width. */
 export const gridUnit = (windowWidth: number) => (windowWidth - 49) / 3;
-
-/** The texts shown for the place: English ones while the app is in English and the server has them. */
-export interface ShownTexts {
-  placeName: string;
-  placeDescription: string;
-  placeAddress: string;
-}
 
 interface Props {
   itemInfo: Partial<Place>;

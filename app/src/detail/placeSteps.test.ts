@@ -2,13 +2,20 @@ import type { Comment } from '../places/types';
 import { newMainClient } from '../test/providers';
 import { comment, place, PlaceBackend } from '../test/placeBackend';
 import {
+  afterHeart,
   insertReply,
   loadCommentPage,
   loadPlace,
   markDeleted,
   nextPage,
   parseImageList,
+  PLACE_NOT_LOADED,
+  placeLoaded,
   replaceText,
+  shownTexts,
+  type Thread,
+  threadAfterPage,
+  threadWithReply,
   toItemId,
 } from './placeSteps';
 
@@ -79,6 +86,78 @@ describe('the next-page rule', () => {
 
   it.each([undefined, {}, 'x'])('throws on an answer that is not a list (%p)', (page) => {
     expect(() => nextPage(0, page)).toThrow('no comment list');
+  });
+});
+
+describe('the thread', () => {
+  const held: Thread = { comments: [comment(1), reply(2, 1), comment(3)], offset: 3, ended: false };
+  it.each<[string, Thread, Parameters<typeof threadAfterPage>[1], number[], number, boolean]>([
+    [
+      'a page appends and moves the offset to where it ends',
+      held,
+      nextPage(3, [comment(4), comment(5)]),
+      [1, 2, 3, 4, 5],
+      5,
+      false,
+    ],
+    ['an empty page keeps the list', held, nextPage(3, []), [1, 2, 3], 3, false],
+    ['a null page ends the thread and keeps list and offset', held, nextPage(3, null), [1, 2, 3], 3, true],
+  ])('%s', (_, before, step, order, offset, ended) => {
+    const next = threadAfterPage(before, step);
+    expect([ids(next.comments), next.offset, next.ended]).toEqual([order, offset, ended]);
+  });
+
+  it('a reply goes to its thread and moves the next page on by one', () => {
+    const next = threadWithReply(held, reply(90, 1));
+    expect([ids(next.comments), next.offset]).toEqual([[1, 2, 90, 3], 4]);
+  });
+});
+
+describe('the place as shown', () => {
+  it('a load takes the place, its photos and its heart, and keeps a known position', () => {
+    const before = { ...PLACE_NOT_LOADED, itemLatLng: { lat: 1, lng: 2 } };
+    const loaded = place({ heartCount: 9, touchedHeart: 1 });
+    expect(placeLoaded(before, { place: loaded, pictures: ['a.jpg'] })).toEqual({
+      itemInfo: loaded,
+      itemPicture: ['a.jpg'],
+      heartStatus: 1,
+      heartCount: 9,
+      itemLatLng: { lat: 1, lng: 2 },
+    });
+  });
+
+  it.each([
+    ['on', true, 0, 4, 1, 5],
+    ['off', false, 1, 4, 0, 3],
+  ])('a heart turned %s', (_, turnOn, status, count, nextStatus, nextCount) => {
+    const next = afterHeart({ ...PLACE_NOT_LOADED, heartStatus: status, heartCount: count }, turnOn);
+    expect([next.heartStatus, next.heartCount]).toEqual([nextStatus, nextCount]);
+  });
+
+  const english = {
+    itemId: 42,
+    language: 'en',
+    placeName: 'Haeun Cafe',
+    placeDescription: 'Sea view.',
+    placeAddress: '30 Dalmaji-gil',
+  };
+  it.each([
+    [
+      'the English texts where there are some',
+      place(),
+      english,
+      ['Haeun Cafe', 'Sea view.', '30 Dalmaji-gil'],
+    ],
+    [
+      'the place’s own texts without English ones',
+      place(),
+      undefined,
+      ['Cafe Haeun', 'Sea view and slow coffee.', '부산 해운대구 달맞이길 30'],
+    ],
+    ['empty texts before the place has loaded', {}, undefined, ['', '', '']],
+  ])('shows %s', (_, itemInfo, texts, expected) => {
+    const shown = shownTexts(itemInfo, texts);
+    expect([shown.placeName, shown.placeDescription, shown.placeAddress]).toEqual(expected);
   });
 });
 

@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import { getPlaceImageList } from '../places/imageServer';
 import { COMMENT, HEART_OFF, HEART_ON, HOTPLACE_ITEM } from '../places/placeDocuments';
-import type { Comment, Place } from '../places/types';
+import type { Comment, Place, PlaceText } from '../places/types';
 import { getJson, getText } from '../platform/http';
 import type { ItemId } from '../shell/navigation/types';
 import { cutTopPosts, type PostRecord } from './instagram';
@@ -36,6 +36,85 @@ export function replaceText(list: readonly Comment[], commentId: number, descrip
 /** The list with one comment marked deleted; it keeps its place, so the paging offset stays right. */
 export function markDeleted(list: readonly Comment[], commentId: number): Comment[] {
   return list.map((c) => (c.commentId === commentId ? { ...c, deleted: 1 } : c));
+}
+
+/** The place as the page shows it; everything empty until it has loaded. */
+export interface PlaceShown {
+  itemInfo: Partial<Place>;
+  itemPicture: string[];
+  heartStatus: number;
+  heartCount: number;
+  /** The geocoded position of the address; null until known. */
+  itemLatLng: LatLng | null;
+}
+
+export const PLACE_NOT_LOADED: PlaceShown = {
+  itemInfo: {},
+  itemPicture: [],
+  heartStatus: 0,
+  heartCount: 0,
+  itemLatLng: null,
+};
+
+/** A loaded place over what was shown: fresh counts and photos; the known position stays. */
+export function placeLoaded(
+  held: PlaceShown,
+  { place, pictures }: { place: Place; pictures: string[] },
+): PlaceShown {
+  return {
+    ...held,
+    itemInfo: place,
+    itemPicture: pictures,
+    heartStatus: place.touchedHeart,
+    heartCount: place.heartCount,
+  };
+}
+
+/** The heart after the server took a press. */
+export function afterHeart(held: PlaceShown, turnOn: boolean): PlaceShown {
+  return { ...held, heartStatus: turnOn ? 1 : 0, heartCount: held.heartCount + (turnOn ? 1 : -1) };
+}
+
+/** The texts shown for the place: English ones while the app is in English and the server has them. */
+export interface ShownTexts {
+  placeName: string;
+  placeDescription: string;
+  placeAddress: string;
+}
+
+/** The place's own texts, each replaced by its English one where there is one. */
+export function shownTexts(itemInfo: Partial<Place>, english: PlaceText | undefined): ShownTexts {
+  return {
+    placeName: english?.placeName ?? itemInfo.placeName ?? '',
+    placeDescription: english?.placeDescription ?? itemInfo.placeDescription ?? '',
+    placeAddress: english?.placeAddress ?? itemInfo.placeAddress ?? '',
+  };
+}
+
+/** The comment thread: what is shown, where the next page starts, and whether the last page came. */
+export interface Thread {
+  comments: Comment[];
+  /** Where the next page starts; replies inserted here move it on as pages do. */
+  offset: number;
+  /** Flipping it loads the place again (fresh counts) and asks for the next page. */
+  ended: boolean;
+}
+
+export const THREAD_START: Thread = { comments: [], offset: 0, ended: false };
+
+/** The thread after a page answer. */
+export function threadAfterPage(held: Thread, step: PageStep): Thread {
+  if (step.ended) return { ...held, ended: true };
+  return {
+    ...held,
+    offset: step.offset,
+    comments: step.comments.length > 0 ? [...held.comments, ...step.comments] : held.comments,
+  };
+}
+
+/** The thread with a reply the member just wrote, at the end of its parent's thread. */
+export function threadWithReply(held: Thread, reply: Comment): Thread {
+  return { ...held, comments: insertReply(held.comments, reply), offset: held.offset + 1 };
 }
 
 /** Where the thread stands after an answer to a page request. */

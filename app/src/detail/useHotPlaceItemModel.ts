@@ -1,29 +1,40 @@
 import { useApolloClient } from '@apollo/client';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isMember, toMemberId, useAuth, type UserId } from '../accounts/session/AuthProvider';
 import { DELETE_COMMENT } from '../places/placeDocuments';
 import type { Comment, Place } from '../places/types';
+import { usePlaceTexts } from '../places/usePlaceTexts';
 import { log } from '../platform/log';
 import { useServiceOpen } from '../shell/InspectionProvider';
 import type { ItemId } from '../shell/navigation/types';
+import { KEEP, useLoad, useLoadFor } from '../widgets';
 import { useIsMounted, useLatest } from '../widgets/hooks';
 import type { PostRecord } from './instagram';
 import type { LatLng } from './outsideAddresses';
 import {
+  afterHeart,
   fetchTopPosts,
   geocode,
-  insertReply,
   loadCommentPage,
   loadPlace,
   markDeleted,
   type NewReply,
+  PLACE_NOT_LOADED,
+  placeLoaded,
+  type PlaceShown,
   replaceText,
   sendHeart,
+  type ShownTexts,
+  shownTexts,
+  type Thread,
+  THREAD_START,
+  threadAfterPage,
+  threadWithReply,
   toItemId,
 } from './placeSteps';
 
-export { COMMENT_PAGE_SIZE, type NewReply, toItemId } from './placeSteps';
+export { COMMENT_PAGE_SIZE, type NewReply, type ShownTexts, toItemId } from './placeSteps';
 
 export interface HotPlaceItemModel {
   /** The place as the server sent it; empty until it has loaded. */
@@ -50,12 +61,16 @@ export interface HotPlaceItemModel {
   refreshing: boolean;
   /** Loads the place again and the next comment page, through the same steps as the opening. */
   reload: () => Promise<void>;
+  /** The name, description and address as the page shows them, in English where the server has them. */
+  shown: ShownTexts;
 }
 
 export interface ModelOptions {
   /** Called when the server has no such place; the screen goes back. */
   onMissing?: () => void;
 }
+
+const NO_POSTS: PostRecord[] = [];
 
 /**
  * The state behind the place page: the place, its photos, position and Instagram posts, the
@@ -67,34 +82,17 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   const { userId, username, avatarFile } = useAuth();
   const id = toItemId(itemId);
 
-  const [itemInfo, setItemInfo] = useState<Partial<Place>>({});
-  const [itemLatLng, setItemLatLng] = useState<LatLng | null>(null);
-  const [comments, setComments] = useState<Comment[]>([]);
-  const [itemPicture, setItemPicture] = useState<string[]>([]);
-  const [heartStatus, setHeartStatus] = useState(0);
-  const [heartCount, setHeartCount] = useState(0);
-  const [getCommentLoading, setGetCommentLoading] = useState(false);
-  const [instaData, setInstaData] = useState<PostRecord[]>([]);
-  // Flipping it loads the place again (fresh counts) and asks for the next page.
-  const [ended, setEnded] = useState(false);
-  const [itemFailed, setItemFailed] = useState(false);
-  const [pageFailed, setPageFailed] = useState(false);
+  const thread = useLoad<Thread>(THREAD_START, { label: 'comment page :' });
+  const posts = useLoad<PostRecord[]>(NO_POSTS, { label: 'instaFetch :', lands: 'newer' });
+  const { put: putThread, run: runThread } = thread;
+  const { run: runPosts } = posts;
   const [refreshing, setRefreshing] = useState(false);
-  const itemRun = useRef(0);
-
   const mountedRef = useIsMounted();
   // Async steps read these, not the values captured when they started.
-  const latestRef = useLatest({
-    userId,
-    username,
-    avatarFile,
-    onMissing: options.onMissing,
-    ended,
-    heartStatus,
-    postsHeld: instaData.length > 0,
-  });
-  // Where the next page starts; replies inserted here move it on as pages do.
-  const offset = useRef(0);
+  const latestRef = useLatest({ userId, username, avatarFile, onMissing: options.onMissing });
+  const postsHeld = useLatest(posts.data.length > 0);
+
+  // Two pages asked from the same offset would append the same comments twice.
   const pageInFlight = useRef(false);
   const heartInFlight = useRef(false);
   // A page asked for while the session was still being read; fetched once it has been.
@@ -108,84 +106,66 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     latestRef.current.onMissing?.();
   }, [latestRef, mountedRef]);
 
-  const loadPosts = useCallback(
-    async (keyword: string) => {
-      try {
-        const found = await fetchTopPosts(keyword);
-        if (mountedRef.current) setInstaData((held) => (held.length > 0 ? held : found));
-      } catch (error) {
-        log('instaFetch :', error);
+  // The place again (fresh counts) at the opening and whenever the end flag flips. Any answer newer
+  // than the shown one lands; the photos and counts show before the position is known.
+  const ended = thread.data.ended;
+  const place = useLoadFor<PlaceShown>(
+    [id, ended],
+    async (run) => {
+      if (missing.current || !(await serviceOpen())) return KEEP;
+      if (id === null) {
+        placeMissing();
+        return KEEP;
       }
-    },
-    [mountedRef],
-  );
-
-  const itemLoad = useCallback(async () => {
-    if (missing.current || !(await serviceOpen())) return;
-    if (id === null) {
-      placeMissing();
-      return;
-    }
-    const run = ++itemRun.current;
-    setItemFailed(false);
-    try {
       const loaded = await loadPlace(client, id, toMemberId(latestRef.current.userId));
-      if (!mountedRef.current) return;
       if (loaded === null) {
         placeMissing();
-        return;
+        return KEEP;
       }
-      const { place, pictures } = loaded;
-      setItemPicture(pictures);
-      setHeartStatus(place.touchedHeart);
-      setHeartCount(place.heartCount);
-      setItemInfo(place);
-      if (!latestRef.current.postsHeld) void loadPosts(place.placeInstaIeyword);
-      const position = await geocode(place.placeAddress);
-      if (mountedRef.current) setItemLatLng(position);
-    } catch (error) {
-      log('itemLoad :', error);
-      if (mountedRef.current && run === itemRun.current) setItemFailed(true);
-    }
-  }, [client, id, latestRef, loadPosts, mountedRef, placeMissing, serviceOpen]);
+      run.put((held) => placeLoaded(held, loaded));
+      if (!postsHeld.current) {
+        const keyword = loaded.place.placeInstaIeyword;
+        void runPosts(async () => {
+          const found = await fetchTopPosts(keyword);
+          return (held) => (held.length > 0 ? held : found);
+        });
+      }
+      const itemLatLng = await geocode(loaded.place.placeAddress);
+      return (held) => ({ ...held, itemLatLng });
+    },
+    PLACE_NOT_LOADED,
+    { label: 'itemLoad :', lands: 'newer' },
+  );
+  const { put: putPlace, reload: reloadPlace } = place;
+
+  const shownRef = useLatest({ ended, heartStatus: place.data.heartStatus });
+  const english = usePlaceTexts(id === null ? [] : [id]).get(id ?? -1);
+  const itemInfo = place.data.itemInfo;
+  const shown = useMemo(() => shownTexts(itemInfo, english), [english, itemInfo]);
 
   const commentPaging = useCallback(async () => {
     if (!(await serviceOpen())) return;
-    log('gc', String(!latestRef.current.ended));
+    log('gc', String(!shownRef.current.ended));
     if (latestRef.current.userId === '') {
       skippedForSession.current = true;
       return;
     }
-    // Two pages asked from the same offset would append the same comments twice.
-    if (latestRef.current.ended || id === null || missing.current || pageInFlight.current) return;
+    if (shownRef.current.ended || id === null || missing.current || pageInFlight.current) return;
     pageInFlight.current = true;
-    setPageFailed(false);
-    setGetCommentLoading(true);
     try {
-      const step = await loadCommentPage(client, id, offset.current);
-      if (!mountedRef.current) return;
-      if (step.ended) {
-        setEnded(true);
-      } else {
-        offset.current = step.offset;
-        if (step.comments.length > 0) setComments((list) => [...list, ...step.comments]);
-      }
-    } catch (error) {
-      log('comment page :', error);
-      if (mountedRef.current) setPageFailed(true);
+      await runThread(async (run) => {
+        const step = await loadCommentPage(client, id, run.held().offset);
+        return (held) => threadAfterPage(held, step);
+      });
     } finally {
       pageInFlight.current = false;
-      if (mountedRef.current) setGetCommentLoading(false);
     }
-  }, [client, id, latestRef, mountedRef, serviceOpen]);
+  }, [client, id, latestRef, runThread, serviceOpen, shownRef]);
 
-  // At creation, and whenever the end flag flips: the place again and the next page.
+  // At creation, and whenever the end flag flips: the next page, after the place's load above.
   useEffect(() => {
-    // Both await the service check before they set any state.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void itemLoad();
     void commentPaging();
-  }, [ended, itemLoad, commentPaging]);
+  }, [ended, commentPaging]);
 
   useEffect(() => {
     if (userId !== '' && skippedForSession.current) {
@@ -204,18 +184,16 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     const member = latestRef.current.userId;
     if (!isMember(member) || id === null || heartInFlight.current) return;
     heartInFlight.current = true;
-    const turnOn = latestRef.current.heartStatus === 0;
+    const turnOn = shownRef.current.heartStatus === 0;
     try {
       await sendHeart(client, turnOn, toMemberId(member), id);
-      if (!mountedRef.current) return;
-      setHeartStatus(turnOn ? 1 : 0);
-      setHeartCount((count) => count + (turnOn ? 1 : -1));
+      putPlace((held) => afterHeart(held, turnOn));
     } catch (error) {
       log('heart :', error);
     } finally {
       heartInFlight.current = false;
     }
-  }, [client, id, latestRef, mountedRef, serviceOpen]);
+  }, [client, id, latestRef, putPlace, serviceOpen, shownRef]);
 
   const deleteComment = useCallback(
     (memberId: number, commentId: number) => {
@@ -226,47 +204,46 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     [client],
   );
 
-  const refreshAddComment = useCallback(() => setEnded(false), []);
+  const refreshAddComment = useCallback(() => putThread((held) => ({ ...held, ended: false })), [putThread]);
 
   const refreshAddCommentPlus = useCallback(
     (reply: NewReply) => {
       const { username: name, avatarFile: avatar } = latestRef.current;
-      setComments((list) => insertReply(list, { ...reply, username: name, avatarFile: avatar }));
-      offset.current += 1;
+      putThread((held) => threadWithReply(held, { ...reply, username: name, avatarFile: avatar }));
     },
-    [latestRef],
+    [latestRef, putThread],
   );
 
-  const refreshUpdateComment = useCallback((commentId: number, description: string) => {
-    setComments((list) => replaceText(list, commentId, description));
-  }, []);
+  const refreshUpdateComment = useCallback(
+    (commentId: number, description: string) =>
+      putThread((held) => ({ ...held, comments: replaceText(held.comments, commentId, description) })),
+    [putThread],
+  );
 
-  const refreshDeleteComment = useCallback((commentId: number) => {
-    setComments((list) => markDeleted(list, commentId));
-  }, []);
+  const refreshDeleteComment = useCallback(
+    (commentId: number) =>
+      putThread((held) => ({ ...held, comments: markDeleted(held.comments, commentId) })),
+    [putThread],
+  );
 
   const reload = useCallback(async () => {
     setRefreshing(true);
     try {
-      await Promise.all([itemLoad(), commentPaging()]);
+      await Promise.all([reloadPlace(), commentPaging()]);
     } finally {
       if (mountedRef.current) setRefreshing(false);
     }
-  }, [commentPaging, itemLoad, mountedRef]);
+  }, [commentPaging, mountedRef, reloadPlace]);
 
   return {
-    loadFailed: itemFailed || pageFailed,
+    loadFailed: place.failed || thread.failed,
     refreshing,
     reload,
-    itemInfo,
-    itemLatLng,
-    comments,
-    itemPicture,
-    heartStatus,
-    heartCount,
-    getCommentLoading,
+    ...place.data,
+    comments: thread.data.comments,
+    getCommentLoading: thread.loading,
     userId,
-    instaData,
+    instaData: posts.data,
     toggleHeart,
     addComment,
     deleteComment,
@@ -274,5 +251,6 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     refreshAddCommentPlus,
     refreshUpdateComment,
     refreshDeleteComment,
+    shown,
   };
 }

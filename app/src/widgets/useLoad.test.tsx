@@ -120,6 +120,25 @@ describe('useLoad', () => {
     expect(result.current.data).toEqual(['done 1']);
   });
 
+  it('lands newer: once a run has put a value, an older run can no longer put or land', async () => {
+    const gates = [deferred<void>(), deferred<void>()];
+    const step =
+      (n: number): LoadStep<string> =>
+      async (run) => {
+        await gates[n].promise;
+        run.put(`shown by ${n}`);
+        return `${run.held()} and done`;
+      };
+    const { result } = renderHook(() => useLoad('none', { lands: 'newer' }));
+    act(() => {
+      void result.current.run(step(0));
+      void result.current.run(step(1));
+    });
+    await settle(gates[1], 'resolve');
+    await settle(gates[0], 'resolve');
+    expect(result.current.data).toBe('shown by 1 and done');
+  });
+
   it('drop makes the run under way stale and ends loading; put from outside keeps running loads', async () => {
     const { runs, step } = handSteps<string>();
     const { result } = renderHook(() => useLoad('none'));

@@ -33,6 +33,8 @@ export interface LoadRun<T> {
   isCurrent(): boolean;
   /** Shows a value at once while the run goes on; ignored once the run is no longer current. */
   put(next: Update<T>): void;
+  /** The value held at this moment, changes not yet drawn included (where the next page starts). */
+  held(): T;
 }
 
 /** A run's work: it ends with a new value, a change of the held one, or `KEEP`. */
@@ -42,8 +44,8 @@ export interface LoadOptions {
   /** The debug line written before the error of a failed run. */
   label?: string;
   /**
-   * `newest` (the default): only the run started last may land. `newer`: any run started after the
-   * one that landed last may land, for a load whose answer does not depend on what changed.
+   * `newest` (the default): only the run started last may land. `newer`: any run not older than the
+   * one that landed (or put) last may land, for a load whose answer does not depend on what changed.
    */
   lands?: 'newest' | 'newer';
 }
@@ -116,7 +118,7 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
       const newest = () => mounted.current && id === started.current && id > dropped.current;
       const isCurrent = () =>
         settings.current.lands === 'newer'
-          ? mounted.current && id > landed.current && id > dropped.current
+          ? mounted.current && id >= landed.current && id > dropped.current
           : newest();
       const failedBefore = heldRef.current.failed;
       change((h) => ({ ...h, loading: true, failed: false }));
@@ -124,8 +126,11 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
         const value = await step({
           isCurrent,
           put: (next) => {
-            if (isCurrent()) put(next);
+            if (!isCurrent()) return;
+            landed.current = id;
+            put(next);
           },
+          held: () => heldRef.current.data,
         });
         if (value === KEEP) {
           if (newest()) change((h) => ({ ...h, loading: false, failed: failedBefore }));
