@@ -1,9 +1,9 @@
-import { useApolloClient } from '@apollo/client';
-import { useEffect, useRef, useState } from 'react';
+import { type ApolloClient, useApolloClient } from '@apollo/client';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { log } from '../platform/log';
 import { useServiceOpen } from '../shell/InspectionProvider';
+import { KEEP, useLoadFor } from '../widgets';
 import { HOTPLACE_ITEM_TEXTS } from './placeDocuments';
 import type { PlaceText } from './types';
 
@@ -11,6 +11,7 @@ import type { PlaceText } from './types';
 const PER_REQUEST = 100;
 
 export type PlaceTexts = ReadonlyMap<number, PlaceText>;
+export type PlaceNames = ReadonlyMap<number, string>;
 const NONE: PlaceTexts = new Map();
 
 /** The app's language as the place texts know it: English, or the Korean of the place records. */
@@ -19,42 +20,77 @@ export function useContentLanguage(): 'en' | 'ko' {
   return i18n.language === 'en' ? 'en' : 'ko';
 }
 
+/** The ids a text request names: whole numbers only, each once, in ascending order. */
+export function placeTextIds(itemIds: readonly number[]): number[] {
+  return [...new Set(itemIds)].filter((id) => Number.isInteger(id)).sort((a, b) => a - b);
+}
+
 /**
- * English texts of the given places while the app is in English, by item id; empty in Korean,
- * where the place records' own texts show. Follows language changes at once; an answer for an
- * earlier language or list is dropped. A failed request leaves the Korean texts showing.
+ * The texts of the places in one language, asked in parts of `PER_REQUEST`; a place without a
+ * text in that language gets its Korean one. `onPart` sees the texts known after each part, so a
+ * later failed part leaves the earlier ones known. Failures reject.
  */
-export function usePlaceTexts(itemIds: readonly number[]): PlaceTexts {
+export async function loadPlaceTexts(
+  client: ApolloClient<object>,
+  itemIds: readonly number[],
+  language: 'en' | 'ko',
+  onPart: (texts: PlaceTexts) => void = () => undefined,
+): Promise<PlaceTexts> {
+  const texts = new Map<number, PlaceText>();
+  const ask = async (wanted: readonly number[], textLanguage: string) => {
+    for (let start = 0; start < wanted.length; start += PER_REQUEST) {
+      const { data } = await client.query({
+        query: HOTPLACE_ITEM_TEXTS,
+        variables: { itemIds: wanted.slice(start, start + PER_REQUEST), language: textLanguage },
+        fetchPolicy: 'network-only',
+      });
+      for (const text of data?.hotplaceItemTexts ?? []) texts.set(text.itemId, text);
+      onPart(new Map(texts));
+    }
+  };
+  await ask(itemIds, language);
+  const missing = itemIds.filter((id) => !texts.has(id));
+  if (language !== 'ko' && missing.length > 0) await ask(missing, 'ko');
+  return texts;
+}
+
+export interface PlaceTextOptions {
+  /**
+   * Asks in Korean too, for records that carry no texts of their own (the ranking's). Without it
+   * nothing is asked in Korean, where the place records' own texts show.
+   */
+  korean?: boolean;
+}
+
+/**
+ * The texts of the given places in the app's language, by item id, after the service check; a
+ * place without an English text gets its Korean one. Follows language changes at once; an answer
+ * for an earlier language or list is dropped. A failed request leaves the texts it could not get
+ * unknown, and the screen shows the records' own.
+ */
+export function usePlaceTexts(
+  itemIds: readonly number[],
+  { korean = false }: PlaceTextOptions = {},
+): PlaceTexts {
   const client = useApolloClient();
   const serviceOpen = useServiceOpen();
   const language = useContentLanguage();
-  const [held, setHeld] = useState<{ key: string; texts: PlaceTexts }>({ key: '', texts: NONE });
-  const run = useRef(0);
-  const ids = [...new Set(itemIds)].filter((id) => Number.isInteger(id));
-  const key = language === 'en' && ids.length > 0 ? `${language}:${ids.join(',')}` : '';
+  const ids = placeTextIds(itemIds);
+  const key = ids.length > 0 && (language === 'en' || korean) ? [language, ...ids] : null;
+  const texts = useLoadFor<PlaceTexts>(
+    key,
+    async (run) => {
+      if (!(await serviceOpen())) return KEEP;
+      return loadPlaceTexts(client, ids, language, run.put);
+    },
+    NONE,
+    { perKey: true, label: 'placeTexts :' },
+  );
+  return key === null ? NONE : texts.data;
+}
 
-  useEffect(() => {
-    const current = ++run.current;
-    if (key === '') return;
-    const [lang, list] = [key.slice(0, 2), key.slice(3).split(',').map(Number)];
-    void (async () => {
-      try {
-        if (!(await serviceOpen())) return;
-        const texts = new Map<number, PlaceText>();
-        for (let start = 0; start < list.length; start += PER_REQUEST) {
-          const { data } = await client.query({
-            query: HOTPLACE_ITEM_TEXTS,
-            variables: { itemIds: list.slice(start, start + PER_REQUEST), language: lang },
-            fetchPolicy: 'network-only',
-          });
-          for (const text of data?.hotplaceItemTexts ?? []) texts.set(text.itemId, text);
-        }
-        if (current === run.current) setHeld({ key, texts });
-      } catch (error) {
-        log('placeTexts :', error);
-      }
-    })();
-  }, [client, key, serviceOpen]);
-
-  return held.key === key && key !== '' ? held.texts : NONE;
+/** The names of the given places in the app's language, for records that carry none. */
+export function usePlaceNames(itemIds: readonly number[]): PlaceNames {
+  const texts = usePlaceTexts(itemIds, { korean: true });
+  return useMemo(() => new Map([...texts].map(([id, text]) => [id, text.placeName])), [texts]);
 }

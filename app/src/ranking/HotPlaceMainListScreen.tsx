@@ -23,7 +23,7 @@ import { CAROUSEL_HEIGHT, PromotionCarousel } from './PromotionCarousel';
 import { periodLine, rankingDate } from './rankingCodes';
 import { cardHeight, RankedPlaceCard } from './RankedPlaceCard';
 import { type HotplaceListEntry, isRankedPlace, useHotPlaceListModel } from './useHotPlaceListModel';
-import { usePlaceNames } from './usePlaceNames';
+import { usePlaceNames } from '../places/usePlaceTexts';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<RankingStackParamList, 'HotPlaceMainList'>,

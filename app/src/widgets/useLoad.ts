@@ -31,7 +31,7 @@ export type Update<T> = T | ((held: T) => T);
 export interface LoadRun<T> {
   /** The run may still land: it is the newest (see `lands`), was not dropped, and the screen is there. */
   isCurrent(): boolean;
-  /** Shows a value at once while the run goes on; ignored once the run is no longer current. */
+  /** Shows a value at once while the run goes on (for the run's key); ignored once the run is stale. */
   put(next: Update<T>): void;
   /** The value held at this moment, changes not yet drawn included (where the next page starts). */
   held(): T;
@@ -128,7 +128,7 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
           put: (next) => {
             if (!isCurrent()) return;
             landed.current = id;
-            put(next);
+            change((h) => ({ ...h, data: applyUpdate(h.data, next), tag }));
           },
           held: () => heldRef.current.data,
         });
@@ -152,7 +152,7 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
         return false;
       }
     },
-    [change, mounted, put, settings],
+    [change, mounted, settings],
   );
 
   return { data: held.data, loading: held.loading, failed: held.failed, tag: held.tag, run, put, drop };
