@@ -195,17 +195,21 @@ function demoPassword(env: Env): string {
   return raw;
 }
 
-/** Relative folders are taken from where the command was started (npm runs workspace scripts inside `server/`). */
-export function resolveDataDir(raw: string | undefined, env: Env = process.env): string {
+/** A path taken from where the command was started (npm runs workspace scripts inside `server/`). */
+export function fromStartFolder(raw: string, env: Env = process.env): string {
   const base = env.INIT_CWD && env.INIT_CWD !== '' ? env.INIT_CWD : process.cwd();
-  return path.resolve(base, raw && raw !== '' ? raw : './data');
+  return path.resolve(base, raw);
+}
+
+/** Relative folders are taken from where the command was started. */
+export function resolveDataDir(raw: string | undefined, env: Env = process.env): string {
+  return fromStartFolder(raw && raw !== '' ? raw : './data', env);
 }
 
 function folder(env: Env, key: string, fallback: string): string {
   const raw = env[key];
   if (raw === undefined || raw.trim() === '') return fallback;
-  const base = env.INIT_CWD && env.INIT_CWD !== '' ? env.INIT_CWD : process.cwd();
-  return path.resolve(base, raw.trim());
+  return fromStartFolder(raw.trim(), env);
 }
 
 function workers(env: Env): number {

@@ -445,6 +445,28 @@ function drawer(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Places loaded from a city's own list: each has the key it has there, so that loading the list
+ * again updates it instead of adding it twice; and a revision that every change of an existing
+ * place raises, so that the near-me grid of every process knows to read the places again.
+ */
+function importedPlaces(): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('place').addColumn('external_key', 'text').execute();
+      await sql`UPDATE place SET external_key = 'place-' || id`.execute(db);
+      await db.schema.createIndex('place_external_key').unique().on('place').column('external_key').execute();
+      await db.schema
+        .createTable('place_revision')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('revision', 'integer', (c) => c.notNull())
+        .execute();
+      await db.insertInto('place_revision').values({ id: 1, revision: 0 }).execute();
+    },
+  };
+}
+
 export async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
@@ -454,9 +476,12 @@ export async function migrate(db: Db): Promise<void> {
       '004_account': account(db.dialect),
       '005_moderation': moderation(db.dialect),
       '006_drawer': drawer(db.dialect),
+      '007_places': importedPlaces(),
     }),
   };
-  const migrator = new Migrator({ db: db.kysely, provider });
+  // Migrations are numbered as they are written, not as they land: a database that already has a
+  // later one still takes an earlier one that arrived after it.
+  const migrator = new Migrator({ db: db.kysely, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

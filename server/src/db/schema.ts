@@ -42,6 +42,14 @@ export interface PlaceTable {
   heart_count: Generated<number>;
   comment_count: Generated<number>;
   created_at: number;
+  /** The place's key in the list it was loaded from (`npm run places -- import`); `place-<id>` otherwise. */
+  external_key: string | null;
+}
+
+/** One row (id 1): raised by every change of an existing place, so that in-memory copies of places are read again. */
+export interface PlaceRevisionTable {
+  id: number;
+  revision: number;
 }
 
 /** Search terms of a place's names: see places/search.ts. */
@@ -199,6 +207,7 @@ export interface Database {
   member: MemberTable;
   place: PlaceTable;
   place_search: PlaceSearchTable;
+  place_revision: PlaceRevisionTable;
   heart: HeartTable;
   comment: CommentTable;
   place_view: PlaceViewTable;

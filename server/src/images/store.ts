@@ -6,7 +6,8 @@ import path from 'node:path';
 // `PLUMEO_AVATAR_DIR`, by default `<data>/avatars/`.
 
 export const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.gif'];
-const THUMBNAIL = /^thumbnail\.(png|jpe?g|webp|gif)$/i;
+// `thumbnail-<hash>.jpg` for imported pictures: a new picture gets a new name past every cache.
+const THUMBNAIL = /^thumbnail(-[0-9a-f]{8,64})?\.(png|jpe?g|webp|gif)$/i;
 const MAX_SEGMENT = 120;
 
 export const placeImageRoot = (imageDir: string) => path.join(imageDir, 'hotplace');
@@ -68,6 +69,29 @@ export class PlaceImages {
     return files
       ? files.filter((name) => !THUMBNAIL.test(name)).map((name) => imageName(keyword, name))
       : null;
+  }
+
+  /**
+   * Puts `files` in place of every picture of `keyword`, all at once: they are written to a hidden
+   * folder beside it (never served), which then takes the keyword folder's name.
+   */
+  replace(keyword: string, files: { name: string; content: Buffer }[]): void {
+    const folder = within(this.root, keyword);
+    if (!folder || !files.every((file) => isSafeSegment(file.name)))
+      throw new Error(`unsafe image name ${keyword}`);
+    const suffix = `${process.pid}-${Date.now().toString(36)}`;
+    const incoming = path.join(this.root, `.${keyword}.new-${suffix}`);
+    const outgoing = path.join(this.root, `.${keyword}.old-${suffix}`);
+    fs.mkdirSync(incoming, { recursive: true });
+    try {
+      for (const file of files) fs.writeFileSync(path.join(incoming, file.name), file.content);
+      const had = fs.existsSync(folder);
+      if (had) fs.renameSync(folder, outgoing);
+      fs.renameSync(incoming, folder);
+      if (had) fs.rmSync(outgoing, { recursive: true, force: true });
+    } finally {
+      fs.rmSync(incoming, { recursive: true, force: true });
+    }
   }
 
   /** Writes one picture; used by the seed. */

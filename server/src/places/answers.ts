@@ -12,6 +12,8 @@ import type { Db } from '../db/database';
  */
 export type Change =
   | { kind: 'ranking' }
+  /** Places were added or changed (`npm run places -- import`): names, kinds, places, pictures. */
+  | { kind: 'places' }
   | { kind: 'comments'; placeId: number }
   | { kind: 'hearts'; memberId: number }
   | { kind: 'blocks'; memberId: number };
@@ -25,7 +27,7 @@ const MAX_HEART_SETS = 10_000;
 const MAX_SEARCHES = 5000;
 
 function encode(change: Change): string {
-  if (change.kind === 'ranking') return 'ranking';
+  if (change.kind === 'ranking' || change.kind === 'places') return change.kind;
   if (change.kind === 'comments') return `comments:${change.placeId}`;
   return `${change.kind}:${change.memberId}`;
 }
@@ -33,7 +35,7 @@ function encode(change: Change): string {
 function decode(payload: string | null): Change | null {
   const [kind, id] = (payload ?? '').split(':');
   const n = Number(id);
-  if (kind === 'ranking') return { kind };
+  if (kind === 'ranking' || kind === 'places') return { kind };
   if (kind === 'comments' && Number.isSafeInteger(n)) return { kind, placeId: n };
   if ((kind === 'hearts' || kind === 'blocks') && Number.isSafeInteger(n)) return { kind, memberId: n };
   return null;
@@ -75,7 +77,7 @@ export class AnswerCache {
       this.hearts.clear();
       this.blocks.clear();
       this.searches.clear();
-    } else if (change.kind === 'ranking') {
+    } else if (change.kind === 'ranking' || change.kind === 'places') {
       // Also announced after places were added and ranked, which searches must find.
       this.ranking.clear();
       this.searches.clear();
@@ -159,6 +161,17 @@ export function answerCache(db: Db): AnswerCache {
     caches.set(db, (cache = created));
   }
   return cache;
+}
+
+/**
+ * Calls `listener` in this process whenever places were changed in any process, or notices may
+ * have been missed: for copies of places kept elsewhere than in the answer cache (the near-me grid).
+ */
+export function onPlacesChanged(db: Db, listener: () => void): () => void {
+  return db.notifier.subscribe(CHANNEL, (payload) => {
+    const change = decode(payload);
+    if (change === null || change.kind === 'places') listener();
+  });
 }
 
 /** Tells every process's answer cache about a committed write; a failed notice is logged, not thrown. */

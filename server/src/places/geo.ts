@@ -1,7 +1,8 @@
 import { sql, type Kysely, type Insertable } from 'kysely';
 import type { Db, Dialect } from '../db/database';
 import type { Database, PlaceTable } from '../db/schema';
-import { insertSearchKeys } from './search';
+import { onPlacesChanged } from './answers';
+import { insertSearchKeys, replaceSearchKeys } from './search';
 import type { AroundMeItem } from '../graphql/generated/resolvers';
 
 export const PLACE_TYPES = ['sights', 'restaurant', 'leisure', 'cafe', 'hotel'] as const;
@@ -27,6 +28,12 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 
 export type NewPlace = Omit<Insertable<PlaceTable>, 'id'>;
 
+/** Where a place is in the SQLite spatial index: its type as the first dimension, then its point. */
+function geoRow(row: { id: number; place_type: string; lat: number; lng: number }) {
+  const type = PLACE_TYPES.indexOf(row.place_type as PlaceType);
+  return sql`(${row.id}, ${type}, ${type}, ${row.lat}, ${row.lat}, ${row.lng}, ${row.lng})`;
+}
+
 /** Inserts places and keeps the spatial index in step; run it inside a write transaction. */
 export async function insertPlaces(
   trx: Kysely<Database>,
@@ -40,15 +47,19 @@ export async function insertPlaces(
     const inserted = await trx
       .insertInto('place')
       .values(rows)
-      .returning(['id', 'lat', 'lng', 'place_type', 'name', 'name_en'])
+      .returning(['id', 'lat', 'lng', 'place_type', 'name', 'name_en', 'external_key'])
       .execute();
+    // A place that comes from no list of its own is known by its id.
+    const keyless = inserted.filter((row) => row.external_key === null).map((row) => row.id);
+    if (keyless.length > 0)
+      await trx
+        .updateTable('place')
+        .set({ external_key: sql<string>`'place-' || id` })
+        .where('id', 'in', keyless)
+        .execute();
     await insertSearchKeys(trx, inserted);
     if (dialect === 'sqlite') {
-      const geo = inserted.map((row) => {
-        const type = PLACE_TYPES.indexOf(row.place_type as PlaceType);
-        return sql`(${row.id}, ${type}, ${type}, ${row.lat}, ${row.lat}, ${row.lng}, ${row.lng})`;
-      });
-      await sql`INSERT INTO place_geo (id, type_min, type_max, lat_min, lat_max, lng_min, lng_max) VALUES ${sql.join(geo)}`.execute(
+      await sql`INSERT INTO place_geo (id, type_min, type_max, lat_min, lat_max, lng_min, lng_max) VALUES ${sql.join(inserted.map(geoRow))}`.execute(
         trx,
       );
     }
@@ -56,6 +67,42 @@ export async function insertPlaces(
   }
   placesAdded += 1;
   return ids;
+}
+
+export type PlaceChange = Omit<NewPlace, 'created_at' | 'heart_count' | 'comment_count'> & { id: number };
+
+/**
+ * Writes new values of existing places, keeping their search terms, the spatial index and the
+ * revision in step; run it inside a write transaction, and announce `{ kind: 'places' }` once it
+ * has committed.
+ */
+export async function updatePlaces(
+  trx: Kysely<Database>,
+  dialect: Dialect,
+  places: PlaceChange[],
+): Promise<void> {
+  if (places.length === 0) return;
+  for (const { id, ...values } of places)
+    await trx.updateTable('place').set(values).where('id', '=', id).execute();
+  await replaceSearchKeys(
+    trx,
+    places.map((place) => ({ id: place.id, name: place.name, name_en: place.name_en ?? '' })),
+  );
+  if (dialect === 'sqlite') {
+    for (let start = 0; start < places.length; start += 250) {
+      const rows = places.slice(start, start + 250);
+      await sql`DELETE FROM place_geo WHERE id IN (${sql.join(rows.map((row) => row.id))})`.execute(trx);
+      await sql`INSERT INTO place_geo (id, type_min, type_max, lat_min, lat_max, lng_min, lng_max) VALUES ${sql.join(rows.map(geoRow))}`.execute(
+        trx,
+      );
+    }
+  }
+  await trx
+    .updateTable('place_revision')
+    .set({ revision: sql<number>`revision + 1` })
+    .where('id', '=', 1)
+    .execute();
+  placesAdded += 1;
 }
 
 /** One place of a near-me answer, as the schema has it. */
@@ -211,10 +258,12 @@ interface Within {
 /**
  * Every place, by type and grid cell, in memory: its values in typed arrays and a few long
  * strings, indexed by a slot per place, so that the heap holds few objects however many places
- * there are. Places are only ever added, never moved or removed, so the grid stays whole by
- * reading the places with ids above the highest it holds. It looks whenever this process has
- * added places, another connection has written to the SQLite file, or (on PostgreSQL, where other
- * processes add places unseen) a second has passed.
+ * there are. New places get higher ids, so the grid stays whole by reading the places with ids
+ * above the highest it holds. A change of an existing place (an import that moves or renames it)
+ * raises the place revision instead: a grid built at another revision is stale, and a new one is
+ * filled while searches use the database. It looks whenever this process has written places,
+ * another connection has written to the SQLite file, a change notice arrived, or (on PostgreSQL,
+ * where other processes write unseen) a second has passed.
  */
 export class PlaceGrid {
   private readonly cells = PLACE_TYPES.map(() => new Map<number, Cell>());
@@ -226,6 +275,11 @@ export class PlaceGrid {
   private lastId = 0;
   private filling: Promise<void> | null = null;
   private readonly highestId;
+  /** The place revision the grid was filled at; null until its first look. */
+  private revision: number | null = null;
+  /** Places changed since it was filled: it answers nothing more, and a new grid takes its place. */
+  stale = false;
+  private told = false;
   private checkedWrites = Number.NaN;
   private checkedAdded = -1;
   private checkedAt = -Infinity;
@@ -238,9 +292,21 @@ export class PlaceGrid {
 
   constructor(private readonly db: Db) {
     this.highestId = db.kysely
-      .selectFrom('place')
-      .select((eb) => eb.fn.max('id').as('n'))
+      .selectFrom('place_revision')
+      .select((eb) => [
+        eb
+          .selectFrom('place')
+          .select((inner) => inner.fn.max('id').as('n'))
+          .as('n'),
+        'revision',
+      ])
+      .where('id', '=', 1)
       .compile();
+  }
+
+  /** A change notice arrived: look again at the next search. */
+  recheck(): void {
+    this.told = true;
   }
 
   /** Reads the places not yet in the grid, a chunk per query; one filling at a time. */
@@ -286,19 +352,26 @@ export class PlaceGrid {
     const writes = this.db.externalWrites();
     const now = Date.now();
     const behind =
+      this.told ||
       placesAdded !== this.checkedAdded ||
       writes !== this.checkedWrites ||
       (this.db.dialect === 'postgres' && now - this.checkedAt >= RECHECK_MS);
+    this.told = false;
     this.checkedAdded = placesAdded;
     this.checkedWrites = writes;
     if (behind) this.checkedAt = now;
     return behind;
   }
 
-  /** Brings the grid up to date; answers false while it is still far behind (being filled). */
+  /** Brings the grid up to date; answers false while it is still far behind (being filled) or stale. */
   async current(): Promise<boolean> {
+    if (this.stale) return false;
     if (!this.mayBeBehind() && this.filling === null) return true;
     const { rows } = await this.db.kysely.executeQuery(this.highestId);
+    const revision = Number(rows[0]?.revision ?? 0);
+    if (this.revision === null) this.revision = revision;
+    if (revision !== this.revision) this.stale = true;
+    if (this.stale) return false;
     const highest = Number(rows[0]?.n ?? 0);
     if (highest <= this.lastId) return true;
     const filling = this.fill();
@@ -316,9 +389,13 @@ export class PlaceGrid {
     return (await this.current()) ? this.lastId : null;
   }
 
-  /** Waits until the grid holds every place. */
-  async complete(): Promise<void> {
-    while (!(await this.current())) await this.filling;
+  /** Waits until the grid holds every place; false when it turned out stale. */
+  async complete(): Promise<boolean> {
+    while (!(await this.current())) {
+      if (this.stale) return false;
+      await this.filling;
+    }
+    return true;
   }
 
   /** Visits the places of one type in the box around a circle: each one's slot, and where its coordinates are. */
@@ -411,10 +488,20 @@ export class PlaceGrid {
 
 const grids = new WeakMap<Db, PlaceGrid>();
 
+/** The database's grid; a new one in place of a stale one. */
 function gridOf(db: Db): PlaceGrid {
   let grid = grids.get(db);
-  if (!grid) grids.set(db, (grid = new PlaceGrid(db)));
+  if (!grid) onPlacesChanged(db, () => grids.get(db)?.recheck());
+  if (!grid || grid.stale) grids.set(db, (grid = new PlaceGrid(db)));
   return grid;
+}
+
+/** The database's grid once it holds every place. */
+async function completeGrid(db: Db): Promise<PlaceGrid> {
+  for (;;) {
+    const grid = gridOf(db);
+    if (await grid.complete()) return grid;
+  }
 }
 
 /** The near-me grid's version once it is up to date (see `PlaceGrid.version`). */
@@ -423,8 +510,8 @@ export function nearbyVersion(db: Db): Promise<number | null> {
 }
 
 /** Fills the near-me grid, a chunk at a time; searches use the database until it is full. */
-export function prepareNearby(db: Db): Promise<void> {
-  return gridOf(db).complete();
+export async function prepareNearby(db: Db): Promise<void> {
+  await completeGrid(db);
 }
 
 /**
@@ -443,8 +530,7 @@ export async function placesAround(
 ): Promise<NearbyPlace[]> {
   const radius = Math.min(radiusKm, MAX_RADIUS_KM);
   if (!(radius > 0)) return [];
-  const grid = gridOf(db);
-  if (options.source === 'grid') await grid.complete();
+  const grid = options.source === 'grid' ? await completeGrid(db) : gridOf(db);
   if (options.source === 'grid' || (options.source !== 'index' && (await grid.current())))
     return grid.nearest(type, lat, lng, radius);
   let searched = Math.min(radius, FIRST_SEARCH_KM);

@@ -93,6 +93,18 @@ export async function insertSearchKeys(
   }
 }
 
+/** Writes the search terms of places whose names changed, in place of their old ones; run it in the transaction that changes them. */
+export async function replaceSearchKeys(
+  trx: Kysely<Database>,
+  places: { id: number; name: string; name_en?: string }[],
+): Promise<void> {
+  for (let start = 0; start < places.length; start += 500) {
+    const ids = places.slice(start, start + 500).map((place) => place.id);
+    await trx.deleteFrom('place_search').where('place_id', 'in', ids).execute();
+  }
+  await insertSearchKeys(trx, places);
+}
+
 /** The smallest text greater than every text that starts with `term`. */
 function successor(term: string): string {
   const last = term.codePointAt(term.length - 1)!;

@@ -60,6 +60,7 @@ export function placeRow(place: SeedPlace, now: number): NewPlace {
     opentime: place.opentime ?? '',
     facility: place.facility ?? '',
     insta_keyword: place.insta,
+    external_key: place.keyword,
     created_at: now,
   };
 }

@@ -32,6 +32,7 @@ export function syntheticPlaces(count: number, random: () => number, now = Date.
       opentime: '',
       facility: '',
       insta_keyword: '',
+      external_key: `synthetic-${i + 1}`,
       created_at: now,
     };
   });
