@@ -12,11 +12,12 @@ import { showAlert, showNotice } from '../platform/dialogs';
 import { avatarUrl } from '../shell/config';
 import { Line, pictures } from '../widgets';
 import { useDrawerState } from './DrawerProvider';
+import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import { colors } from '../theme';
 
 interface MenuEntry {
   icon: ImageSourcePropType;
-  label: string;
+  label: CatalogKey;
   /** Only for members; a visitor is told to log in first. */
   membersOnly: boolean;
 }

@@ -1,4 +1,5 @@
 import type { NearPlaceType } from '../places/types';
+import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import type { PictureName } from '../widgets/pictures';
 
 export interface PlaceTypeButton {
@@ -7,7 +8,7 @@ export interface PlaceTypeButton {
   placeType: NearPlaceType;
   picture: PictureName;
   /** What a screen reader calls the button. */
-  nameKey: string;
+  nameKey: CatalogKey;
 }
 
 /** The type buttons of the top bar, in their order on screen. Each type's map pin is `pinPicture`'s. */

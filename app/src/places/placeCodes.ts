@@ -1,9 +1,11 @@
 // The category and district codes with their catalog keys, for the ranking's bar and picker and
 // for screens that name a place's kind and district; server/test/appValues.test.ts ties them to the server's.
 
+import type { CatalogKey } from '../shell/i18n/catalogKeys';
+
 export interface Category {
   code: string;
-  labelKey: string;
+  labelKey: CatalogKey;
 }
 
 /** The category buttons, in the order they show. */
@@ -16,37 +18,39 @@ export const CATEGORIES: readonly Category[] = [
 
 export interface District {
   code: string;
-  labelKey: string;
+  labelKey: CatalogKey;
 }
 
 /** The picker's entries: the whole city ("0") first, then the districts. */
-export const DISTRICTS: readonly District[] = [
-  'District',
-  'Gangseo-gu',
-  'Geumjeong-gu',
-  'Gijang-gun',
-  'Nam-gu',
-  'Dong-gu',
-  'Dongnae-gu',
-  'Busanjin-gu',
-  'Buk-gu',
-  'Sasang-gu',
-  'Saha-gu',
-  'Seo-gu',
-  'Suyeong-gu',
-  'Yeonje-gu',
-  'Yeongdo-gu',
-  'Jung-gu',
-  'Haeundae-gu',
-].map((name, index) => ({ code: String(index), labelKey: `district.i_${name}` }));
+export const DISTRICTS: readonly District[] = (
+  [
+    'District',
+    'Gangseo-gu',
+    'Geumjeong-gu',
+    'Gijang-gun',
+    'Nam-gu',
+    'Dong-gu',
+    'Dongnae-gu',
+    'Busanjin-gu',
+    'Buk-gu',
+    'Sasang-gu',
+    'Saha-gu',
+    'Seo-gu',
+    'Suyeong-gu',
+    'Yeonje-gu',
+    'Yeongdo-gu',
+    'Jung-gu',
+    'Haeundae-gu',
+  ] as const
+).map((name, index) => ({ code: String(index), labelKey: `district.i_${name}` as const }));
 
 /** The label key of a category code, or null for a code the app does not know. */
-export function categoryLabelKey(code: string): string | null {
+export function categoryLabelKey(code: string): CatalogKey | null {
   return CATEGORIES.find((category) => category.code === code)?.labelKey ?? null;
 }
 
 /** The label key of a district code "1" to "16", or null ("0", the whole city, is no district). */
-export function districtLabelKey(code: string): string | null {
+export function districtLabelKey(code: string): CatalogKey | null {
   if (code === '0') return null;
   return DISTRICTS.find((district) => district.code === code)?.labelKey ?? null;
 }

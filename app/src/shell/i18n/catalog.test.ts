@@ -1,5 +1,6 @@
 import { createInstance } from 'i18next';
 
+import type { CatalogKey } from './catalogKeys';
 import en from './locales/en.json';
 import ko from './locales/ko.json';
 
@@ -69,13 +70,14 @@ describe('string catalogue', () => {
   it.each(languages)('every key resolves to its own text through the lookup in %s', async (language) => {
     const lookup = await lookupFor(language);
     const unresolved = keysOf(catalogs[language]).filter(
-      (key) => lookup.t(key) !== textOf(catalogs[language], key),
+      // A key found in one catalog only is looked up all the same: the Korean one may have more.
+      (key) => lookup.t(key as CatalogKey) !== textOf(catalogs[language], key),
     );
     expect(unresolved).toEqual([]);
   });
 
   // Near-identical texts that differ on purpose across screens are the likeliest to be mistyped.
-  it.each([
+  it.each<[CatalogKey, string, string]>([
     ['MainStackHeader.i_Busan', 'Busan', '부산'],
     ['tabMenu.i_Near', 'Near', '내근처'],
     ['appSetting.i_Lanuage Setting', 'Lanuage Setting', '언어 설정'],

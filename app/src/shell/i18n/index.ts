@@ -13,6 +13,9 @@ export type Language = 'en' | 'ko';
 
 type Catalog = Record<string, Record<string, string>>;
 
+/** The Korean catalog holds every entry of the English one: a missing one fails the type check. */
+const korean: { [G in keyof typeof en]: Record<keyof (typeof en)[G], string> } = ko;
+
 /**
  * Entry names may hold spaces, apostrophes and even dots, so the catalog is
  * flattened to "group.entry" keys and looked up without key splitting.
@@ -58,7 +61,7 @@ export function startLanguage(): Promise<void> {
       await i18n.use(initReactI18next).init({
         resources: {
           en: { translation: flatten(en as Catalog) },
-          ko: { translation: flatten(ko as Catalog) },
+          ko: { translation: flatten(korean as Catalog) },
         },
         lng: pickLanguage(stored, deviceLocale),
         fallbackLng: 'en',
