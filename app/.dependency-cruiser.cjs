@@ -1,5 +1,5 @@
 /** Layer rules: features use widgets, platform, shell and places, never each other's files. */
-const features = ['accounts', 'ranking', 'detail', 'near', 'drawer', 'search'];
+const features = ['accounts', 'ranking', 'detail', 'near', 'drawer', 'search', 'moderation'];
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -13,7 +13,7 @@ module.exports = {
       name: 'platform-is-the-bottom',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(shell|accounts|places|ranking|detail|near|drawer|search|widgets)/' },
+      to: { path: '^src/(shell|accounts|places|ranking|detail|near|drawer|search|moderation|widgets)/' },
     },
     {
       // The shell wires the features together in one place; the rest of it serves them.

@@ -6,7 +6,7 @@ import type { Comment } from '../places/types';
 import { avatarUrl } from '../shell/config';
 import { pictures, WrappingText } from '../widgets';
 import { colors } from '../theme';
-import { commentControls, isReply } from './commentControls';
+import { commentControls, isReply, offersMenu } from './commentControls';
 
 interface Props {
   comment: Comment;
@@ -14,10 +14,12 @@ interface Props {
   onEdit: (comment: Comment) => void;
   onDelete: (comment: Comment) => void;
   onReply: (comment: Comment) => void;
+  /** Opens the row's menu (report, block); rows without it when absent. */
+  onMore?: (comment: Comment) => void;
 }
 
 /** One comment of the thread; replies are set apart, and only the author may edit or delete. */
-export function CommentRow({ comment, viewer, onEdit, onDelete, onReply }: Props) {
+export function CommentRow({ comment, viewer, onEdit, onDelete, onReply, onMore }: Props) {
   const { t } = useTranslation();
   const reply = isReply(comment);
   const frame = [styles.row, reply && styles.reply];
@@ -37,6 +39,18 @@ export function CommentRow({ comment, viewer, onEdit, onDelete, onReply }: Props
           {comment.username}
         </Text>
         <Text style={styles.date}>{comment.date}</Text>
+        {onMore && offersMenu(viewer, comment) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('moderation.i_more', { name: comment.username })}
+            onPress={() => onMore(comment)}
+            hitSlop={8}
+            style={styles.more}
+            testID={`commentMore-${comment.commentId}`}
+          >
+            <Text style={styles.moreText}>⋯</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.description}>
         <WrappingText containerStyle={styles.flushLeft} textStyle={styles.text}>
@@ -110,6 +124,8 @@ const styles = StyleSheet.create({
   },
   username: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
   date: { fontSize: 12, color: colors.lineGrey },
+  more: { marginLeft: 10, paddingHorizontal: 4 },
+  moreText: { fontSize: 18, lineHeight: 18, color: colors.grey },
   description: { marginTop: 8, marginLeft: 48 },
   flushLeft: { alignItems: 'flex-start' },
   text: { fontSize: 14, lineHeight: 20, color: colors.text },

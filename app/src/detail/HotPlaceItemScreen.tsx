@@ -15,10 +15,12 @@ import type { MainStackParamList, NearStackParamList } from '../shell/navigation
 import { colors } from '../theme';
 import { Loader, LoadFailureLine } from '../widgets';
 import { CommentEditorSheet } from './CommentEditorSheet';
+import { CommentModerationSheets } from './CommentModerationSheets';
 import { CommentRow } from './CommentRow';
 import { PlaceActions } from './PlaceActions';
 import { PlaceHeader } from './PlaceHeader';
 import { TopBar } from './TopBar';
+import { useCommentModeration } from './useCommentModeration';
 import { useCommentSheet } from './useCommentSheet';
 import { useHotPlaceItemModel } from './useHotPlaceItemModel';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -57,6 +59,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   const onRefresh = useCallback(() => void reload(), [reload]);
   const failureShown = loadFailed && !refreshing;
   const comments = useCommentSheet(itemId, model);
+  const moderation = useCommentModeration(model.refreshBlockMember);
   const keyboardHeight = useKeyboardHeight();
   const [headerSolid, setHeaderSolid] = useState(false);
   const { userId } = model;
@@ -125,6 +128,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
               onEdit={onEdit}
               onDelete={onDelete}
               onReply={onReply}
+              onMore={moderation.openMenu}
             />
           )}
           ListHeaderComponent={header}
@@ -158,6 +162,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
         onClose={comments.closeSheet}
         onSave={comments.onSave}
       />
+      <CommentModerationSheets moderation={moderation} />
     </View>
   );
 }

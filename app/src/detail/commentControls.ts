@@ -19,3 +19,12 @@ export function commentControls(viewer: UserId, comment: Comment): CommentContro
   const own = Number.parseInt(viewer, 10) === comment.userId;
   return { line: true, edit: own, remove: own, reply: !isReply(comment) };
 }
+
+/**
+ * Whether a comment row offers its menu (report, block): on every comment still shown that is not
+ * the viewer's own, to visitors too, who are asked to log in.
+ */
+export function offersMenu(viewer: UserId, comment: Comment): boolean {
+  if (comment.deleted === 1) return false;
+  return !isMember(viewer) || Number.parseInt(viewer, 10) !== comment.userId;
+}

@@ -118,6 +118,29 @@ export function threadWithReply(held: Thread, reply: Comment): Thread {
 }
 
 /** Where the thread stands after an answer to a page request. */
+/**
+ * The list as the server pages it for a member who has just blocked `memberId`: their comments and
+ * replies gone, and their top-level comments that others answered kept as deleted lines, so that
+ * the answers keep their thread. The paging offset moves back by the rows that went.
+ */
+export function withoutMember(list: readonly Comment[], memberId: number): Comment[] {
+  const answered = new Set(
+    list.filter((c) => c.userId !== memberId && c.topCommentId !== c.commentId).map((c) => c.topCommentId),
+  );
+  return list.flatMap((c) => {
+    if (c.userId !== memberId) return [c];
+    if (c.topCommentId === c.commentId && answered.has(c.commentId))
+      return [{ ...c, description: '', deleted: 1 }];
+    return [];
+  });
+}
+
+/** The thread without a member the viewer has just blocked; the offset moves back by the rows that went. */
+export function threadWithoutMember(held: Thread, memberId: number): Thread {
+  const comments = withoutMember(held.comments, memberId);
+  return { ...held, comments, offset: held.offset - (held.comments.length - comments.length) };
+}
+
 export type PageStep = { ended: true } | { ended: false; comments: Comment[]; offset: number };
 
 /**

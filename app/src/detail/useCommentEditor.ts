@@ -1,8 +1,10 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { isMember, toMemberId, useAuth } from '../accounts/session/AuthProvider';
 import { INSERT_COMMENT, UPDATE_COMMENT } from '../places/placeDocuments';
+import { alertRefusal } from '../places/refusals';
 import { log } from '../platform/log';
 import { useServiceOpen } from '../shell/InspectionProvider';
 import type { ItemId } from '../shell/navigation/types';
@@ -42,6 +44,7 @@ export function useCommentEditor(): CommentEditor {
   const client = useApolloClient();
   const serviceOpen = useServiceOpen();
   const { userId } = useAuth();
+  const { t } = useTranslation();
   const sessionRef = useLatest(userId);
   // Read by a save the moment its button is pressed, before any redraw.
   const [value, setDescription, textRef] = useStateRef('');
@@ -94,9 +97,11 @@ export function useCommentEditor(): CommentEditor {
         setDescription('');
       } catch (error) {
         log('upsertComment :', error);
+        // The text stays in the field, for the member to change.
+        alertRefusal(error, t);
       }
     },
-    [client, serviceOpen, sessionRef, setDescription, textRef],
+    [client, serviceOpen, sessionRef, setDescription, t, textRef],
   );
 
   return { upsertComment, initDescription: setDescription, value, setDescription };

@@ -1,8 +1,10 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { isMember, toMemberId, useAuth, type UserId } from '../accounts/session/AuthProvider';
 import { DELETE_COMMENT } from '../places/placeDocuments';
+import { alertRefusal } from '../places/refusals';
 import type { Comment, Place } from '../places/types';
 import { usePlaceTexts } from '../places/usePlaceTexts';
 import { log } from '../platform/log';
@@ -31,6 +33,7 @@ import {
   THREAD_START,
   threadAfterPage,
   threadWithReply,
+  threadWithoutMember,
   toItemId,
 } from './placeSteps';
 
@@ -55,6 +58,8 @@ export interface HotPlaceItemModel {
   refreshAddCommentPlus: (reply: NewReply) => void;
   refreshUpdateComment: (commentId: number, description: string) => void;
   refreshDeleteComment: (commentId: number) => void;
+  /** Drops a member the viewer has just blocked from the thread, as the server's pages now do. */
+  refreshBlockMember: (memberId: number) => void;
   /** The newest load of the place or of a comment page ended in a failed request. */
   loadFailed: boolean;
   /** A reload asked for by the user (a pull, or "Try again") is under way. */
@@ -80,6 +85,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   const client = useApolloClient();
   const serviceOpen = useServiceOpen();
   const { userId, username, avatarFile } = useAuth();
+  const { t } = useTranslation();
   const id = toItemId(itemId);
 
   const thread = useLoad<Thread>(THREAD_START, { label: 'comment page :' });
@@ -190,10 +196,11 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
       putPlace((held) => afterHeart(held, turnOn));
     } catch (error) {
       log('heart :', error);
+      if (mountedRef.current) alertRefusal(error, t);
     } finally {
       heartInFlight.current = false;
     }
-  }, [client, id, latestRef, putPlace, serviceOpen, shownRef]);
+  }, [client, id, latestRef, mountedRef, putPlace, serviceOpen, shownRef, t]);
 
   const deleteComment = useCallback(
     (memberId: number, commentId: number) => {
@@ -226,6 +233,11 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     [putThread],
   );
 
+  const refreshBlockMember = useCallback(
+    (memberId: number) => putThread((held) => threadWithoutMember(held, memberId)),
+    [putThread],
+  );
+
   const reload = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -251,6 +263,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
     refreshAddCommentPlus,
     refreshUpdateComment,
     refreshDeleteComment,
+    refreshBlockMember,
     shown,
   };
 }

@@ -111,6 +111,37 @@ export type MyDataQuery = {
   };
 };
 
+export type ReportCommentMutationVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+  commentId: Scalars['Int']['input'];
+  reason: ReportReason;
+  note?: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type ReportCommentMutation = { reportComment: { reported: boolean; hidden: boolean } };
+
+export type BlockMemberMutationVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+  blockedId: Scalars['Int']['input'];
+}>;
+
+export type BlockMemberMutation = { blockMember: boolean };
+
+export type UnblockMemberMutationVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+  blockedId: Scalars['Int']['input'];
+}>;
+
+export type UnblockMemberMutation = { unblockMember: boolean };
+
+export type BlockedMembersQueryVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+}>;
+
+export type BlockedMembersQuery = {
+  blockedMembers: Array<{ memberId: number; username: string; avatarFile: string; blockedAt: string }>;
+};
+
 export type HotplaceItemOptionListQueryVariables = Exact<{
   memberId: Scalars['Int']['input'];
   placeType?: InputMaybe<Scalars['String']['input']>;

@@ -2,3 +2,6 @@
 
 /** The longest comment, in UTF-16 code units, that the editor lets through and the server stores. */
 export const COMMENT_MAX_LENGTH = 100;
+
+/** The longest note a report may carry, in characters. */
+export const REPORT_NOTE_MAX_LENGTH = 200;

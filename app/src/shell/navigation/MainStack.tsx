@@ -66,6 +66,39 @@ function MainDrawerNav() {
   );
 }
 
+/**
+ * A screen under the navigator's own top bar, titled `title`, with its back control (read by its
+ * own name, not the route name of the screen below). Opened by its address, with nothing below it,
+ * the back control leads to the main screens.
+ */
+function withBack(
+  title: string,
+  back: string,
+  navigation: { canGoBack(): boolean; goBack(): void; navigate(name: 'MainDrawerNav'): void },
+) {
+  const leave = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('MainDrawerNav'));
+  return {
+    title,
+    headerTitleStyle: { fontWeight: 'bold' as const },
+    headerBackButtonDisplayMode: 'minimal' as const,
+    headerBackTitle: back,
+    ...(Platform.OS === 'web'
+      ? {
+          headerLeft: () => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={back}
+              onPress={leave}
+              style={styles.back}
+            >
+              <Image source={pictures.iconBackBlack} style={styles.backIcon} />
+            </Pressable>
+          ),
+        }
+      : null),
+  };
+}
+
 export function MainStack() {
   const { t } = useTranslation();
   return (
@@ -74,32 +107,17 @@ export function MainStack() {
       <Stack.Screen
         name="InstaView"
         getComponent={() => lazyScreens.instaView().InstaViewScreen}
-        options={({ navigation }) => ({
-          title: 'Instagram',
-          headerTitleStyle: { fontWeight: 'bold' },
-          headerBackButtonDisplayMode: 'minimal',
-          // The back control is read by its own name, not the route name of the screen below.
-          headerBackTitle: t('a11y.i_back'),
-          ...(Platform.OS === 'web'
-            ? {
-                headerLeft: () => (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('a11y.i_back')}
-                    onPress={() => navigation.goBack()}
-                    style={styles.back}
-                  >
-                    <Image source={pictures.iconBackBlack} style={styles.backIcon} />
-                  </Pressable>
-                ),
-              }
-            : null),
-        })}
+        options={({ navigation }) => withBack('Instagram', t('a11y.i_back'), navigation)}
       />
       <Stack.Screen
         name="HotPlaceItemInfo"
         getComponent={() => lazyScreens.placePage().HotPlaceItemScreen}
         options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="BlockedMembers"
+        getComponent={() => lazyScreens.blockedMembers().BlockedMembersScreen}
+        options={({ navigation }) => withBack(t('moderation.i_blockedTitle'), t('a11y.i_back'), navigation)}
       />
       <Stack.Screen
         name="SearchPlaces"

@@ -10,6 +10,8 @@ export const lazyScreens = {
   near: (): typeof import('../../near/NearMainScreen') => require('../../near/NearMainScreen'),
   search: (): typeof import('../../search/SearchPlacesScreen') => require('../../search/SearchPlacesScreen'),
   language: (): typeof import('../LanguageScreen') => require('../LanguageScreen'),
+  blockedMembers: (): typeof import('../../moderation/BlockedMembersScreen') =>
+    require('../../moderation/BlockedMembersScreen'),
   drawerContent: (): typeof import('../../drawer/DrawerContent') => require('../../drawer/DrawerContent'),
   login: (): typeof import('../../accounts/LoginScreen') => require('../../accounts/LoginScreen'),
   signup: (): typeof import('../../accounts/SignupScreen') => require('../../accounts/SignupScreen'),

@@ -53,6 +53,7 @@ export const mainConfig: Config<MainStackParamList> = {
       },
     },
     SearchPlaces: 'search',
+    BlockedMembers: 'blocked',
     HotPlaceItemInfo: { path: 'place/:itemInfo', parse: { itemInfo: Number } },
     InstaView: { path: 'instagram', parse: { instaURL: String } },
   },

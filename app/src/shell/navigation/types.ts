@@ -45,6 +45,7 @@ export type MainStackParamList = {
   InstaView: { instaURL: string };
   HotPlaceItemInfo: { itemInfo: ItemId };
   SearchPlaces: undefined;
+  BlockedMembers: undefined;
 };
 
 /** The drawer's routes in menu order. */
