@@ -4,12 +4,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import * as app from '../../app/src/accounts/patterns';
-import { COMMENT_MAX_LENGTH } from '../../app/src/places/limits';
+import {
+  COMMENT_MAX_LENGTH,
+  REPORT_NOTE_MAX_LENGTH,
+  REPORT_REASONS as APP_REASONS,
+} from '../../app/src/places/limits';
 import { CATEGORIES as APP_CATEGORIES, DISTRICTS as APP_DISTRICTS } from '../../app/src/places/placeCodes';
 import { DEFAULT_AVATAR } from '../src/auth/members';
 import { EMAIL_PATTERN, NICKNAME_PATTERN } from '../src/graphql/members';
 import { MAX_COMMENT_LENGTH } from '../src/places/comments';
 import { CATEGORIES, DISTRICTS } from '../src/places/ranking';
+import { MAX_REPORT_NOTE, REPORT_REASONS } from '../src/moderation/reports';
 
 describe('values the app and the server share', () => {
   it('the e-mail pattern takes and refuses the same addresses on both sides', () => {
@@ -57,5 +62,10 @@ describe('values the app and the server share', () => {
       ['0', ...DISTRICTS],
     );
     assert.deepEqual(APP_CATEGORIES.map((c) => c.code).sort(), [...CATEGORIES].sort());
+  });
+
+  it('the report reasons and the longest note are the same', () => {
+    assert.deepEqual([...APP_REASONS], [...REPORT_REASONS]);
+    assert.equal(REPORT_NOTE_MAX_LENGTH, MAX_REPORT_NOTE);
   });
 });

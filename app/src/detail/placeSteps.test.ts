@@ -17,6 +17,7 @@ import {
   threadAfterPage,
   threadWithReply,
   toItemId,
+  withoutMember,
 } from './placeSteps';
 
 const ids = (list: readonly Comment[]) => list.map((c) => c.commentId);
@@ -222,5 +223,50 @@ describe('the loads', () => {
       { itemId: 42, index: 0, pagenation: 10 },
       { itemId: 42, index: 2, pagenation: 10 },
     ]);
+  });
+});
+
+describe('withoutMember', () => {
+  // Member 7 is blocked; b() is one of their comments.
+  const b = (commentId: number, topCommentId = commentId) => comment(commentId, { topCommentId, userId: 7 });
+  const o = (commentId: number, topCommentId = commentId) => comment(commentId, { topCommentId });
+  it.each([
+    [
+      'their lone top comment goes',
+      [o(1), b(2), o(3)],
+      [
+        [1, 0],
+        [3, 0],
+      ],
+    ],
+    [
+      'their replies go, the thread stays',
+      [o(1), b(2, 1), o(3, 1), b(4, 1)],
+      [
+        [1, 0],
+        [3, 0],
+      ],
+    ],
+    [
+      'their answered top comment stays as a deleted line',
+      [b(1), o(2, 1), b(3), b(4, 3)],
+      [
+        [1, 1],
+        [2, 0],
+      ],
+    ],
+    [
+      'nothing of theirs: the list as it was',
+      [o(1), o(2, 1)],
+      [
+        [1, 0],
+        [2, 0],
+      ],
+    ],
+    ['only theirs: nothing left', [b(1), b(2, 1)], []],
+  ])('%s', (_, list, shown) => {
+    const next = withoutMember(list, 7);
+    expect(next.map((c) => [c.commentId, c.deleted])).toEqual(shown);
+    expect(next.filter((c) => c.deleted === 1).every((c) => c.description === '')).toBe(true);
   });
 });

@@ -5,3 +5,6 @@ export const COMMENT_MAX_LENGTH = 100;
 
 /** The longest note a report may carry, in characters. */
 export const REPORT_NOTE_MAX_LENGTH = 200;
+
+/** The reasons a comment can be reported for, in the order the report sheet offers them. */
+export const REPORT_REASONS = ['SPAM', 'HARASSMENT', 'HATE', 'SEXUAL', 'PERSONAL_INFO', 'OTHER'] as const;

@@ -17,15 +17,6 @@ async function attempt<T>(work: () => Promise<T>): Promise<StepResult<T>> {
   }
 }
 
-export const REPORT_REASONS: readonly ReportReason[] = [
-  'SPAM',
-  'HARASSMENT',
-  'HATE',
-  'SEXUAL',
-  'PERSONAL_INFO',
-  'OTHER',
-];
-
 export interface BlockedMember {
   memberId: number;
   username: string;

@@ -1,0 +1,217 @@
+/* Reporting and blocking on the place page against the reference server: the comment menu, the
+   report sheet and the block, in English and in Korean, and the blocked member's rows gone at once. */
+import '../test/withMapKey';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { setLogSink } from '../platform/log';
+import { defaultSet } from '../shell/config';
+import { i18n } from '../shell/i18n';
+import type { MainStackParamList } from '../shell/navigation/types';
+import { byPlatform } from '../test/platforms';
+import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
+import { HotPlaceItemScreen } from './HotPlaceItemScreen';
+
+const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
+const describeLive = live ? describe : describe.skip;
+
+type Routes = MainStackParamList & { Start: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
+  const response = await fetch(`${defaultSet.SERVER_URL}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
+  if (!body.data) throw new Error(JSON.stringify(body.errors));
+  return body.data;
+}
+
+interface Member {
+  id: string;
+  nickname: string;
+  email: string;
+  token: string;
+  avatarFile: string;
+}
+
+let serial = 0;
+async function newMember(prefix: string): Promise<Member> {
+  serial += 1;
+  const tag = `${Date.now() % 1e8}${serial}`;
+  const email = `${prefix}${tag}@plumeo.invalid`;
+  const pw = 'correct-horse-7';
+  await graphql(
+    'mutation($e:String!,$n:String!,$p:String!){createMember(email:$e,nickname:$n,pw:$p){memberId}}',
+    {
+      e: email,
+      n: `${prefix}${tag}`,
+      p: pw,
+    },
+  );
+  const { login } = await graphql<{ login: Member }>(
+    'query($e:String,$p:String!){login(email:$e,pw:$p){id nickname email token avatarFile}}',
+    { e: email, p: pw },
+  );
+  return login;
+}
+
+const write = async (who: Member, text: string, parent: number | null = null) =>
+  (
+    await graphql<{ insertComment: number }>(
+      'mutation($h:Int!,$m:Int!,$d:String!,$t:Int){insertComment(HIid:$h,memberId:$m,description:$d,topCommentId:$t)}',
+      { h: itemId, m: Number(who.id), d: text, t: parent },
+      who.token,
+    )
+  ).insertComment;
+
+let viewer: Member;
+let author: Member;
+let itemId: number;
+
+function Start() {
+  const navigation = useNavigation<NativeStackNavigationProp<Routes, 'Start'>>();
+  return (
+    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: String(itemId) })}>
+      <Text>open place</Text>
+    </Pressable>
+  );
+}
+
+const rowWords = (node: ReturnType<typeof screen.getByTestId>) =>
+  within(node)
+    .queryAllByText(/[\s\S]*/)
+    .map((text) => [text.props.children].flat().join(''))
+    .join('');
+const rowsWith = (text: string) =>
+  screen.queryAllByTestId(/^comment-\d+$/).filter((node) => rowWords(node).includes(text));
+/** What the page told the member: alerts, and notices (alerts on iOS, toasts on Android). */
+const told = () => [
+  ...dialogStore.get().alerts.map((alert) => alert.title),
+  ...dialogStore.get().toasts.map((toast) => toast.message),
+];
+
+async function openPlace(member: Member | null) {
+  await AsyncStorage.clear();
+  if (member)
+    await AsyncStorage.multiSet([
+      ['isLoggedIn', 'true'],
+      ['jwt', member.token],
+      ['userId', member.id],
+      ['username', member.nickname],
+      ['email', member.email],
+      ['avatarFile', member.avatarFile],
+    ]);
+  render(
+    <TestProviders storedSessionFlag={member !== null}>
+      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} />
+      </Stack.Navigator>
+    </TestProviders>,
+  );
+  fireEvent.press(screen.getByText('open place'));
+  await waitFor(() => expect(screen.getByText(/^1 \/ \d+$/)).toBeOnTheScreen(), { timeout: 10_000 });
+  // The whole thread of the place, page by page.
+  for (let i = 0; i < 5; i += 1)
+    await act(async () => {
+      fireEvent(screen.getByTestId('placeList'), 'endReached');
+    });
+  await waitFor(() => expect(rowsWith('the author speaks')).toHaveLength(1), { timeout: 10_000 });
+}
+
+describeLive('reporting and blocking on the place page', () => {
+  const user = userEvent.setup();
+
+  beforeAll(async () => {
+    await loadLanguage();
+    // A place of its own per platform run (both share one server), away from the other place tests.
+    const { hotplaceItemOptionList } = await graphql<{ hotplaceItemOptionList: { itemId: number }[] }>(
+      'query{hotplaceItemOptionList(memberId:0,placeType:"4",addressSummary:"0"){itemId}}',
+      {},
+    );
+    itemId = hotplaceItemOptionList.at(byPlatform({ ios: -1, android: -2 }))!.itemId;
+    viewer = await newMember('viewer');
+    author = await newMember('author');
+    const mine = await write(viewer, 'the viewer asks');
+    await write(author, 'the author speaks');
+    await write(author, 'the author answers', mine);
+  });
+
+  beforeEach(() => {
+    setLogSink(() => undefined);
+    dialogStore.reset();
+  });
+
+  it("reports another member's comment through its menu, in English, once", async () => {
+    await i18n.changeLanguage('en');
+    await openPlace(viewer);
+    expect(within(rowsWith('the viewer asks')[0]!).queryByLabelText(/^More for/)).toBeNull();
+    const row = rowsWith('the author speaks')[0]!;
+    fireEvent.press(within(row).getByLabelText(`More for ${author.nickname}'s comment`));
+    expect(screen.getByRole('menuitem', { name: 'Report' })).toBeOnTheScreen();
+    expect(screen.getByRole('menuitem', { name: `Block ${author.nickname}` })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
+
+    expect(screen.getByText('Report this comment')).toBeOnTheScreen();
+    const send = screen.getByTestId('reportSend');
+    expect(send).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Harassment' }));
+    expect(screen.getByRole('radio', { name: 'Harassment' })).toBeChecked();
+    await user.type(screen.getByLabelText(/Anything else we should know/), 'calls people names');
+    fireEvent.press(send);
+    await waitFor(() => expect(told()).toContain('Thank you. Your report has been sent.'));
+    expect(screen.queryByTestId('reportSheet')).toBeNull();
+
+    // Again: the server keeps the first, and the page says so.
+    dialogStore.reset();
+    fireEvent.press(within(rowsWith('the author speaks')[0]!).getByLabelText(/^More for/));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Spam' }));
+    fireEvent.press(screen.getByTestId('reportSend'));
+    await waitFor(() => expect(told()).toContain('You have already reported this comment.'));
+  });
+
+  it('asks a visitor to log in instead', async () => {
+    await i18n.changeLanguage('en');
+    await openPlace(null);
+    fireEvent.press(within(rowsWith('the author speaks')[0]!).getByLabelText(/^More for/));
+    expect(told()).toEqual(['You can use after Login']);
+    expect(screen.queryByTestId('commentMenu')).toBeNull();
+  });
+
+  it('blocks the author in Korean, and their comments and replies leave the page at once', async () => {
+    await i18n.changeLanguage('ko');
+    await openPlace(viewer);
+    fireEvent.press(
+      within(rowsWith('the author speaks')[0]!).getByLabelText(`${author.nickname}님의 댓글 더보기`),
+    );
+    expect(screen.getByRole('menuitem', { name: '신고하기' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('menuitem', { name: `${author.nickname}님 차단하기` }));
+    const confirm = dialogStore.get().alerts.at(-1)!;
+    expect(confirm.title).toBe(`${author.nickname}님을 차단할까요?`);
+    act(() =>
+      dialogStore.press(
+        confirm.id,
+        confirm.buttons.find((button) => button.text === '차단'),
+      ),
+    );
+    await waitFor(() => expect(told()).toContain(`${author.nickname}님을 차단했습니다.`));
+    expect(rowsWith('the author speaks')).toEqual([]);
+    expect(rowsWith('the author answers')).toEqual([]);
+    expect(rowsWith('the viewer asks')).toHaveLength(1);
+
+    const { blockedMembers } = await graphql<{ blockedMembers: { memberId: number }[] }>(
+      'query($m:Int!){blockedMembers(memberId:$m){memberId}}',
+      { m: Number(viewer.id) },
+      viewer.token,
+    );
+    expect(blockedMembers.map((entry) => entry.memberId)).toEqual([Number(author.id)]);
+  });
+});
