@@ -7,7 +7,8 @@ import { Recovery } from './auth/recovery';
 import { deriveKey, loadJwtSecret } from './auth/secrets';
 import { TokenService } from './auth/tokens';
 import { loadConfig, type Config } from './config';
-import { openDatabase, type Db } from './db/database';
+import { holdServingLock, sqliteFile } from './db/backup';
+import { LOCK_WAIT_MS, openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations';
 import { ensureDefaultAvatar, isEmpty, seedDemo, type SeedResult } from './seed/seed';
 import { createMainService } from './graphql/service';
@@ -134,6 +135,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   let log: (error: Error) => void = (error) => console.error(`database connection lost: ${error.message}`);
   const db = openDatabase({ ...config, onConnectionError: (error) => log(error) });
+  // `npm run restore` refuses while this is held (see db/backup.ts).
+  const servingFile = sqliteFile(config);
+  let releaseServing: (() => void) | undefined;
   const apps: FastifyInstance[] = [];
   let timer: NodeJS.Timeout | undefined;
   let statusCache: StatusCache | undefined;
@@ -144,9 +148,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await Promise.allSettled(apps.map((app) => app.close()));
     mailer.close();
     await db.close();
+    releaseServing?.();
   };
 
   try {
+    if (servingFile) releaseServing = holdServingLock(servingFile, LOCK_WAIT_MS);
     const images = new PlaceImages(placeImageRoot(config.imageDir));
     // Several processes may start on one database at once: one of them migrates and seeds while
     // the others wait, then find the work done.

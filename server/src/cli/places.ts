@@ -1,11 +1,10 @@
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { fromStartFolder, loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrate } from '../db/migrations';
 import { placeImageRoot, PlaceImages } from '../images/store';
 import { exportPlaces, importPlaces, PlaceFileError, promotePlaces } from '../places/placeImport';
-import { failureLine } from '../shared/failure';
+import { runCommand, usageError } from './command';
 
 const USAGE = `Usage: npm run places -- <command>
   import FILE [--pictures DIR] [--dry-run]
@@ -21,23 +20,16 @@ The running servers answer the change at once. The places are kept in the server
 DATABASE_URL, or the SQLite file in PLUMEO_DATA_DIR (default ./data).`;
 
 function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
+  return usageError(USAGE, message);
 }
 
-async function main(): Promise<void> {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: {
-      pictures: { type: 'string' },
-      'dry-run': { type: 'boolean' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  if (values.help) {
-    console.log(USAGE);
-    return;
-  }
+async function places({
+  positionals,
+  values,
+}: {
+  positionals: string[];
+  values: { pictures?: string; 'dry-run'?: boolean };
+}) {
   const [command, ...args] = positionals;
   if (command !== 'import' && command !== 'export' && command !== 'promote')
     fail(command === undefined ? 'Name a command.' : `Unknown command "${command}"`);
@@ -82,14 +74,17 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  if (error instanceof PlaceFileError) {
+runCommand({
+  name: 'npm run places',
+  usage: USAGE,
+  options: { pictures: { type: 'string' }, 'dry-run': { type: 'boolean' } },
+  run: places,
+  report(error) {
+    if (!(error instanceof PlaceFileError)) return false;
     for (const problem of error.problems) console.error(problem);
     console.error(
       `Nothing was written: ${error.problems.length} problem${error.problems.length === 1 ? '' : 's'}.`,
     );
-  } else {
-    console.error(failureLine('npm run places failed', error));
-  }
-  process.exit(1);
+    return true;
+  },
 });
