@@ -1,10 +1,12 @@
+import type { TFunction } from 'i18next';
+
 import { localMinute, refusalOf, refusalText } from './refusals';
 
 const failure = (extensions: Record<string, unknown>) => ({
   graphQLErrors: [{ message: 'refused', extensions }],
 });
-const t = (key: string, options?: Record<string, string>) =>
-  `${key}${options ? JSON.stringify(options) : ''}`;
+const t = ((key: string, options?: Record<string, string>) =>
+  `${key}${options ? JSON.stringify(options) : ''}`) as unknown as TFunction;
 
 describe('refusals of the main service', () => {
   it.each([

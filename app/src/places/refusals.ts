@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import { showAlert } from '../platform/dialogs';
 
 // Refusals of the main service that the member must be told about, read from a failed request.
@@ -29,8 +31,6 @@ export function refusalOf(error: unknown): Refusal | null {
   return null;
 }
 
-type Translate = (key: string, options?: Record<string, string>) => string;
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A moment as the device's clock shows it: "2027-01-02 15:04". */
@@ -41,7 +41,7 @@ export function localMinute(iso: string): string {
 }
 
 /** What to tell the member about a refusal, in the app's language. */
-export function refusalText(refusal: Refusal, t: Translate): string {
+export function refusalText(refusal: Refusal, t: TFunction): string {
   switch (refusal.code) {
     case 'SUSPENDED':
       return t('moderation.i_suspended', { until: localMinute(refusal.until) });
@@ -58,7 +58,7 @@ export function refusalText(refusal: Refusal, t: Translate): string {
  * Tells the member about a refused request in an alert; another failure shows `fallback` when one
  * is given, and nothing otherwise. True when an alert was shown.
  */
-export function alertRefusal(error: unknown, t: Translate, fallback?: string): boolean {
+export function alertRefusal(error: unknown, t: TFunction, fallback?: string): boolean {
   const refusal = refusalOf(error);
   const text = refusal ? refusalText(refusal, t) : fallback;
   if (text === undefined) return false;
