@@ -61,15 +61,42 @@ for (const backend of backends) {
 
 const SERVER = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const STATUS_CLI = fileURLToPath(new URL('../src/cli/status.ts', import.meta.url));
-const asRoot = process.getuid?.() === 0;
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const NOBODY = { uid: 65534, gid: 65534 };
+/** Capabilities that let root write, read or change any file whatever its mode. */
+const FILE_POWERS = '-dac_override,-dac_read_search,-fowner';
 
 /**
- * Runs a command of the server as a user who cannot write `folder`: the owner after taking the
- * write bit away, or, as root (who writes anywhere), the unprivileged `nobody`.
+ * How to run a command of the server as a user who cannot write a folder of mode 0555: its owner
+ * (who may not write there), or, as root (who writes anywhere), root without the capabilities
+ * that override file modes (`setpriv`, of util-linux), else the unprivileged `nobody`, who needs
+ * to reach the checkout and its packages. A string says why none of them can.
  */
+function lockedRunner():
+  { command: string; prefix: string[]; as: typeof NOBODY | Record<string, never> } | string {
+  if (process.getuid?.() !== 0) return { command: process.execPath, prefix: [], as: {} };
+  const setpriv = spawnSync('setpriv', ['--bounding-set', FILE_POWERS, '--', process.execPath, '--version']);
+  if (setpriv.status === 0)
+    return { command: 'setpriv', prefix: ['--bounding-set', FILE_POWERS, '--', process.execPath], as: {} };
+  const reach = spawnSync(process.execPath, ['--import', 'tsx', '-e', 'process.exit(0)'], {
+    cwd: SERVER_DIR,
+    ...NOBODY,
+    stdio: 'ignore',
+  });
+  if (reach.status === 0) return { command: process.execPath, prefix: [], as: NOBODY };
+  return (
+    'runs as root without setpriv, and the unprivileged user nobody cannot reach the checkout ' +
+    `(${SERVER_DIR}) to run the server: clone it where every user may enter, or install util-linux`
+  );
+}
+
+const runner = lockedRunner();
+
+/** Runs a command of the server as a user who cannot write a folder of mode 0555 (see `lockedRunner`). */
 function runLocked(script: string, args: string[], env: Record<string, string>) {
-  return spawnSync(process.execPath, ['--import', 'tsx', script, ...args], {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
+  if (typeof runner === 'string') throw new Error(runner);
+  return spawnSync(runner.command, [...runner.prefix, '--import', 'tsx', script, ...args], {
+    cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',
       HOME: os.tmpdir(),
@@ -80,12 +107,13 @@ function runLocked(script: string, args: string[], env: Record<string, string>) 
       ...env,
     },
     encoding: 'utf8',
-    ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+    ...runner.as,
   });
 }
 
 describe('a data folder that cannot be written', () => {
-  it('stops the server, and npm run status, with one clear line', () => {
+  const skip = typeof runner === 'string' ? runner : false;
+  it('stops the server, and npm run status, with one clear line', { skip }, () => {
     const parent = tempDir('plumeo-locked-');
     const locked = path.join(parent, 'data');
     fs.mkdirSync(locked);
