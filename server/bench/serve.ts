@@ -5,8 +5,10 @@ import readline from 'node:readline';
 import { startServer } from '../src/app';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
-import { insertPlaces, prepareNearby } from '../src/places/geo';
-import { computeRanking, lastCompleteWeek } from '../src/places/ranking';
+import { insertPlaces } from '../src/places/placeWrites';
+import { prepareNearby } from '../src/places/nearby';
+import { computeRanking } from '../src/ranking/compute';
+import { lastCompleteWeek } from '../src/ranking/score';
 
 // The benchmark's server, in a process of its own: the demo city plus 100,000 places (or
 // BENCH_PLACES), a recomputed ranking and one long comment thread. Prints its addresses and the

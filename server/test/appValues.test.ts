@@ -11,9 +11,9 @@ import {
 } from '../../app/src/places/limits';
 import { CATEGORIES as APP_CATEGORIES, DISTRICTS as APP_DISTRICTS } from '../../app/src/places/placeCodes';
 import { DEFAULT_AVATAR } from '../src/auth/members';
-import { EMAIL_PATTERN, NICKNAME_PATTERN } from '../src/graphql/members';
+import { EMAIL_PATTERN, NICKNAME_PATTERN } from '../src/auth/credentials';
 import { MAX_COMMENT_LENGTH } from '../src/places/comments';
-import { CATEGORIES, DISTRICTS } from '../src/places/ranking';
+import { CATEGORIES, DISTRICTS } from '../src/places/codes';
 import { MAX_REPORT_NOTE, REPORT_REASONS } from '../src/moderation/reports';
 
 describe('values the app and the server share', () => {

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/app';
-import {
-  distanceKm,
-  insertPlaces,
-  placesAround,
-  PLACE_TYPES,
-  type NewPlace,
-  type PlaceType,
-} from '../src/places/geo';
-import { computeRanking, weekPeriod } from '../src/places/ranking';
+import { distanceKm, placesAround } from '../src/places/nearby';
+import { insertPlaces, type NewPlace } from '../src/places/placeWrites';
+import { PLACE_TYPES, type PlaceType } from '../src/places/codes';
+import { computeRanking } from '../src/ranking/compute';
+import { weekPeriod } from '../src/ranking/score';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
 import { DAY_MS } from '../src/shared/time';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { insertPlaces } from '../src/places/geo';
+import { insertPlaces } from '../src/places/placeWrites';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
 import { DAY_MS } from '../src/shared/time';

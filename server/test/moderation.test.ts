@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { insertPlaces } from '../src/places/geo';
+import { insertPlaces } from '../src/places/placeWrites';
 import { foldedWords, holdsListedWord, parseWordList } from '../src/moderation/wordFilter';
 import {
   backends,

@@ -11,8 +11,8 @@ import { startServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { placeImageRoot, PlaceImages } from '../src/images/store';
 import { exportPlaces, importPlaces, PlaceFileError, promotePlaces } from '../src/places/placeImport';
-import { weekPeriod } from '../src/places/ranking';
-import { rankNow } from '../src/places/rankingRuns';
+import { weekPeriod } from '../src/ranking/score';
+import { rankNow } from '../src/ranking/compute';
 import {
   backends,
   gql,

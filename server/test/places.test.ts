@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { distanceKm } from '../src/places/geo';
+import { distanceKm } from '../src/places/nearby';
 import {
   backends,
   DEMO_PASSWORD,

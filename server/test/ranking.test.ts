@@ -6,8 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
-import { distanceKm, insertPlaces, placesAround, PLACE_TYPES } from '../src/places/geo';
-import { ensureCurrentRanking, lastCompleteWeek, score, weekPeriod } from '../src/places/ranking';
+import { distanceKm, placesAround } from '../src/places/nearby';
+import { insertPlaces } from '../src/places/placeWrites';
+import { PLACE_TYPES } from '../src/places/codes';
+import { ensureCurrentRanking } from '../src/ranking/compute';
+import { lastCompleteWeek, score, weekPeriod } from '../src/ranking/score';
 import { DAY_MS, kstWeekStart } from '../src/shared/time';
 import {
   backends,

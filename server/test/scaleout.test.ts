@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
-import { ensureRankingOnce } from '../src/places/rankingRuns';
-import { lastCompleteWeek } from '../src/places/ranking';
+import { ensureRankingOnce } from '../src/ranking/compute';
+import { lastCompleteWeek } from '../src/ranking/score';
 import {
   backends,
   COMMENT_PAGE,

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
-import { insertPlaces } from '../src/places/geo';
+import { insertPlaces } from '../src/places/placeWrites';
 import { searchPlaces, searchPlan } from '../src/places/search';
 import {
   backends,

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config';
-import { lastCompleteWeek, weekPeriod } from '../src/places/ranking';
+import { lastCompleteWeek, weekPeriod } from '../src/ranking/score';
 
 const run = promisify(execFile);
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Db } from '../db/database';
-import { announce } from '../places/answers';
+import { announce } from '../places/answerCache';
 import type { ReportReason } from '../graphql/generated/resolvers';
 import { endTokens } from './verifiedTokens';
 

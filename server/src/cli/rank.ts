@@ -2,8 +2,8 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { migrate } from '../db/migrations';
-import { lastCompleteWeek, weekPeriod } from '../places/ranking';
-import { rankNow } from '../places/rankingRuns';
+import { lastCompleteWeek, weekPeriod } from '../ranking/score';
+import { rankNow } from '../ranking/compute';
 import { kstDateStart } from '../shared/time';
 import { failureLine } from '../shared/failure';
 

@@ -1,8 +1,10 @@
 import { addComment, commentPage, editComment, removeComment } from '../places/comments';
-import { isPlaceType, placesAround, PLACE_TYPES } from '../places/geo';
+import { isPlaceType, PLACE_TYPES } from '../places/codes';
+import { placesAround } from '../places/nearby';
 import { setHeart } from '../places/hearts';
 import { placeDetail, promotionList } from '../places/items';
-import { CATEGORIES, DISTRICTS, rankingList } from '../places/ranking';
+import { CATEGORIES, DISTRICTS } from '../places/codes';
+import { rankingList } from '../ranking/read';
 import { decodeCursor, MAX_SAVED_PAGE, SAVED_PAGE, savedPlaces } from '../places/saved';
 import { MAX_SEARCH_TEXT, searchPlaces } from '../places/search';
 import { MAX_TEXT_IDS, placeTexts } from '../places/texts';

@@ -12,7 +12,7 @@ import { registerAvatarUpload } from '../images/avatarUpload';
 import { buildContext, requestSession, type Services } from './context';
 import { costLimitRule, MAX_DEPTH } from './limits';
 import { guardGraphql } from './requests';
-import { keepAnswerTexts } from './answerTexts';
+import { keepAnswerTexts } from './responseCache';
 import type { Resolvers } from './generated/resolvers';
 import { accountMutations, accountQueries } from './account';
 import { memberMutations, memberQueries } from './members';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { announce, answerCache } from '../places/answers';
+import { announce, answerCache } from '../places/answerCache';
 import { badInput, notFound } from '../shared/errors';
 import { takeWrite } from './standing';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import { announce } from '../places/answers';
+import { announce } from '../places/answerCache';
 import { badInput, forbidden, notFound } from '../shared/errors';
 import { audit } from './audit';
 import { takeWrite } from './standing';

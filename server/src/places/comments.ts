@@ -4,7 +4,7 @@ import { ClientError, forbidden } from '../shared/errors';
 import { kstDate } from '../shared/time';
 import { DEFAULT_AVATAR } from '../auth/members';
 import { blockedBy, hasBlocked } from '../moderation/blocks';
-import { announce, answerCache } from './answers';
+import { announce, answerCache } from './answerCache';
 import type { Comment } from '../graphql/generated/resolvers';
 
 export const MAX_PAGE_SIZE = 50;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { notFound } from '../shared/errors';
-import { announce, answerCache } from './answers';
+import { announce, answerCache } from './answerCache';
 
 /** The places that a member has given a heart, kept in memory until the member gives or takes one. */
 export function heartsOf(db: Db, memberId: number): Promise<ReadonlySet<number>> {

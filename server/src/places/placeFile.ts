@@ -2,9 +2,9 @@ import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import { isBadText } from '../graphql/requests';
 import { isSafeSegment } from '../images/store';
-import { DISTRICT_NAMES } from './districts';
-import { isPlaceType, PLACE_TYPES } from './geo';
-import { CATEGORIES } from './ranking';
+import { DISTRICT_NAMES } from './codes';
+import { isPlaceType, PLACE_TYPES } from './codes';
+import { CATEGORIES } from './codes';
 
 // The file format of `npm run places`: one place per CSV row (a header row names the columns) or
 // per object of a JSON array, with the fields below. `export` writes exactly what `import` reads,

@@ -5,8 +5,8 @@ import type { Db } from '../db/database';
 import type { PlaceTable } from '../db/schema';
 import { makePictures, pictureFiles, pictureProblem } from '../images/importedPictures';
 import type { PlaceImages } from '../images/store';
-import { announce } from './answers';
-import { insertPlaces, updatePlaces, type NewPlace, type PlaceChange } from './geo';
+import { announce } from './answerCache';
+import { insertPlaces, updatePlaces, type NewPlace, type PlaceChange } from './placeWrites';
 import {
   checkRows,
   describeProblem,

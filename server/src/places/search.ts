@@ -2,8 +2,8 @@ import { disassemble, getChoseong, romanize } from 'es-hangul';
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import { answerCache } from './answers';
-import { DISTRICT_NAMES } from './districts';
+import { answerCache } from './answerCache';
+import { DISTRICT_NAMES } from './codes';
 import type { SearchedPlace as SchemaSearchedPlace } from '../graphql/generated/resolvers';
 
 // Name search by prefix over a table of search terms. Every place gets one term per position where

@@ -1,4 +1,5 @@
-import { PLACE_TYPES, type NewPlace } from '../places/geo';
+import { PLACE_TYPES } from '../places/codes';
+import { type NewPlace } from '../places/placeWrites';
 import { DISTRICTS } from './seedData';
 
 const CATEGORY_OF: Record<string, string> = {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
 import { mapPicture, postPicture } from '../images/pictures';
-import { distanceKm } from '../places/geo';
+import { distanceKm } from '../places/nearby';
 import { createHttpApp } from '../shared/http';
 
 // Development stand-ins for the outside services the app calls: Google geocoding, static maps and

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { getOperationAST, Kind, type DocumentNode } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
-import { answerCache } from '../places/answers';
-import { nearbyVersion } from '../places/geo';
+import { answerCache } from '../places/answerCache';
+import { nearbyVersion } from '../places/nearby';
 import { requestViewer, type Services } from './context';
 
 /**

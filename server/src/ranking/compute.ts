@@ -1,52 +1,11 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/database';
-import { DAY_MS, kstDate, kstWeekStart } from '../shared/time';
-import { announce, answerCache } from './answers';
-import { heartsOf } from './hearts';
-import type { HotplaceRankItem } from '../graphql/generated/resolvers';
+import { exclusively } from '../db/locks';
+import { announce } from '../places/answerCache';
+import { lastCompleteWeek, score, type Period } from './score';
 
-export const CATEGORIES = ['1', '2', '3', '4'] as const;
-export const DISTRICTS = Array.from({ length: 16 }, (_, i) => String(i + 1));
-/** Places per ranking answer. */
-export const RANKING_SIZE = 30;
 /** Periods kept; older ones are dropped when a new one is computed. */
 const PERIODS_KEPT = 8;
-
-export const WEIGHTS = { heart: 3, comment: 2 } as const;
-
-/** score = 3 × hearts given in the period + 2 × comments written in it (not deleted) + log2(1 + page views in it). */
-export function score(hearts: number, comments: number, views: number): number {
-  return WEIGHTS.heart * hearts + WEIGHTS.comment * comments + Math.log2(1 + views);
-}
-
-export interface Period {
-  startMs: number;
-  endMs: number;
-  firstDate: string;
-  lastDate: string;
-}
-
-/** The KST week (Monday to Sunday) that starts at `weekStartMs`. */
-export function weekPeriod(weekStartMs: number): Period {
-  const startMs = kstWeekStart(weekStartMs);
-  const endMs = startMs + 7 * DAY_MS;
-  return { startMs, endMs, firstDate: kstDate(startMs), lastDate: kstDate(endMs - 1) };
-}
-
-/** The last complete week before `now`: the period that is ranked while `now`'s week runs. */
-export function lastCompleteWeek(now: number): Period {
-  return weekPeriod(kstWeekStart(now) - 7 * DAY_MS);
-}
-
-export async function latestPeriod(db: Db) {
-  return db.kysely
-    .selectFrom('rank_period')
-    .select(['id', 'first_date', 'last_date', 'start_ms'])
-    .where('start_ms', '>=', 0)
-    .orderBy('start_ms', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-}
 
 async function countsBy(
   query: Promise<{ place_id: number; n: number | string | null }[]>,
@@ -290,66 +249,16 @@ export async function ensureCurrentRanking(db: Db, now = Date.now()): Promise<bo
   return true;
 }
 
-/** One entry of a ranking answer, as the schema has it. */
-export type RankedPlace = Omit<HotplaceRankItem, '__typename'>;
+// The ranking is computed by one process at a time, whichever noticed the new week first; the
+// others wait for it, find the week computed and leave it. (The computation itself tells every
+// process's answer cache.)
 
-type RankedRow = Omit<RankedPlace, 'touchedHeart'>;
-
-/** The latest period's ranking, read in one statement so that it is one period's, whole. */
-async function readRanking(db: Db, category: string, district: string): Promise<RankedRow[] | null> {
-  const city = district === '0';
-  let query = db.kysely
-    .selectFrom('rank_entry as r')
-    .innerJoin('rank_period as rp', 'rp.id', 'r.period_id')
-    .innerJoin('place as p', 'p.id', 'r.place_id')
-    .select([
-      'rp.first_date',
-      'rp.last_date',
-      city ? 'r.rank_city as rank' : 'r.rank_district as rank',
-      'p.id',
-      'p.image_keyword',
-      'p.heart_count',
-      'p.comment_count',
-    ])
-    .where('r.period_id', '=', (eb) =>
-      eb
-        .selectFrom('rank_period')
-        .select('id')
-        .where('start_ms', '>=', 0)
-        .orderBy('start_ms', 'desc')
-        .limit(1),
-    )
-    .where('r.category', '=', category);
-  query = city
-    ? query.orderBy('r.rank_city')
-    : query.where('r.district', '=', district).orderBy('r.rank_district');
-  const rows = await query.limit(RANKING_SIZE).execute();
-  if (rows.length === 0) return null;
-  return rows.map((row) => ({
-    rankFirstdate: row.first_date,
-    rankLastdate: row.last_date,
-    rankNum: row.rank,
-    itemId: row.id,
-    imageKeyword: row.image_keyword,
-    heartCount: row.heart_count,
-    commentCount: row.comment_count,
-  }));
+/** Computes the last complete week unless some process did; answers whether this call did. */
+export function ensureRankingOnce(db: Db, now: number): Promise<boolean> {
+  return exclusively(db, 'ranking', () => ensureCurrentRanking(db, now));
 }
 
-/** The current ranking of one category, for the whole city (district "0") or one district; null when there is none. */
-export async function rankingList(
-  db: Db,
-  category: string,
-  district: string,
-  viewerId: number | null,
-): Promise<RankedPlace[] | null> {
-  const rows = await answerCache(db).rankingList(category, district, async () => {
-    const read = await readRanking(db, category, district);
-    // As a visitor sees it: no hearts.
-    return read && read.map((row): RankedPlace => ({ ...row, touchedHeart: 0 }));
-  });
-  if (!rows || viewerId === null) return rows;
-  const hearts = await heartsOf(db, viewerId);
-  if (hearts.size === 0) return rows;
-  return rows.map((row) => (hearts.has(row.itemId) ? { ...row, touchedHeart: 1 } : row));
+/** Computes `period` now (`npm run rank`), after any computation another process is running. */
+export function rankNow(db: Db, period: Period, now = Date.now()) {
+  return exclusively(db, 'ranking', () => computeRanking(db, period, now));
 }

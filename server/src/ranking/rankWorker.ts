@@ -1,6 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/database';
-import { rankAndSwitch, type Period } from './ranking';
+import { rankAndSwitch } from './compute';
+import type { Period } from './score';
 
 // Computes one ranking on a connection of its own, away from the main thread's event loop.
 

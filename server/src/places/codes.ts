@@ -1,3 +1,17 @@
+// The codes a place is filed under, as the app sends them.
+
+/** Ranking categories: tour, restaurant, café, hotel. */
+export const CATEGORIES = ['1', '2', '3', '4'] as const;
+export const DISTRICTS = Array.from({ length: 16 }, (_, i) => String(i + 1));
+
+/** Near-me types. */
+export const PLACE_TYPES = ['sights', 'restaurant', 'leisure', 'cafe', 'hotel'] as const;
+export type PlaceType = (typeof PLACE_TYPES)[number];
+
+export function isPlaceType(value: string): value is PlaceType {
+  return (PLACE_TYPES as readonly string[]).includes(value);
+}
+
 /** District codes with their Korean and English names, in the app's order. */
 export const DISTRICT_NAMES: { code: string; ko: string; en: string }[] = [
   ['강서구', 'Gangseo-gu'],

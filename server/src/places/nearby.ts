@@ -1,12 +1,11 @@
-import { sql, type Kysely, type Insertable } from 'kysely';
-import type { Db, Dialect } from '../db/database';
-import type { Database, PlaceTable } from '../db/schema';
-import { onPlacesChanged } from './answers';
-import { insertSearchKeys, replaceSearchKeys } from './search';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
 import type { AroundMeItem } from '../graphql/generated/resolvers';
+import { onPlacesChanged } from './answerCache';
+import { PLACE_TYPES, type PlaceType } from './codes';
+import { placeAdditions } from './placeWrites';
 
-export const PLACE_TYPES = ['sights', 'restaurant', 'leisure', 'cafe', 'hotel'] as const;
-export type PlaceType = (typeof PLACE_TYPES)[number];
+// The near-me search: the database's spatial index, and an in-memory grid of every place.
 
 export const MAX_RADIUS_KM = 5;
 /** Near-me answers hold at most this many places, the nearest ones; the app asks for a thumbnail per place. */
@@ -14,95 +13,12 @@ export const MAX_NEARBY = 100;
 
 const EARTH_RADIUS_KM = 6371.0088;
 
-export function isPlaceType(value: string): value is PlaceType {
-  return (PLACE_TYPES as readonly string[]).includes(value);
-}
-
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-export type NewPlace = Omit<Insertable<PlaceTable>, 'id'>;
-
-/** Where a place is in the SQLite spatial index: its type as the first dimension, then its point. */
-function geoRow(row: { id: number; place_type: string; lat: number; lng: number }) {
-  const type = PLACE_TYPES.indexOf(row.place_type as PlaceType);
-  return sql`(${row.id}, ${type}, ${type}, ${row.lat}, ${row.lat}, ${row.lng}, ${row.lng})`;
-}
-
-/** Inserts places and keeps the spatial index in step; run it inside a write transaction. */
-export async function insertPlaces(
-  trx: Kysely<Database>,
-  dialect: Dialect,
-  places: NewPlace[],
-): Promise<number[]> {
-  const ids: number[] = [];
-  const chunk = 250;
-  for (let start = 0; start < places.length; start += chunk) {
-    const rows = places.slice(start, start + chunk);
-    const inserted = await trx
-      .insertInto('place')
-      .values(rows)
-      .returning(['id', 'lat', 'lng', 'place_type', 'name', 'name_en', 'external_key'])
-      .execute();
-    // A place that comes from no list of its own is known by its id.
-    const keyless = inserted.filter((row) => row.external_key === null).map((row) => row.id);
-    if (keyless.length > 0)
-      await trx
-        .updateTable('place')
-        .set({ external_key: sql<string>`'place-' || id` })
-        .where('id', 'in', keyless)
-        .execute();
-    await insertSearchKeys(trx, inserted);
-    if (dialect === 'sqlite') {
-      await sql`INSERT INTO place_geo (id, type_min, type_max, lat_min, lat_max, lng_min, lng_max) VALUES ${sql.join(inserted.map(geoRow))}`.execute(
-        trx,
-      );
-    }
-    ids.push(...inserted.map((row) => row.id));
-  }
-  placesAdded += 1;
-  return ids;
-}
-
-export type PlaceChange = Omit<NewPlace, 'created_at' | 'heart_count' | 'comment_count'> & { id: number };
-
-/**
- * Writes new values of existing places, keeping their search terms, the spatial index and the
- * revision in step; run it inside a write transaction, and announce `{ kind: 'places' }` once it
- * has committed.
- */
-export async function updatePlaces(
-  trx: Kysely<Database>,
-  dialect: Dialect,
-  places: PlaceChange[],
-): Promise<void> {
-  if (places.length === 0) return;
-  for (const { id, ...values } of places)
-    await trx.updateTable('place').set(values).where('id', '=', id).execute();
-  await replaceSearchKeys(
-    trx,
-    places.map((place) => ({ id: place.id, name: place.name, name_en: place.name_en ?? '' })),
-  );
-  if (dialect === 'sqlite') {
-    for (let start = 0; start < places.length; start += 250) {
-      const rows = places.slice(start, start + 250);
-      await sql`DELETE FROM place_geo WHERE id IN (${sql.join(rows.map((row) => row.id))})`.execute(trx);
-      await sql`INSERT INTO place_geo (id, type_min, type_max, lat_min, lat_max, lng_min, lng_max) VALUES ${sql.join(rows.map(geoRow))}`.execute(
-        trx,
-      );
-    }
-  }
-  await trx
-    .updateTable('place_revision')
-    .set({ revision: sql<number>`revision + 1` })
-    .where('id', '=', 1)
-    .execute();
-  placesAdded += 1;
 }
 
 /** One place of a near-me answer, as the schema has it. */
@@ -174,9 +90,6 @@ const toNearby = (row: Candidate): NearbyPlace => ({
   itemLat: row.lat,
   itemLong: row.lng,
 });
-
-/** Counts the times this process added places, to any database. */
-let placesAdded = 0;
 
 /** Numbers appended one by one into a typed array that doubles as it fills. */
 class NumberColumn {
@@ -351,13 +264,14 @@ export class PlaceGrid {
   private mayBeBehind(): boolean {
     const writes = this.db.externalWrites();
     const now = Date.now();
+    const added = placeAdditions();
     const behind =
       this.told ||
-      placesAdded !== this.checkedAdded ||
+      added !== this.checkedAdded ||
       writes !== this.checkedWrites ||
       (this.db.dialect === 'postgres' && now - this.checkedAt >= RECHECK_MS);
     this.told = false;
-    this.checkedAdded = placesAdded;
+    this.checkedAdded = added;
     this.checkedWrites = writes;
     if (behind) this.checkedAt = now;
     return behind;
