@@ -1,6 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
-import { isPlainAddress } from './mail/addresses';
+import { isPlainAddress } from './shared/addresses';
 
 export type SeedKind = 'demo' | 'none';
 

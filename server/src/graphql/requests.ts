@@ -2,18 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BREAK, Location, visit, type DocumentNode } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
 import { ClientError } from '../shared/errors';
+import { BAD_TEXT_MESSAGE, isBadText } from '../shared/text';
 
 /** Lists and objects in a document or its variables nest at most this deep. */
 export const MAX_INPUT_DEPTH = 32;
-
-export const BAD_TEXT_MESSAGE = 'Text must not hold NUL characters or unpaired surrogates';
-
-/** A NUL character, or a UTF-16 surrogate without its partner. */
-const BAD_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-export function isBadText(text: string): boolean {
-  return BAD_TEXT.test(text);
-}
 
 /** True when `value`, a parsed JSON value, nests lists and objects deeper than `max`. Walks without recursion. */
 export function nestedDeeperThan(value: unknown, max: number): boolean {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { isPlainAddress } from '../mail/addresses';
+import { isPlainAddress } from '../shared/addresses';
 import type { Mail, Mailer } from '../mail/mailer';
 import { DAY_MS, kstDate } from '../shared/time';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { BAD_TEXT_MESSAGE, isBadText } from '../graphql/requests';
+import { BAD_TEXT_MESSAGE, isBadText } from '../shared/text';
 import { kstDate } from '../shared/time';
 
 // The operator's notices. They are read from the database on every request: a notice added or

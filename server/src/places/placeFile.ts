@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
-import { isBadText } from '../graphql/requests';
+import { isBadText } from '../shared/text';
 import { isSafeSegment } from '../images/store';
 import { DISTRICT_NAMES } from './codes';
 import { isPlaceType, PLACE_TYPES } from './codes';
