@@ -4,6 +4,11 @@ module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // GraphQL documents are parsed here, at build time: the app starts with their syntax trees
+      // instead of running the GraphQL parser over every document of a module when it loads.
+      ['babel-plugin-graphql-tag', { strip: true }],
+      ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -22,7 +22,15 @@ export const APP = join(ROOT, "app");
 const STAMP = ".plumeo-build.json";
 
 /** Files and folders whose change calls for a new build. */
-const SOURCES = ["src", "assets", "app.config.ts", "package.json"].map((p) =>
+const SOURCES = [
+  "src",
+  "assets",
+  "app.config.ts",
+  "package.json",
+  "babel.config.js",
+  "metro.config.js",
+  "scripts",
+].map((p) =>
   join(APP, p),
 );
 

@@ -36,7 +36,7 @@ function buildSettingsHash(env = process.env) {
 }
 
 /** The files that shape the configuration record baked into the bundle. */
-const CONFIG_SOURCES = [...SETTING_SOURCES, 'package.json'];
+const CONFIG_SOURCES = [...SETTING_SOURCES, 'package.json', 'babel.config.js'];
 
 /** Metro's cache folder for the project at `projectRoot` built with the settings in `env`. */
 function metroCacheDir(env = process.env, projectRoot = APP) {

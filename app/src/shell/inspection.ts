@@ -28,22 +28,42 @@ export function forceUpdateField(os: string = Platform.OS): string {
   return `forceUpdate${platformWord(os)}Info`;
 }
 
-export function alwaysCheckDocument(os: string = Platform.OS) {
-  return gql`
-    query AlwaysCheck {
-      alwaysCheck {
-        inspectionInfo {
-          active
-          from
-          to
-          message
-        }
-        ${forceUpdateField(os)} {
-          forceUpdateCount
-        }
+// One document per platform word, written out: documents are compiled at build time, so none is
+// made from parts at run time.
+const ALWAYS_CHECK_ANDROID = gql`
+  query AlwaysCheck {
+    alwaysCheck {
+      inspectionInfo {
+        active
+        from
+        to
+        message
+      }
+      forceUpdateAndroidInfo {
+        forceUpdateCount
       }
     }
-  `;
+  }
+`;
+
+const ALWAYS_CHECK_IOS = gql`
+  query AlwaysCheck {
+    alwaysCheck {
+      inspectionInfo {
+        active
+        from
+        to
+        message
+      }
+      forceUpdateIOSInfo {
+        forceUpdateCount
+      }
+    }
+  }
+`;
+
+export function alwaysCheckDocument(os: string = Platform.OS) {
+  return platformWord(os) === 'Android' ? ALWAYS_CHECK_ANDROID : ALWAYS_CHECK_IOS;
 }
 
 export function isOpen(status: InspectionInfo): boolean {
