@@ -1,20 +1,24 @@
 import { getLocales } from 'expo-localization';
 import i18n from 'i18next';
+import resourcesToBackend from 'i18next-resources-to-backend';
 import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { log } from '../../platform/log';
 import { kvStore } from '../../platform/storage';
-import en from './locales/en.json';
-import ko from './locales/ko.json';
 
 export const STORED_LANGUAGE_KEY = 'storedLanguage';
 export type Language = 'en' | 'ko';
 
 type Catalog = Record<string, Record<string, string>>;
 
-/** The Korean catalog holds every entry of the English one: a missing one fails the type check. */
-const korean: { [G in keyof typeof en]: Record<keyof (typeof en)[G], string> } = ko;
+type English = typeof import('./locales/en.json');
+type HoldsEveryEnglishEntry<T extends { [G in keyof English]: Record<keyof English[G], string> }> = T;
+/**
+ * The Korean catalog holds every entry of the English one: a missing one fails the type check.
+ * Checked on types alone, so that neither catalog is loaded before it is needed.
+ */
+export type KoreanCatalog = HoldsEveryEnglishEntry<typeof import('./locales/ko.json')>;
 
 /**
  * Entry names may hold spaces, apostrophes and even dots, so the catalog is
@@ -46,6 +50,17 @@ function deviceLocale(): string | null {
   }
 }
 
+/**
+ * A language's catalog, flattened when i18next first asks for it: at start only the active
+ * language's (and English, the fallback, beside Korean), the other when the language changes to it.
+ * With requires inlined on the web, the other catalog's module is not even evaluated until then.
+ */
+export function catalogOf(language: string): Record<string, string> {
+  return flatten(
+    (language === 'ko' ? require('./locales/ko.json') : require('./locales/en.json')) as Catalog,
+  );
+}
+
 let started: Promise<void> | null = null;
 
 /** Starts the language step once; later calls share it. */
@@ -58,18 +73,20 @@ export function startLanguage(): Promise<void> {
       } catch (error) {
         log(':error:', error);
       }
-      await i18n.use(initReactI18next).init({
-        resources: {
-          en: { translation: flatten(en as Catalog) },
-          ko: { translation: flatten(korean as Catalog) },
-        },
-        lng: pickLanguage(stored, deviceLocale),
-        fallbackLng: 'en',
-        keySeparator: false,
-        nsSeparator: false,
-        interpolation: { escapeValue: false },
-        returnNull: false,
-      });
+      await i18n
+        .use(initReactI18next)
+        .use(resourcesToBackend((language: string) => catalogOf(language)))
+        .init({
+          lng: pickLanguage(stored, deviceLocale),
+          supportedLngs: ['en', 'ko'],
+          fallbackLng: 'en',
+          // The catalogs are at hand: load them now rather than on the next turn.
+          initAsync: false,
+          keySeparator: false,
+          nsSeparator: false,
+          interpolation: { escapeValue: false },
+          returnNull: false,
+        });
     })();
   }
   return started;
