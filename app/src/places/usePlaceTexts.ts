@@ -60,6 +60,12 @@ export interface PlaceTextOptions {
    * nothing is asked in Korean, where the place records' own texts show.
    */
   korean?: boolean;
+  /**
+   * Nothing is asked while this is false. A screen holds its texts back while a load of its own
+   * that comes first is under way: the text requests would otherwise fall between that load's
+   * requests and hold it up.
+   */
+  ready?: boolean;
 }
 
 /**
@@ -70,13 +76,13 @@ export interface PlaceTextOptions {
  */
 export function usePlaceTexts(
   itemIds: readonly number[],
-  { korean = false }: PlaceTextOptions = {},
+  { korean = false, ready = true }: PlaceTextOptions = {},
 ): PlaceTexts {
   const client = useApolloClient();
   const serviceOpen = useServiceOpen();
   const language = useContentLanguage();
   const ids = placeTextIds(itemIds);
-  const key = ids.length > 0 && (language === 'en' || korean) ? [language, ...ids] : null;
+  const key = ready && ids.length > 0 && (language === 'en' || korean) ? [language, ...ids] : null;
   const texts = useLoadFor<PlaceTexts>(
     key,
     async (run) => {
@@ -90,7 +96,7 @@ export function usePlaceTexts(
 }
 
 /** The names of the given places in the app's language, for records that carry none. */
-export function usePlaceNames(itemIds: readonly number[]): PlaceNames {
-  const texts = usePlaceTexts(itemIds, { korean: true });
+export function usePlaceNames(itemIds: readonly number[], { ready = true } = {}): PlaceNames {
+  const texts = usePlaceTexts(itemIds, { korean: true, ready });
   return useMemo(() => new Map([...texts].map(([id, text]) => [id, text.placeName])), [texts]);
 }

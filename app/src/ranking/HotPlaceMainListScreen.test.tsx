@@ -259,6 +259,34 @@ describe('screen-reader names', () => {
     expect(labels('promotion')).toEqual(slides);
   });
 
+  it.each([
+    ['with cards', () => [rankedPlace(7), rankedPlace(8)], 'place-7'],
+    ['without any', () => [], 'category-bar'],
+  ])(
+    'asks the names only once the first ranking has come in (%s), after every thumbnail of it',
+    async (_case, ranking, shown) => {
+      backend.promotion = () => [promotionItem(31)];
+      backend.ranking = ranking;
+      renderRanking();
+      await screen.findByTestId(shown);
+      await waitFor(() =>
+        expect(backend.calls.some((call) => call.operationName === 'HotplaceItemTexts')).toBe(true),
+      );
+      const { calls } = backend;
+      const names = calls.findIndex((call) => call.operationName === 'HotplaceItemTexts');
+      const rankingThumbnails = calls.flatMap((call, index) =>
+        call.kind === 'thumbnail' && call.keyword?.startsWith('place-') ? [index] : [],
+      );
+      expect(rankingThumbnails).toHaveLength(ranking().length);
+      expect(names).toBeGreaterThan(
+        Math.max(
+          ...rankingThumbnails,
+          calls.findIndex((c) => c.kind === 'ranking'),
+        ),
+      );
+    },
+  );
+
   it('names a place without an English name by its Korean one', async () => {
     backend.texts = (itemIds, language) =>
       language === 'en'

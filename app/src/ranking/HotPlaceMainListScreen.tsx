@@ -16,6 +16,7 @@ import {
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
 import { LoadFailureLine } from '../widgets';
+import { useOnceTrue } from '../widgets/hooks';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
 import { CATEGORY_BAR_HEIGHT, CategoryBar } from './CategoryBar';
 import { colors } from '../theme';
@@ -73,6 +74,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     loadFailed,
     refreshing,
     reload,
+    rankingSettled,
   } = useHotPlaceListModel();
   const onRefresh = useCallback(() => void reload(), [reload]);
   const onScroll = useCollapsingHeaderScroll();
@@ -84,7 +86,9 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     ],
     [mainPromotionList, hotplaceList],
   );
-  const names = usePlaceNames(shownIds);
+  // The names are asked once the first ranking has come in: their request and its answer would
+  // otherwise fall between that ranking's thumbnail requests and hold up its first card.
+  const names = usePlaceNames(shownIds, { ready: useOnceTrue(rankingSettled) });
 
   const openPlace = useCallback(
     (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),

@@ -41,6 +41,8 @@ export interface HotPlaceListModel {
   refreshing: boolean;
   /** Loads the shown category, district and promotions again, through the same steps as a selection change. */
   reload: () => Promise<void>;
+  /** A ranking load has ended: its list (cards, or none) is shown, or it failed. */
+  rankingSettled: boolean;
 }
 
 /** The list as shown: the loading flag belongs to it, since a failed load leaves both as they were. */
@@ -103,6 +105,7 @@ export function useHotPlaceListModel(): HotPlaceListModel {
 
   return {
     loadFailed: ranking.failed || promotions.failed,
+    rankingSettled: ranking.failed || (ranking.data !== FIRST_SHOWN && !ranking.data.loading),
     refreshing: ranking.refreshing || promotions.refreshing,
     reload,
     getHotplaceListLoading: ranking.data.loading,

@@ -37,3 +37,10 @@ export function useStateRef<T>(initial: T): [T, (next: T) => void, { readonly cu
   }, []);
   return [value, set, ref];
 }
+
+/** False until `value` is first true, then true for good. */
+export function useOnceTrue(value: boolean): boolean {
+  const [held, setHeld] = useState(value);
+  if (value && !held) setHeld(true);
+  return held || value;
+}
