@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categoryPicture } from '../widgets/pictures';
 import { colors } from '../theme';
@@ -49,7 +48,7 @@ export const CategoryBar = memo(function CategoryBar({
               <Image
                 source={categoryPicture(code, selected)}
                 style={styles.categoryPicture}
-                contentFit="contain"
+                resizeMode="contain"
               />
               <Text
                 style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}

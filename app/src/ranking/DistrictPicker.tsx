@@ -1,7 +1,15 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { pictures } from '../widgets';
 import { DISTRICTS } from './rankingCodes';
@@ -18,6 +26,9 @@ export function DistrictPicker({ value, width, onChange }: Props) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  // The list of districts is drawn the first time it opens, not with the first screen; then it stays.
+  const [drawn, setDrawn] = useState(false);
+  if (open && !drawn) setDrawn(true);
   const current = DISTRICTS.find((district) => district.code === value) ?? DISTRICTS[0]!;
 
   const choose = (code: string) => {
@@ -37,39 +48,41 @@ export function DistrictPicker({ value, width, onChange }: Props) {
         <Text style={styles.fieldText} numberOfLines={1}>
           {t(current.labelKey)}
         </Text>
-        <Image source={pictures.iconSelectButton} style={styles.arrow} contentFit="contain" />
+        <Image source={pictures.iconSelectButton} style={styles.arrow} resizeMode="contain" />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.i_closeDistricts')}
-          testID="district-backdrop"
-        >
-          <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
-            <ScrollView bounces={false}>
-              {DISTRICTS.map((district) => {
-                const selected = district.code === value;
-                return (
-                  <Pressable
-                    key={district.code}
-                    onPress={() => choose(district.code)}
-                    accessibilityRole="menuitem"
-                    aria-selected={selected}
-                    testID={`district-${district.code}`}
-                    style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-                  >
-                    <Text style={[styles.optionText, selected && styles.optionSelected]}>
-                      {t(district.labelKey)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+      {drawn ? (
+        <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.i_closeDistricts')}
+            testID="district-backdrop"
+          >
+            <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
+              <ScrollView bounces={false}>
+                {DISTRICTS.map((district) => {
+                  const selected = district.code === value;
+                  return (
+                    <Pressable
+                      key={district.code}
+                      onPress={() => choose(district.code)}
+                      accessibilityRole="menuitem"
+                      aria-selected={selected}
+                      testID={`district-${district.code}`}
+                      style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                    >
+                      <Text style={[styles.optionText, selected && styles.optionSelected]}>
+                        {t(district.labelKey)}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          </Pressable>
+        </Modal>
+      ) : null}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as Picture, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hotplaceImageUrl } from '../shell/config';
 import { pictures } from '../widgets';
@@ -49,18 +49,19 @@ export const RankedPlaceCard = memo(function RankedPlaceCard({ place, name, rank
           recyclingKey={String(place.itemId)}
           transition={150}
         />
+        {/* The app's own small pictures are plain images; expo-image is for the photos from the server. */}
         {badge ? (
-          <Image source={badge} style={styles.badge} contentFit="contain" testID={`rank-badge-${rank}`} />
+          <Picture source={badge} style={styles.badge} resizeMode="contain" testID={`rank-badge-${rank}`} />
         ) : null}
         <View style={styles.counts} pointerEvents="none">
-          <Image
+          <Picture
             source={place.touchedHeart === 0 ? pictures.iconHeartOff : pictures.iconHeartOn}
             style={styles.icon}
-            contentFit="contain"
+            resizeMode="contain"
             testID={place.touchedHeart === 0 ? 'heart-off' : 'heart-on'}
           />
           <Text style={styles.count}>{place.heartCount}</Text>
-          <Image source={pictures.iconTalkOff} style={[styles.icon, styles.talk]} contentFit="contain" />
+          <Picture source={pictures.iconTalkOff} style={[styles.icon, styles.talk]} resizeMode="contain" />
           <Text style={styles.count}>{place.commentCount}</Text>
         </View>
       </Pressable>
