@@ -41,3 +41,13 @@ export function checkPasswords(pw: string, pwConfirm: string): PasswordCheck {
   if (pwConfirm !== pw) return { problem: 'notMatched', ok: false };
   return { problem: null, ok: true };
 }
+
+/** The catalog key of the warning under a form's password fields (its group names the texts); null for none. */
+export function passwordWarningKey(
+  problem: PasswordProblem | null,
+  group: 'signup' | 'changePw',
+): string | null {
+  if (problem === 'invalid') return `${group}.i_pw_invalid`;
+  if (problem === 'notMatched') return `${group}.i_pw_pwcomfirm_not_matched`;
+  return null;
+}

@@ -8,7 +8,7 @@ import { useServiceOpen } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
 import { logInAfter } from './loginAnswer';
 import { CREATE_MEMBER } from './memberDocuments';
-import { checkPasswords, isEmail, isUsername } from './patterns';
+import { checkPasswords, passwordWarningKey, isEmail, isUsername } from './patterns';
 import { useAuth } from './session/AuthProvider';
 import { EMAIL_AVAILABILITY, NICKNAME_AVAILABILITY, useTaken } from './useAvailability';
 
@@ -57,12 +57,8 @@ export function useSignupForm() {
     t('signup.i_username_duplicated'),
   );
   const passwords = checkPasswords(pwInput.value, pwConfirm);
-  const pwWarning =
-    passwords.problem === 'invalid'
-      ? t('signup.i_pw_invalid')
-      : passwords.problem === 'notMatched'
-        ? t('signup.i_pw_pwcomfirm_not_matched')
-        : '';
+  const warningKey = passwordWarningKey(passwords.problem, 'signup');
+  const pwWarning = warningKey ? t(warningKey) : '';
   const complete = emailVerdict.check && usernameVerdict.check && passwords.ok && agreeTerms;
 
   const handleSingup = useCallback(async () => {

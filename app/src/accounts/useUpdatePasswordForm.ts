@@ -8,7 +8,7 @@ import { useServiceOpen } from '../shell/InspectionProvider';
 import { useInputField } from '../widgets';
 import { logInAfter } from './loginAnswer';
 import { UPDATE_MEMBER_PASSWORD_NO_AUTH } from './memberDocuments';
-import { checkPasswords } from './patterns';
+import { checkPasswords, passwordWarningKey } from './patterns';
 import { useAuth } from './session/AuthProvider';
 
 /** Last recovery step: a new password, entered twice, then a login with it. */
@@ -23,12 +23,8 @@ export function useUpdatePasswordForm(email: string) {
 
   const pwConfirm = pwConfirmInput.value;
   const passwords = checkPasswords(pwInput.value, pwConfirm);
-  const pwWarning =
-    passwords.problem === 'invalid'
-      ? t('changePw.i_pw_invalid')
-      : passwords.problem === 'notMatched'
-        ? t('changePw.i_pw_pwcomfirm_not_matched')
-        : '';
+  const warningKey = passwordWarningKey(passwords.problem, 'changePw');
+  const pwWarning = warningKey ? t(warningKey) : '';
   const pwConfirmCheck = passwords.ok;
 
   const handleUpdatePassword = useCallback(async () => {

@@ -66,18 +66,24 @@ describe('the drawer menu', () => {
     expect(avatarUris()).toEqual([`${defaultSet.AVATAR_URL}/icon.png`]);
   });
 
-  it(`answers a member's Profile and Notice with the "update soon" ${byPlatform({ ios: 'alert', android: 'toast' })}, leaving the drawer open`, async () => {
+  it(`answers a member's Notice with the "update soon" ${byPlatform({ ios: 'alert', android: 'toast' })}, leaving the drawer open`, async () => {
     const kind = byPlatform({ ios: 'alert', android: 'toast' });
     const user = await openAsMember();
-    for (const label of ['Profile', 'Notice']) {
-      act(() => dialogStore.reset());
-      await user.press(entry(label));
-      const { alerts, toasts } = dialogStore.get();
-      if (kind === 'alert') expect(alerts.map((a) => a.title)).toEqual(['We will update soon.']);
-      else expect([alerts, toasts.map((t) => t.message)]).toEqual([[], ['We will update soon.']]);
-    }
+    act(() => dialogStore.reset());
+    await user.press(entry('Notice'));
+    const { alerts, toasts } = dialogStore.get();
+    if (kind === 'alert') expect(alerts.map((a) => a.title)).toEqual(['We will update soon.']);
+    else expect([alerts, toasts.map((t) => t.message)]).toEqual([[], ['We will update soon.']]);
     expect(current.drawer?.getDrawerState()).toBe(true);
     expect(screen.getByText('Main screens')).toBeOnTheScreen();
+  });
+
+  it("opens a member's Profile screen", async () => {
+    const user = await openAsMember();
+    act(() => dialogStore.reset());
+    await user.press(entry('Profile'));
+    expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
+    expect(dialogStore.get()).toEqual({ alerts: [], toasts: [] });
   });
 
   it.each([['Profile'], ['SaveList'], ['Customer Inquiry'], ['Terms of Service']])(

@@ -68,6 +68,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       navigation.navigate('Language');
     } else if (entry.membersOnly && !isLoggedIn) {
       showAlert(t('drawerMenu.i_afterLogin'));
+    } else if (routeName === 'Profile') {
+      navigation.navigate('Profile');
     } else {
       updateSoon();
     }

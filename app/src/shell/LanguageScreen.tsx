@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
 import { kvStore } from '../platform/storage';
 import { pictures } from '../widgets/pictures';
+import { TitleBar } from '../widgets/TitleBar';
 import { i18n, type Language, STORED_LANGUAGE_KEY } from './i18n';
 import { colors } from '../theme';
 
@@ -34,20 +35,7 @@ export function LanguageScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.i_back')}
-          hitSlop={12}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Image source={pictures.iconBackBlack} style={styles.backIcon} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          {t('appSetting.i_Lanuage Setting')}
-        </Text>
-      </View>
+      <TitleBar title={t('appSetting.i_Lanuage Setting')} onBack={() => navigation.goBack()} />
       {ROWS.map((row) => {
         const isSelected = row.code === selected;
         return (
@@ -73,17 +61,6 @@ export function LanguageScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  header: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
-  title: { fontWeight: 'bold', fontSize: 17 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

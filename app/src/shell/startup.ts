@@ -2,11 +2,13 @@ import { ApolloClient, from, HttpLink, InMemoryCache, type NormalizedCacheObject
 import { setContext } from '@apollo/client/link/context';
 import { persistCache } from 'apollo3-cache-persist';
 
+import { platformFetch } from '../platform/http';
 import { log } from '../platform/log';
 import { tokenStore } from '../platform/secureToken';
 import { kvStore } from '../platform/storage';
 import { mainEndpoint } from './config';
 import { INSPECTION_KEY, type InspectionInfo, OPEN_STATUS } from './inspection';
+import { noticeSessionHeaders, sentAuthorization } from './sessionEnded';
 
 export const CACHE_KEY = 'apollo-cache-persist';
 
@@ -35,8 +37,14 @@ export function createMainClient(
   const auth = setContext(async (_request, { headers }) => ({
     headers: { ...headers, Authorization: await authorizationHeader() },
   }));
+  // Every answer, also one with errors, may say that the session ended on another device.
+  const watchedFetch: typeof fetch = async (input, init) => {
+    const response = await (fetchImpl ?? platformFetch)(input, init);
+    noticeSessionHeaders(response.headers, sentAuthorization(init));
+    return response;
+  };
   return new ApolloClient({
-    link: from([auth, new HttpLink({ uri, fetch: fetchImpl })]),
+    link: from([auth, new HttpLink({ uri, fetch: watchedFetch })]),
     cache,
     defaultOptions: {
       query: { fetchPolicy: 'network-only' },

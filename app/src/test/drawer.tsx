@@ -25,6 +25,15 @@ function LanguagePlaceholder() {
   return <Text>Language screen</Text>;
 }
 
+function ProfilePlaceholder() {
+  return <Text>Profile screen</Text>;
+}
+
+const SCREENS: Partial<Record<(typeof DRAWER_ROUTES)[number], () => React.JSX.Element>> = {
+  Language: LanguagePlaceholder,
+  Profile: ProfilePlaceholder,
+};
+
 export function TestDrawer() {
   return (
     <Drawer.Navigator
@@ -33,11 +42,7 @@ export function TestDrawer() {
       screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'front', swipeEdgeWidth: -1 }}
     >
       {DRAWER_ROUTES.map((name) => (
-        <Drawer.Screen
-          key={name}
-          name={name}
-          component={name === 'Language' ? LanguagePlaceholder : ContentsPlaceholder}
-        />
+        <Drawer.Screen key={name} name={name} component={SCREENS[name] ?? ContentsPlaceholder} />
       ))}
     </Drawer.Navigator>
   );

@@ -69,6 +69,7 @@ export function session(userId: UserId, fields: Partial<AuthContextValue> = {}):
     avatarFile: '',
     logUserIn: async () => undefined,
     logUserOut: async () => undefined,
+    updateAvatarFile: async () => undefined,
     setWithoutLogin: () => undefined,
     setWithoutLoginRelease: () => undefined,
     ...fields,

@@ -20,6 +20,7 @@ export {
 } from './pictures';
 export { Row } from './Row';
 export { screenSize, type ScreenSize } from './screenSize';
+export { TitleBar } from './TitleBar';
 export { type InputFieldState, useInputField } from './useInputField';
 export { wait } from './wait';
 export { WrappingText } from './WrappingText';

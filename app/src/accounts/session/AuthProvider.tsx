@@ -1,5 +1,20 @@
 import { useApolloClient } from '@apollo/client';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { showAlert } from '../../platform/dialogs';
+import { onSessionEnded } from '../../shell/sessionEnded';
+import { authorizationHeader } from '../../shell/startup';
+import { useLatest } from '../../widgets/hooks';
 
 import { log } from '../../platform/log';
 import { tokenStore } from '../../platform/secureToken';
@@ -26,6 +41,8 @@ export interface AuthContextValue {
   avatarFile: string;
   logUserIn: (record: LoginRecord) => Promise<void>;
   logUserOut: () => Promise<void>;
+  /** Keeps a new avatar file name for the member (after an upload). */
+  updateAvatarFile: (avatarFile: string) => Promise<void>;
   setWithoutLogin: () => void;
   setWithoutLoginRelease: () => void;
 }
@@ -43,6 +60,7 @@ export const AuthContext = createContext<AuthContextValue>({
   avatarFile: '',
   logUserIn: noop,
   logUserOut: noop,
+  updateAvatarFile: noop,
   setWithoutLogin: () => undefined,
   setWithoutLoginRelease: () => undefined,
 });
@@ -138,6 +156,41 @@ export function AuthProvider({ storedSessionFlag, children }: Props) {
     }
   }, [client]);
 
+  const updateAvatarFile = useCallback(async (file: string) => {
+    try {
+      await kvStore.setItem('avatarFile', file);
+      setAvatarFile(file);
+    } catch (error) {
+      log('updateAvatarFile', error);
+    }
+  }, []);
+
+  // A session ended on another device (account deleted, password changed): the next answer says
+  // so, and the app logs out with one line, once, unless a newer login has taken its place.
+  const { t } = useTranslation();
+  const loggedIn = useLatest(isLoggedIn);
+  const ending = useRef(false);
+  useEffect(
+    () =>
+      onSessionEnded((reason, sentWith) => {
+        void (async () => {
+          if (!loggedIn.current || ending.current) return;
+          if (sentWith !== undefined && sentWith !== (await authorizationHeader())) return;
+          if (ending.current) return;
+          ending.current = true;
+          try {
+            showAlert(
+              t(reason === 'deleted' ? 'profile.i_accountDeletedElsewhere' : 'profile.i_signedOutElsewhere'),
+            );
+            await logUserOut();
+          } finally {
+            ending.current = false;
+          }
+        })();
+      }),
+    [logUserOut, t, loggedIn],
+  );
+
   const setWithoutLogin = useCallback(() => setUseWithoutLogin(true), []);
   const setWithoutLoginRelease = useCallback(() => setUseWithoutLogin(false), []);
 
@@ -151,6 +204,7 @@ export function AuthProvider({ storedSessionFlag, children }: Props) {
       avatarFile,
       logUserIn,
       logUserOut,
+      updateAvatarFile,
       setWithoutLogin,
       setWithoutLoginRelease,
     }),
@@ -163,6 +217,7 @@ export function AuthProvider({ storedSessionFlag, children }: Props) {
       avatarFile,
       logUserIn,
       logUserOut,
+      updateAvatarFile,
       setWithoutLogin,
       setWithoutLoginRelease,
     ],

@@ -57,7 +57,7 @@ function MainDrawerNav() {
     >
       <Drawer.Screen name="ContentsTabNav" component={ContentsTabNav} />
       <Drawer.Screen name="Notice" component={RoutePlaceholder} />
-      <Drawer.Screen name="Profile" component={RoutePlaceholder} />
+      <Drawer.Screen name="Profile" getComponent={() => lazyScreens.profile().ProfileScreen} />
       <Drawer.Screen name="SaveList" component={RoutePlaceholder} />
       <Drawer.Screen name="Customer Inquiry" component={RoutePlaceholder} />
       <Drawer.Screen name="Terms of Service" component={RoutePlaceholder} />
@@ -118,6 +118,16 @@ export function MainStack() {
         name="BlockedMembers"
         getComponent={() => lazyScreens.blockedMembers().BlockedMembersScreen}
         options={({ navigation }) => withBack(t('moderation.i_blockedTitle'), t('a11y.i_back'), navigation)}
+      />
+      <Stack.Screen
+        name="ChangePassword"
+        getComponent={() => lazyScreens.changePassword().ChangePasswordScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="DeleteAccount"
+        getComponent={() => lazyScreens.deleteAccount().DeleteAccountScreen}
+        options={{ headerShown: false }}
       />
       <Stack.Screen
         name="SearchPlaces"

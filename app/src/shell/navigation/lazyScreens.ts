@@ -22,4 +22,10 @@ export const lazyScreens = {
   updatePassword: (): typeof import('../../accounts/UpdatePasswordScreen') =>
     require('../../accounts/UpdatePasswordScreen'),
   terms: (): typeof import('../../accounts/TermsScreen') => require('../../accounts/TermsScreen'),
+  profile: (): typeof import('../../accounts/profile/ProfileScreen') =>
+    require('../../accounts/profile/ProfileScreen'),
+  changePassword: (): typeof import('../../accounts/profile/ChangePasswordScreen') =>
+    require('../../accounts/profile/ChangePasswordScreen'),
+  deleteAccount: (): typeof import('../../accounts/profile/DeleteAccountScreen') =>
+    require('../../accounts/profile/DeleteAccountScreen'),
 };

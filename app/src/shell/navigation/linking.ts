@@ -50,10 +50,13 @@ export const mainConfig: Config<MainStackParamList> = {
           },
         },
         Language: 'language',
+        Profile: 'profile',
       },
     },
     SearchPlaces: 'search',
     BlockedMembers: 'blocked',
+    ChangePassword: 'profile/password',
+    DeleteAccount: 'account/delete',
     HotPlaceItemInfo: { path: 'place/:itemInfo', parse: { itemInfo: Number } },
     InstaView: { path: 'instagram', parse: { instaURL: String } },
   },
@@ -154,6 +157,11 @@ export function takePendingMainState(): State | undefined {
   const path = pendingMainPath;
   pendingMainPath = undefined;
   return path === undefined ? undefined : mainStateFromPath(path);
+}
+
+/** Opens `path` after the next login (a main screen that needs a member sends a visitor through Login). */
+export function keepPendingLink(path: string): void {
+  if (mainStateFromPath(path)) pendingMainPath = path;
 }
 
 export function forgetPendingLink(): void {

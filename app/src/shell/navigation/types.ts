@@ -46,6 +46,8 @@ export type MainStackParamList = {
   HotPlaceItemInfo: { itemInfo: ItemId };
   SearchPlaces: undefined;
   BlockedMembers: undefined;
+  ChangePassword: undefined;
+  DeleteAccount: undefined;
 };
 
 /** The drawer's routes in menu order. */
