@@ -1,3 +1,5 @@
+import type { CatalogKey } from '../shell/i18n/catalogKeys';
+
 // Account text rules shared by the login, sign-up and recovery forms. The
 // server checks the same patterns, so both sides refuse the same texts;
 // server/test/appValues.test.ts ties them, and the default avatar, to the server's.
@@ -46,8 +48,8 @@ export function checkPasswords(pw: string, pwConfirm: string): PasswordCheck {
 export function passwordWarningKey(
   problem: PasswordProblem | null,
   group: 'signup' | 'changePw',
-): string | null {
-  if (problem === 'invalid') return `${group}.i_pw_invalid`;
-  if (problem === 'notMatched') return `${group}.i_pw_pwcomfirm_not_matched`;
+): CatalogKey | null {
+  if (problem === 'invalid') return `${group}.i_pw_invalid` as const;
+  if (problem === 'notMatched') return `${group}.i_pw_pwcomfirm_not_matched` as const;
   return null;
 }

@@ -1,5 +1,7 @@
 import { ApolloError } from '@apollo/client';
 
+import type { CatalogKey } from '../../shell/i18n/catalogKeys';
+
 // Pure steps of the member's own account screens: what an answer means and what the user is told.
 
 /** Why an account operation did not happen. `signedOut` needs no text: the session store says it. */
@@ -23,7 +25,7 @@ export function failureOf(error: unknown): AccountFailure {
 }
 
 /** The catalog key of the text for a failure; null when nothing is to be said here. */
-export function failureText(failure: AccountFailure): string | null {
+export function failureText(failure: AccountFailure): CatalogKey | null {
   switch (failure) {
     case 'wrongPassword':
       return 'profile.i_wrongPassword';
@@ -58,7 +60,7 @@ export function uploadOutcome(status: number, body: unknown): UploadOutcome {
   return { failure: REFUSAL_BY_CODE[code] ?? (status === 429 ? 'tooManyTries' : 'failed') };
 }
 
-export function uploadFailureText(failure: AccountFailure | UploadRefusal): string | null {
+export function uploadFailureText(failure: AccountFailure | UploadRefusal): CatalogKey | null {
   switch (failure) {
     case 'notPicture':
       return 'profile.i_photoNotPicture';

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { showNotice } from '../../platform/dialogs';
+import type { CatalogKey } from '../../shell/i18n/catalogKeys';
 import { useServiceOpen } from '../../shell/InspectionProvider';
 import { useInputField } from '../../widgets';
 import { useIsMounted } from '../../widgets/hooks';
@@ -22,7 +23,7 @@ export function useChangePasswordForm(onDone: () => void) {
   const pwInput = useInputField('', serviceOpen);
   const pwConfirmInput = useInputField('', serviceOpen);
   const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<CatalogKey | null>(null);
 
   const passwords = checkPasswords(pwInput.value, pwConfirmInput.value);
   const warningKey = passwordWarningKey(passwords.problem, 'signup');

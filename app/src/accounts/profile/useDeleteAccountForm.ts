@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../platform/dialogs';
+import type { CatalogKey } from '../../shell/i18n/catalogKeys';
 import { useServiceOpen } from '../../shell/InspectionProvider';
 import { useInputField } from '../../widgets';
 import { useIsMounted } from '../../widgets/hooks';
@@ -19,7 +20,7 @@ export function useDeleteAccountForm() {
   const { userId, logUserOut } = useAuth();
   const pwInput = useInputField('', serviceOpen);
   const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<CatalogKey | null>(null);
   const canSubmit = pwInput.value !== '';
 
   const deleteNow = useCallback(async () => {

@@ -6,6 +6,7 @@ import { showAlert, showNotice } from '../../platform/dialogs';
 import { pickPhoto } from '../../platform/photoPicker';
 import { saveTextFile } from '../../platform/saveFile';
 import { avatarUrl } from '../../shell/config';
+import type { CatalogKey } from '../../shell/i18n/catalogKeys';
 import { useServiceOpen } from '../../shell/InspectionProvider';
 import { useIsMounted } from '../../widgets/hooks';
 import { DEFAULT_AVATAR } from '../patterns';
@@ -23,7 +24,7 @@ export function useProfileModel() {
   const [uploading, setUploading] = useState(false);
   const [exporting, setExporting] = useState(false);
 
-  const say = useCallback((key: string | null) => key && showAlert(t(key)), [t]);
+  const say = useCallback((key: CatalogKey | null) => key && showAlert(t(key)), [t]);
 
   const handleChangeAvatar = useCallback(async () => {
     if (uploading) return;
