@@ -90,7 +90,13 @@ journey(
     await openProfile(page);
     await shows(text(page, member.nickname));
     await shows(text(page, member.email));
-    for (const label of ['Change photo', 'Change password', 'Download my data', 'Delete my account'])
+    for (const label of [
+      'Change photo',
+      'Change password',
+      'Download my data',
+      'Blocked members',
+      'Delete my account',
+    ])
       await shows(button(page, label));
     await j.shot('profile');
 
@@ -230,9 +236,13 @@ journey(
     await field(page, '비밀번호').fill(PW);
     await button(page, '로그인').click();
     await openProfile(page, '내 정보', DRAWER_NAMES.ko);
-    for (const label of ['사진 변경', '비밀번호 변경', '내 데이터 내려받기', '회원 탈퇴'])
+    for (const label of ['사진 변경', '비밀번호 변경', '내 데이터 내려받기', '차단한 회원', '회원 탈퇴'])
       await shows(button(page, label));
     await j.shot('profile-ko');
+    await button(page, '차단한 회원').click();
+    await page.waitForURL(/\/blocked$/);
+    await page.goBack();
+    await shows(page.getByRole('heading', { name: '내 정보', exact: true }));
     await button(page, '회원 탈퇴').click();
     await shows(page.getByRole('heading', { name: '회원 탈퇴', exact: true }));
     await shows(button(page, '회원 탈퇴하기'));

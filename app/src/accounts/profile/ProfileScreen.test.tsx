@@ -39,7 +39,7 @@ afterEach(() => act(() => i18n.changeLanguage('en')));
 const LABELS = {
   en: {
     title: 'Profile',
-    actions: ['Change photo', 'Change password', 'Download my data', 'Delete my account'],
+    actions: ['Change photo', 'Change password', 'Download my data', 'Blocked members', 'Delete my account'],
     fields: ['Current password', 'New password', 'Confirm new password'],
     deleteButton: 'Delete my account',
     needsLogin: 'Log in to delete your account.',
@@ -47,7 +47,7 @@ const LABELS = {
   },
   ko: {
     title: '내 정보',
-    actions: ['사진 변경', '비밀번호 변경', '내 데이터 내려받기', '회원 탈퇴'],
+    actions: ['사진 변경', '비밀번호 변경', '내 데이터 내려받기', '차단한 회원', '회원 탈퇴'],
     fields: ['현재 비밀번호', '새 비밀번호', '새 비밀번호 확인'],
     deleteButton: '회원 탈퇴하기',
     needsLogin: '탈퇴하려면 로그인해 주세요.',

@@ -68,6 +68,7 @@ export function ProfileScreen() {
           onPress={() => void handleDownloadData()}
           busy={exporting}
         />
+        <Action label={t('profile.i_blockedMembers')} onPress={() => navigation.navigate('BlockedMembers')} />
         <Action
           label={t('profile.i_deleteAccount')}
           onPress={() => navigation.navigate('DeleteAccount')}
