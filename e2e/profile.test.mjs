@@ -139,6 +139,66 @@ journey(
 );
 
 journey(
+  'a member changes the password, stays logged in, and afterwards only the new one logs in',
+  async (j) => {
+    const { page } = j;
+    const member = await memberWithComment('pw.member', 2, 'before the change');
+    await j.openApp();
+    await logIn(page, member.nickname, PW);
+    await openProfile(page);
+    await button(page, 'Change password').click();
+    await field(page, 'Current password').fill('not-the-password');
+    await field(page, 'New password').fill('gwangan-bridge-8');
+    await field(page, 'Confirm new password').fill('gwangan-bridge-8');
+    await button(page, 'Change password').last().click();
+    await shows(text(page, 'The password is not right.'));
+
+    await field(page, 'Current password').fill(PW);
+    await field(page, 'Confirm new password').fill('gwangan-bridge');
+    await shows(text(page, 'password and Confirm Password not Matched!'));
+    await field(page, 'Confirm new password').fill('gwangan-bridge-8');
+    await button(page, 'Change password').last().click();
+    await shows(toast(page, 'Your password has been changed.'));
+    // Still logged in, with a fresh token: a reload keeps the session.
+    await shows(page.getByRole('heading', { name: 'Profile', exact: true }));
+    await page.reload();
+    await shows(page.getByRole('heading', { name: 'Profile', exact: true }));
+    await shows(text(page, member.nickname));
+    await button(page, 'Back').click();
+    await openDrawer(page);
+    await shows(text(page, member.nickname));
+    await button(page, 'Logout').click();
+    await expectLoginScreen(page);
+
+    await login.account(page).fill(member.nickname);
+    await login.password(page).fill(PW);
+    await login.logIn(page).click();
+    await answerDialog(page, 'Wrong email/username or password');
+    await logIn(page, member.nickname, 'gwangan-bridge-8');
+  },
+);
+
+journey('a member downloads the data and finds the own comment in the file', async (j) => {
+  const { page } = j;
+  const member = await memberWithComment('data.member', 3, 'my words for the export');
+  await j.openApp();
+  await logIn(page, member.nickname, PW);
+  await openProfile(page);
+  const download = page.waitForEvent('download');
+  await button(page, 'Download my data').click();
+  const file = await download;
+  assert.match(file.suggestedFilename(), /^plumeo-data-data\.member-\d{4}-\d{2}-\d{2}\.json$/);
+  const data = JSON.parse(readFileSync(await file.path(), 'utf8'));
+  assert.equal(data.member.email, member.email);
+  assert.deepEqual(
+    data.comments.map((c) => [c.commentId, c.description, c.deleted]),
+    [[member.commentId, 'my words for the export', false]],
+  );
+  assert.doesNotMatch(JSON.stringify(data), /argon2|__typename/);
+  await shows(toast(page, `Your data has been saved as ${file.suggestedFilename()}.`));
+});
+
+journey(
   'a member deletes the account: logged out to Login, the login fails, the comment shows as deleted, the name is free again, and a second device is signed out',
   async (j) => {
     const { page } = j;
