@@ -114,10 +114,10 @@ export async function startServer(dataDir, extraEnv = {}) {
   return { dataDir, output: server.output, stop: server.stop };
 }
 
-/** `npm run status -- …args` against a data folder; answers the state it prints. */
-export function runStatus(dataDir, args) {
+/** `npm run <script> -- …args` (an operator command) against a data folder; answers what it prints. */
+export function runScript(script, dataDir, args) {
   return new Promise((done, fail) => {
-    const child = spawn('npm', ['run', '--silent', 'status', '--', ...args], {
+    const child = spawn('npm', ['run', '--silent', script, '--', ...args], {
       cwd: ROOT,
       env: { ...process.env, PLUMEO_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -128,11 +128,14 @@ export function runStatus(dataDir, args) {
     child.stderr.on('data', (d) => (err += d));
     child.on('error', fail);
     child.on('close', (code) => {
-      if (code !== 0) fail(new Error(`npm run status -- ${args.join(' ')} failed (${code}):\n${err}${out}`));
+      if (code !== 0) fail(new Error(`npm run ${script} -- ${args.join(' ')} failed (${code}):\n${err}${out}`));
       else done(out);
     });
   });
 }
+
+/** `npm run status -- …args` against a data folder; answers the state it prints. */
+export const runStatus = (dataDir, args) => runScript('status', dataDir, args);
 
 /** The mails in a data folder's outbox, newest last. */
 export function outbox(dataDir) {
@@ -248,6 +251,10 @@ export class Journey {
 
   status(...args) {
     return runStatus(this.dataDir, args);
+  }
+
+  moderate(...args) {
+    return runScript('moderate', this.dataDir, args);
   }
 
   outbox() {
