@@ -1,5 +1,4 @@
 import { type ApolloClient, type TypedDocumentNode, useApolloClient } from '@apollo/client';
-import { useEffect, useRef, useState } from 'react';
 
 import type {
   ConfirmOverlapEamilQuery,
@@ -7,7 +6,7 @@ import type {
   ConfirmOverlapNicknameQuery,
   ConfirmOverlapNicknameQueryVariables,
 } from '../generated/graphql';
-import { log } from '../platform/log';
+import { useLoadFor } from '../widgets';
 import { CONFIRM_OVERLAP_EMAIL, CONFIRM_OVERLAP_NICKNAME } from './memberDocuments';
 import { putNewest } from './newestFirst';
 
@@ -37,39 +36,32 @@ export const NICKNAME_AVAILABILITY: AvailabilityQuery<
 };
 
 const KEPT_ANSWERS = 50;
+const NO_ANSWERS: ReadonlyMap<string, boolean> = new Map();
 
 /**
  * Asks the server whether a text (an e-mail address or a user name) is still free, once for
  * every new text, and answers whether the current text is known to be taken. Answers may
- * arrive late and in any order: each text keeps only the answer to the newest question about
- * it, and the current text counts as free until that answer says otherwise, or when it fails.
+ * arrive late and in any order: only the answer to the newest question lands, and each text
+ * keeps the last answer it got, so a text typed again shows it at once. The current text counts
+ * as free until its answer says otherwise, or when that question fails.
  */
 export function useTaken<Data, Variables extends Record<string, string>>(
   text: string,
   query: AvailabilityQuery<Data, Variables>,
 ): boolean {
   const client: ApolloClient<object> = useApolloClient();
-  const [taken, setTaken] = useState<ReadonlyMap<string, boolean>>(() => new Map());
-  const newest = useRef(new Map<string, number>());
-  const sequence = useRef(0);
-
-  useEffect(() => {
-    const asked = ++sequence.current;
-    putNewest(newest.current, text, asked, KEPT_ANSWERS);
-    const settle = (isTaken: boolean) => {
-      if (newest.current.get(text) !== asked) return;
-      setTaken((previous) => putNewest(new Map(previous), text, isTaken ? true : undefined, KEPT_ANSWERS));
-    };
-    client
-      .query({ query: query.document, variables: query.variables(text), fetchPolicy: 'network-only' })
-      .then(
-        ({ data }) => settle(query.read(data) === false),
-        (error: unknown) => {
-          log(':error:', error);
-          settle(false);
-        },
-      );
-  }, [client, query, text]);
-
-  return taken.get(text) === true;
+  const answers = useLoadFor<ReadonlyMap<string, boolean>>(
+    text,
+    async () => {
+      const { data } = await client.query({
+        query: query.document,
+        variables: query.variables(text),
+        fetchPolicy: 'network-only',
+      });
+      const isTaken = query.read(data) === false;
+      return (held) => putNewest(new Map(held), text, isTaken ? true : undefined, KEPT_ANSWERS);
+    },
+    NO_ANSWERS,
+  );
+  return !answers.failed && answers.data.get(text) === true;
 }

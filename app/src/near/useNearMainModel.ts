@@ -1,11 +1,11 @@
 import { useApolloClient } from '@apollo/client';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { type LocationFix, PERMISSION_DENIED } from '../platform/location';
 import { log } from '../platform/log';
-import { KEEP, useLoad } from '../widgets';
-import { useIsMounted, useLatest } from '../widgets/hooks';
+import { KEEP, useLoad, useLoadFor } from '../widgets';
+import { useLatest } from '../widgets/hooks';
 import { wait } from '../widgets/wait';
 import {
   afterSearch,
@@ -62,8 +62,6 @@ export function useNearMainModel(): NearMainModel {
   const { run: runAddress } = address;
   // Read when a button is pressed: a search uses the position shown at that moment.
   const position = useLatest(fix.data);
-  // A screen that went away (the network gate or a logout) asks for no more fixes.
-  const mountedRef = useIsMounted();
 
   const locate = useCallback(() => {
     putAround((held) => ({ ...held, places: [] }));
@@ -83,24 +81,24 @@ export function useNearMainModel(): NearMainModel {
     });
   }, [i18n, putAround, runAddress, runFix]);
 
-  const startSequence = useCallback(async () => {
-    log('near: start', i18n.language);
-    await wait(START_DELAY_MS, () => undefined);
-    if (!mountedRef.current) return;
-    try {
-      if (await askLocationUse()) setMapAllowed(true);
-    } catch (error) {
-      log(':error:', error);
-    }
-    if (mountedRef.current) locate();
-  }, [i18n, locate, mountedRef]);
-
-  useEffect(() => {
-    // Runs on the first visit and again for every language change. The sequence sets state only
-    // after its start delay, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void startSequence();
-  }, [language, startSequence]);
+  // The start: on the first visit and again for every language change, after a short delay, the
+  // location permission (whether the map may show) and a first fix.
+  useLoadFor<null>(
+    language,
+    async (run) => {
+      log('near: start', language);
+      await wait(START_DELAY_MS, () => undefined);
+      if (!run.isCurrent()) return KEEP;
+      try {
+        if (await askLocationUse()) setMapAllowed(true);
+      } catch (error) {
+        log(':error:', error);
+      }
+      if (run.isCurrent()) locate();
+      return KEEP;
+    },
+    null,
+  );
 
   const searchAroundMe = useCallback(
     async (placeType: string) => {
