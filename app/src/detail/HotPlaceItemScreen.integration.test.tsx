@@ -99,7 +99,7 @@ async function serverThread() {
 function Start() {
   const navigation = useNavigation<NativeStackNavigationProp<Routes, 'Start'>>();
   return (
-    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: String(itemId) })}>
+    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId })}>
       <Text>open place</Text>
     </Pressable>
   );

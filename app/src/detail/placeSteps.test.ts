@@ -16,7 +16,6 @@ import {
   type Thread,
   threadAfterPage,
   threadWithReply,
-  toItemId,
   withoutMember,
 } from './placeSteps';
 
@@ -162,20 +161,7 @@ describe('the place as shown', () => {
   });
 });
 
-describe('ids and the photo list', () => {
-  it.each([
-    ['42', 42],
-    [' 7 ', 7],
-    [42, 42],
-    ['-3', -3],
-    ['4.5', null],
-    ['abc', null],
-    ['', null],
-    ['12abc', null],
-  ])('toItemId(%p) is %p', (input, expected) => {
-    expect(toItemId(input)).toBe(expected);
-  });
-
+describe('the photo list', () => {
   it.each([
     ['["a.jpg","b.jpg"]', ['a.jpg', 'b.jpg']],
     ['[]', []],

@@ -4,7 +4,6 @@ import { getPlaceImageList } from '../places/imageServer';
 import { COMMENT, HEART_OFF, HEART_ON, HOTPLACE_ITEM } from '../places/placeDocuments';
 import type { Comment, Place, PlaceText } from '../places/types';
 import { getJson, getText } from '../platform/http';
-import type { ItemId } from '../shell/navigation/types';
 import { cutTopPosts, type PostRecord } from './instagram';
 import { geocodeUrl, instagramTagUrl, type LatLng } from './outsideAddresses';
 
@@ -15,12 +14,6 @@ export const COMMENT_PAGE_SIZE = 10;
 
 /** A reply as the editor makes it; the model adds the author's name and avatar. */
 export type NewReply = Omit<Comment, 'username' | 'avatarFile'>;
-
-/** An item id as the integer the server expects, or null when it is not a whole number. */
-export function toItemId(itemId: ItemId): number | null {
-  const text = String(itemId).trim();
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
 
 /** The list with a reply placed at the end of its parent's thread: before the first comment of a later thread. */
 export function insertReply(list: readonly Comment[], reply: Comment): Comment[] {

@@ -30,7 +30,7 @@ function args(
   topCommentId: number | null,
 ): EditorArgs & Required<Omit<EditorArgs, 'paramCommentInfo'>> {
   return {
-    paramCommentInfo: { itemId: '42', commentId, topCommentId },
+    paramCommentInfo: { itemId: 42, commentId, topCommentId },
     refreshAddComment: jest.fn(),
     refreshAddCommentPlus: jest.fn(),
     refreshUpdateComment: jest.fn(),

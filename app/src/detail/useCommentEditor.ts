@@ -3,13 +3,14 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { isMember, toMemberId, useAuth } from '../accounts/session/AuthProvider';
+import { parseItemId } from '../places/itemId';
 import { INSERT_COMMENT, UPDATE_COMMENT } from '../places/placeDocuments';
 import { alertRefusal } from '../places/refusals';
 import { log } from '../platform/log';
 import { useServiceOpen } from '../shell/InspectionProvider';
 import type { ItemId } from '../shell/navigation/types';
 import { useLatest, useStateRef } from '../widgets/hooks';
-import { type NewReply, toItemId } from './placeSteps';
+import type { NewReply } from './placeSteps';
 
 export { COMMENT_MAX_LENGTH } from '../places/limits';
 
@@ -60,8 +61,8 @@ export function useCommentEditor(): CommentEditor {
       try {
         if (!(await serviceOpen())) return;
         const member = sessionRef.current;
-        const itemId = toItemId(paramCommentInfo.itemId);
-        if (!isMember(member) || itemId === null) return;
+        const itemId = parseItemId(paramCommentInfo.itemId);
+        if (!isMember(member) || itemId === undefined) return;
         const memberId = toMemberId(member);
 
         if (paramCommentInfo.commentId === null) {

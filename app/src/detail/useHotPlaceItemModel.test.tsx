@@ -20,11 +20,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function setup(
-  userId: UserId = '7',
-  itemId: ItemId = '42',
-  check: () => Promise<boolean> = async () => false,
-) {
+function setup(userId: UserId = '7', itemId: ItemId = 42, check: () => Promise<boolean> = async () => false) {
   const onMissing = jest.fn();
   const kit = renderModel(() => useHotPlaceItemModel(itemId, { onMissing }), {
     userId,
@@ -40,7 +36,7 @@ const ids = (list: { commentId: number }[]) => list.map((c) => c.commentId);
 describe('loading the place', () => {
   it('fills in the place, photos, heart, posts and position, sending the ids as integers', async () => {
     backend.place = () => place({ heartCount: 9, touchedHeart: 0, commentCount: 3 });
-    const { model } = setup('7', '42');
+    const { model } = setup('7', 42);
 
     await waitFor(() => expect(model().itemLatLng).toEqual({ lat: 35.158, lng: 129.175 }));
     await waitFor(() => expect(model().instaData).toHaveLength(2));
@@ -65,7 +61,7 @@ describe('loading the place', () => {
   });
 
   it('asks the service check first and sends nothing while it answers true', async () => {
-    const { model, check } = setup('7', '42', async () => true);
+    const { model, check } = setup('7', 42, async () => true);
     await waitFor(() => expect(check).toHaveBeenCalledTimes(2));
     await act(() => model().toggleHeart());
     await act(() => model().addComment());
@@ -74,8 +70,8 @@ describe('loading the place', () => {
   });
 
   it.each([
-    ['the server has no such place', '42', () => null],
-    ['the id is not a number', 'abc', () => place()],
+    ['the server has no such place', 42, () => null],
+    ['the id names no place', Number.NaN, () => place()],
   ])('goes back once, and loads nothing more, when %s', async (_, itemId, answer) => {
     backend.place = answer;
     backend.comments = () => null;

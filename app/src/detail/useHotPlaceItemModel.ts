@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { isMember, toMemberId, useAuth, type UserId } from '../accounts/session/AuthProvider';
 import { DELETE_COMMENT } from '../places/placeDocuments';
+import { parseItemId } from '../places/itemId';
 import { alertRefusal } from '../places/refusals';
 import type { Comment, Place } from '../places/types';
 import { usePlaceTexts } from '../places/usePlaceTexts';
@@ -34,10 +35,9 @@ import {
   threadAfterPage,
   threadWithReply,
   threadWithoutMember,
-  toItemId,
 } from './placeSteps';
 
-export { COMMENT_PAGE_SIZE, type NewReply, type ShownTexts, toItemId } from './placeSteps';
+export { COMMENT_PAGE_SIZE, type NewReply, type ShownTexts } from './placeSteps';
 
 export interface HotPlaceItemModel {
   /** The place as the server sent it; empty until it has loaded. */
@@ -86,7 +86,7 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   const serviceOpen = useServiceOpen();
   const { userId, username, avatarFile } = useAuth();
   const { t } = useTranslation();
-  const id = toItemId(itemId);
+  const id = parseItemId(itemId) ?? null;
 
   const thread = useLoad<Thread>(THREAD_START, { label: 'comment page :' });
   const posts = useLoad<PostRecord[]>(NO_POSTS, { label: 'instaFetch :', lands: 'newer' });

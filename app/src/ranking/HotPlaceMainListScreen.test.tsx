@@ -17,7 +17,7 @@ import { loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceMainListScreen, rowLayout } from './HotPlaceMainListScreen';
 import { deferred, FakeBackend, promotionItem, rankedPlace, Refused } from '../test/rankingBackend';
 
-type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: number | string } };
+type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: number } };
 const Stack = createNativeStackNavigator<TestStack>();
 // The period line's spaces matter: match its text untrimmed.
 const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });

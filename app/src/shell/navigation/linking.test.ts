@@ -8,7 +8,6 @@ import {
   mainConfig,
   mainPathFromState,
   mainStateFromPath,
-  parseItemId,
   placeUrl,
   takePendingMainState,
 } from './linking';
@@ -111,16 +110,6 @@ describe('main screen addresses', () => {
     ['an account screen', '/login'],
   ])('opens nothing for %s', (_case, path) => {
     expect(mainStateFromPath(path)).toBeUndefined();
-  });
-
-  it.each([
-    ['0', 0],
-    ['2147483647', 2147483647],
-    ['007', 7],
-    ['1e3', undefined],
-    [' 5', undefined],
-  ])('reads the item id %j as %j', (segment, id) => {
-    expect(parseItemId(segment)).toBe(id);
   });
 });
 

@@ -8,6 +8,7 @@ import {
 import { Platform } from 'react-native';
 
 import { isInstagramPage } from '../../detail/instaPolicy';
+import { parseItemId } from '../../places/itemId';
 import { launchUrl } from '../../platform/links';
 import { defaultSet } from '../config';
 import type { AuthStackParamList, ItemId, MainStackParamList } from './types';
@@ -17,16 +18,6 @@ export const APP_SCHEME = 'plumeo';
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type Config<P extends object> = NonNullable<LinkingOptions<P>['config']>;
-
-/** The largest item id the server's 32-bit integers hold. */
-const MAX_ITEM_ID = 2_147_483_647;
-
-/** A place's item id from its path segment, or undefined when it cannot name a place. */
-export function parseItemId(segment: string): number | undefined {
-  if (!/^\d{1,10}$/.test(segment)) return undefined;
-  const id = Number(segment);
-  return id <= MAX_ITEM_ID ? id : undefined;
-}
 
 export const placePath = (itemId: ItemId) => `/place/${encodeURIComponent(String(itemId))}`;
 
@@ -77,7 +68,7 @@ function acceptable(state: State): boolean {
   const route = findFocusedRoute(state);
   if (!route) return true;
   const params = (route.params ?? {}) as Record<string, unknown>;
-  if (route.name === 'HotPlaceItemInfo') return typeof params.itemInfo === 'number';
+  if (route.name === 'HotPlaceItemInfo') return parseItemId(params.itemInfo) !== undefined;
   // Only Instagram's pages open in the app's own view; a link cannot show another site there.
   if (route.name === 'InstaView')
     return typeof params.instaURL === 'string' && isInstagramPage(params.instaURL);

@@ -1,7 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** A place's item id, as the ranking and near-me lists hand it on. */
-export type ItemId = number | string;
+import type { ItemId } from '../../places/itemId';
+
+export type { ItemId } from '../../places/itemId';
 
 export type AuthStackParamList = {
   Login: undefined;
