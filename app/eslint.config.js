@@ -2,6 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// Colours are named once, in src/theme.ts. These are the only places that may write a colour
+// code or a colour's name, and the only values that need no name there.
+const colourExceptions = {
+  files: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+  // The absence of a colour, not one.
+  values: ['transparent'],
+};
+const colourMessage = 'Colours are named once: add it to src/theme.ts and use colors.<name>.';
+const colourKey = '/[cC]olou?r$/';
+const namedColour = `Literal[value=/^[a-zA-Z]+$/]${colourExceptions.values.map((v) => `:not([value='${v}'])`).join('')}`;
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -57,6 +68,23 @@ module.exports = defineConfig([
               message: 'Use kvStore from platform/storage.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: colourExceptions.files,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: colourMessage },
+        { selector: 'Literal[value=/^(?:rgb|hsl)a?\\(/]', message: colourMessage },
+        { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(?:rgb|hsl)a?\\(/]', message: colourMessage },
+        // A colour's name where a colour goes: a style or prop whose name ends in "color", a default.
+        {
+          selector: `:matches(Property[key.name=${colourKey}], JSXAttribute[name.name=${colourKey}], AssignmentPattern[left.name=${colourKey}], VariableDeclarator[id.name=${colourKey}]) ${namedColour}`,
+          message: colourMessage,
         },
       ],
     },

@@ -68,10 +68,10 @@ export function Warning({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 70 },
   // The bar positions itself 20 points below this layer's top, across the full width.
   headerLayer: { position: 'absolute', left: 0, right: 0, height: 70 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 20 },
-  warning: { color: 'red', fontSize: 13, marginTop: 6, maxWidth: '80%', textAlign: 'center' },
+  warning: { color: colors.warning, fontSize: 13, marginTop: 6, maxWidth: '80%', textAlign: 'center' },
 });

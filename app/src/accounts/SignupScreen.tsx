@@ -6,6 +6,7 @@ import { FormButton, FormInput, pictures } from '../widgets';
 import { AccountScreen, BackAndExitHeader, AccountTitle, Warning } from './AccountScreen';
 import type { AuthNavigation } from './authNavigation';
 import { useSignupForm } from './useSignupForm';
+import { colors } from '../theme';
 
 export function SignupScreen() {
   const { t } = useTranslation();
@@ -82,9 +83,9 @@ export function SignupScreen() {
 const styles = StyleSheet.create({
   field: { marginTop: 10 },
   termsLink: { marginTop: 24, paddingVertical: 4 },
-  termsLinkText: { color: 'grey', textDecorationLine: 'underline' },
+  termsLinkText: { color: colors.grey, textDecorationLine: 'underline' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  agreeText: { color: 'grey', marginRight: 8 },
+  agreeText: { color: colors.grey, marginRight: 8 },
   checkbox: { width: 24, height: 24 },
   button: { marginTop: 24 },
 });

@@ -14,7 +14,7 @@ export function TermsScreen() {
   // The Korean text for Korean, the English one for every other language.
   const policy = t('terms.i_terms text', { lng: i18n.language === 'ko' ? 'ko' : 'en' });
   return (
-    <Col flex={1} alignItems="center" justifyContent="center" backgroundColor="white">
+    <Col flex={1} alignItems="center" justifyContent="center" backgroundColor={colors.white}>
       <Text accessibilityRole="header" style={[styles.title, { marginTop: 20 + insets.top }]}>
         {t('terms.i_terms title')}
       </Text>
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     marginHorizontal: 20,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.formBlue,
     borderRadius: 4,
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
   },
-  confirmText: { color: 'white', textAlign: 'center', fontSize: 16, fontWeight: '600' },
+  confirmText: { color: colors.white, textAlign: 'center', fontSize: 16, fontWeight: '600' },
 });

@@ -63,5 +63,6 @@ export function useTaken<Data, Variables extends Record<string, string>>(
     },
     NO_ANSWERS,
   );
-  return !answers.failed && answers.data.get(text) === true;
+  const failedNow = answers.failed && !answers.loading;
+  return !failedNow && answers.data.get(text) === true;
 }

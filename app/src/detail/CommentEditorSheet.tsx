@@ -89,12 +89,12 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)', zIndex: 10, elevation: 10 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.shadeSheet, zIndex: 10, elevation: 10 },
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   button: { justifyContent: 'center', alignItems: 'center' },
   cancel: { flex: 2, backgroundColor: colors.lineGrey },
   save: { flex: 3, backgroundColor: colors.accentSoft },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -101,9 +101,9 @@ const styles = StyleSheet.create({
   row: {
     paddingHorizontal: 20,
     paddingVertical: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e4e4e4',
+    borderBottomColor: colors.commentDivider,
   },
   reply: {
     marginHorizontal: 16,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     overflow: 'hidden',
     marginRight: 10,
-    backgroundColor: '#e8e8e8',
+    backgroundColor: colors.avatarBlank,
   },
   username: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
   date: { fontSize: 12, color: colors.lineGrey },

@@ -22,6 +22,7 @@ import type { MainStackParamList } from '../shell/navigation/types';
 import { dialogStore, loadLanguage, newMainClient } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
 import { comment, deferred, hashtagPage, place, PlaceBackend, Refused } from '../test/placeBackend';
+import { colors } from '../theme';
 
 type Routes = MainStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -212,7 +213,7 @@ describe('the place page', () => {
     scrollTo(100);
     expect(background()).toBe('transparent');
     scrollTo(101);
-    expect(background()).toBe('white');
+    expect(background()).toBe(colors.white);
     scrollTo(30);
     expect(background()).toBe('transparent');
   });

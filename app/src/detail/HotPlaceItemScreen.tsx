@@ -115,7 +115,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
           <LoadFailureLine onRetry={onRefresh} />
         </ScrollView>
       ) : loading ? (
-        <Loader bgColor="white" loaderColor={colors.lineGrey} />
+        <Loader bgColor={colors.white} loaderColor={colors.lineGrey} />
       ) : (
         <FlatList
           testID="placeList"
@@ -168,7 +168,7 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
   failed: { flexGrow: 1, justifyContent: 'center', paddingTop: 80 },
 });

@@ -7,6 +7,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { openUrl } from '../platform/links';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { decideNavigation, isInstagramPage } from './instaPolicy';
+import { colors } from '../theme';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'InstaView'>;
 
@@ -46,5 +47,5 @@ export function InstaViewScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -34,7 +34,7 @@ export function InstaViewScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   link: {
     paddingVertical: 12,
     paddingHorizontal: 16,

@@ -263,7 +263,7 @@ function InstagramBlock({
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: SIDE, paddingVertical: 16, backgroundColor: 'white' },
+  block: { paddingHorizontal: SIDE, paddingVertical: 16, backgroundColor: colors.white },
   flushLeft: { alignItems: 'flex-start' },
   grow: { flex: 1 },
   name: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 10 },
@@ -282,9 +282,9 @@ const styles = StyleSheet.create({
   },
   heart: { flexDirection: 'row', alignItems: 'center' },
   heartIcon: { width: 26, height: 26, marginRight: 6 },
-  heartCount: { color: 'white', fontSize: 15, fontWeight: '600' },
-  badge: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 10, paddingHorizontal: 9, paddingVertical: 3 },
-  badgeText: { color: 'white', fontSize: 12 },
+  heartCount: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  badge: { backgroundColor: colors.shadeBadge, borderRadius: 10, paddingHorizontal: 9, paddingVertical: 3 },
+  badgeText: { color: colors.white, fontSize: 12 },
   noticeBox: { marginTop: 16, padding: 14, backgroundColor: colors.panel, borderRadius: 6 },
   noticeTitle: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 6 },
   noticeLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d8d8d8',
+    borderTopColor: colors.writeDivider,
   },
   writeIcon: { width: 24, height: 24 },
 });

@@ -30,7 +30,7 @@ export function TopBar({ solid, dark = false, title, onBack }: Props) {
       >
         <Image source={black ? pictures.iconBackBlack : pictures.iconBackWhite} style={styles.icon} />
       </Pressable>
-      <Text style={[styles.title, { color: black ? colors.text : 'white' }]} numberOfLines={1}>
+      <Text style={[styles.title, { color: black ? colors.text : colors.white }]} numberOfLines={1}>
         {title}
       </Text>
       <Pressable
@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
   },
   clear: { backgroundColor: 'transparent' },
   solid: {
-    backgroundColor: 'white',
-    shadowColor: 'black',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -248,7 +248,8 @@ export function useHotPlaceItemModel(itemId: ItemId, options: ModelOptions = {})
   }, [commentPaging, mountedRef, reloadPlace]);
 
   return {
-    loadFailed: place.failed || thread.failed,
+    // A page asked for again shows its spinner, not the last page's failure.
+    loadFailed: place.failed || (thread.failed && !thread.loading),
     refreshing,
     reload,
     ...place.data,

@@ -122,7 +122,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
             {closeIcon}
           </View>
         )}
-        <Line lineColor="grey" />
+        <Line lineColor={colors.grey} />
         {state.routes.map((route, index) => {
           const entry = MENU[route.name];
           if (!entry) return null;
@@ -148,7 +148,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   account: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#eeeeee' },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.drawerAvatarBlank },
   member: { flex: 1, marginLeft: 12 },
   username: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   email: { fontSize: 14, fontWeight: 'bold', color: colors.textSoft, marginTop: 2 },
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   signIn: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginLeft: 14 },
   close: { width: 32, height: 32 },
   logout: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
-  logoutText: { color: 'grey', fontSize: 15 },
+  logoutText: { color: colors.grey, fontSize: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
   current: { backgroundColor: colors.drawerSelected },
   entryIcon: { width: 28, height: 28, opacity: 1 },

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: colors.veil,
     borderTopRightRadius: 6,
     borderBottomRightRadius: 6,
   },

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: TOP_BAR_HEIGHT,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: colors.veilBar,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },

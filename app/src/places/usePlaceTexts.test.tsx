@@ -87,8 +87,8 @@ describe('the place-text loader', () => {
     };
     const { model } = renderModel(() => usePlaceTexts(ids));
     await waitFor(() => expect(lines.some((line) => line.startsWith('placeTexts :'))).toBe(true));
+    await waitFor(() => expect(model().size).toBe(100));
     expect(asked().map((a) => a.itemIds.length)).toEqual([100, 50]);
-    expect(model().size).toBe(100);
   });
 
   it('drops an answer for an earlier language and shows nothing of it meanwhile', async () => {

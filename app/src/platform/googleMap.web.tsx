@@ -7,7 +7,6 @@ import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 import type { LatLng, MapCamera, PlaceMapProps } from './map';
 
-const ACCENT = colors.accent;
 const PIN = { width: 30, height: 40 };
 
 // The map's own element is a plain DOM element.
@@ -71,10 +70,10 @@ export function GoogleWebMap({
             <Circle
               center={toGoogle(circle.center)}
               radius={circle.radius}
-              strokeColor={ACCENT}
+              strokeColor={colors.accent}
               strokeOpacity={0.9}
               strokeWeight={2}
-              fillColor={ACCENT}
+              fillColor={colors.accent}
               fillOpacity={0.12}
               clickable={false}
             />

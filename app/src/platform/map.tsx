@@ -7,6 +7,7 @@ import type {
   ViewStyle,
 } from 'react-native';
 import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { colors } from '../theme';
 
 export interface LatLng {
   latitude: number;
@@ -58,8 +59,8 @@ function markerImage(
   return Array.isArray(image) ? image[0] : (image as ImageRequireSource | ImageURISource | undefined);
 }
 
-export const CIRCLE_STROKE = 'rgba(117, 57, 194, 0.9)';
-export const CIRCLE_FILL = 'rgba(117, 57, 194, 0.12)';
+export const CIRCLE_STROKE = colors.circleStroke;
+export const CIRCLE_FILL = colors.circleFill;
 
 /** Google's map on both systems, without rotation by gesture. */
 export function PlaceMap({ style, camera, circle, markers, accessibilityLabel }: PlaceMapProps) {

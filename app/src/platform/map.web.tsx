@@ -10,8 +10,8 @@ import { colors } from '../theme';
 
 export type { LatLng, MapCamera, MapCircleSpec, MapMarkerSpec, PlaceMapProps } from './map';
 
-export const CIRCLE_STROKE = 'rgba(117, 57, 194, 0.9)';
-export const CIRCLE_FILL = 'rgba(117, 57, 194, 0.12)';
+export const CIRCLE_STROKE = colors.circleStroke;
+export const CIRCLE_FILL = colors.circleFill;
 
 const TILE_SIZE = 256;
 const EARTH_CIRCUMFERENCE_M = 40075016.686;
@@ -165,18 +165,18 @@ export function DrawnMap({ style, camera, circle, markers, accessibilityLabel }:
 }
 
 const styles = StyleSheet.create({
-  surface: { overflow: 'hidden', backgroundColor: '#eef0e6' },
-  vertical: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: '#dfe2d6' },
-  horizontal: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: '#dfe2d6' },
+  surface: { overflow: 'hidden', backgroundColor: colors.mapSurface },
+  vertical: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: colors.mapGrid },
+  horizontal: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: colors.mapGrid },
   circle: { position: 'absolute', borderWidth: 2, borderColor: CIRCLE_STROKE, backgroundColor: CIRCLE_FILL },
   marker: { position: 'absolute', alignItems: 'center' },
   dot: {
     width: DOT,
     height: DOT,
     borderRadius: DOT / 2,
-    backgroundColor: '#e53935',
+    backgroundColor: colors.mapPin,
     borderWidth: 3,
-    borderColor: 'white',
+    borderColor: colors.white,
   },
   callout: {
     position: 'absolute',
@@ -185,11 +185,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     maxWidth: 200,
     minWidth: 40,
     alignItems: 'center',
   },
   calloutText: { fontSize: 13, fontWeight: '600', color: colors.text },
-  readout: { position: 'absolute', left: 6, bottom: 4, fontSize: 10, color: '#777' },
+  readout: { position: 'absolute', left: 6, bottom: 4, fontSize: 10, color: colors.mapReadout },
 });

@@ -185,7 +185,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1, backgroundColor: colors.white },
   head: { height: HEAD_HEIGHT },
   banner: {
     height: BANNER_HEIGHT,
@@ -194,8 +194,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.accent,
   },
-  bannerText: { color: 'rgba(255, 255, 255, 0.82)', fontSize: 13 },
-  bannerStrong: { color: 'white', fontWeight: '500' },
+  bannerText: { color: colors.bannerText, fontSize: 13 },
+  bannerStrong: { color: colors.white, fontWeight: '500' },
   spinner: { paddingTop: 40, paddingBottom: 40 },
   endIOS: { height: 40 },
   endOther: { height: 20 },

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: 'rgba(20, 20, 28, 0.65)',
+    backgroundColor: colors.counter,
   },
-  counterText: { color: 'white', fontSize: 12, fontWeight: '500', letterSpacing: 0.5 },
+  counterText: { color: colors.white, fontSize: 12, fontWeight: '500', letterSpacing: 0.5 },
 });

@@ -70,7 +70,7 @@ export const RankedPlaceCard = memo(function RankedPlaceCard({ place, name, rank
 });
 
 const styles = StyleSheet.create({
-  cell: { paddingTop: SPACE_ABOVE, alignItems: 'center', backgroundColor: 'white' },
+  cell: { paddingTop: SPACE_ABOVE, alignItems: 'center', backgroundColor: colors.white },
   photoBox: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.card },
   photo: StyleSheet.absoluteFill,
   badge: { position: 'absolute', top: 0, left: 16, width: 34, height: 44 },
@@ -83,16 +83,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.28)',
+    backgroundColor: colors.shadeCard,
   },
   icon: { width: 18, height: 18 },
   talk: { marginLeft: 10 },
   count: {
     marginLeft: 4,
-    color: 'white',
+    color: colors.white,
     fontSize: 14,
     fontWeight: '500',
-    textShadowColor: 'rgba(0, 0, 0, 0.4)',
+    textShadowColor: colors.shadeText,
     textShadowRadius: 2,
   },
 });

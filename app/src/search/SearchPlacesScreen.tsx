@@ -19,10 +19,10 @@ import { hotplaceImageUrl } from '../shell/config';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { pictures } from '../widgets';
 import { MAX_SEARCH_TEXT, type SearchEntry, useSearchPlacesModel } from './useSearchPlacesModel';
+import { colors } from '../theme';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'SearchPlaces'>;
 
-const ACCENT = '#7539c2';
 const THUMB = 56;
 
 /** Finds places by name or district; a press opens the place page as a ranking card does. */
@@ -93,7 +93,7 @@ export function SearchPlacesScreen({ navigation }: Props) {
           value={searchText}
           onChangeText={setSearchText}
           placeholder={t('search.i_Search places')}
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={t('search.i_Search')}
           autoFocus
           autoCorrect={false}
@@ -103,7 +103,9 @@ export function SearchPlacesScreen({ navigation }: Props) {
           style={styles.input}
           testID="search-input"
         />
-        {searchState === 'searching' ? <ActivityIndicator color={ACCENT} style={styles.spinner} /> : null}
+        {searchState === 'searching' ? (
+          <ActivityIndicator color={colors.accent} style={styles.spinner} />
+        ) : null}
       </View>
       {showList ? (
         <FlatList
@@ -123,14 +125,14 @@ export function SearchPlacesScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c0c0c0',
+    borderBottomColor: colors.fieldBorder,
   },
   back: { width: 24, height: 24 },
   input: {
@@ -139,16 +141,16 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     paddingHorizontal: 12,
     borderRadius: 20,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.searchField,
     fontSize: 16,
-    color: '#222',
+    color: colors.text,
   },
   spinner: { marginLeft: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  pressed: { backgroundColor: '#f4f0fa' },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 8, backgroundColor: '#eee' },
+  pressed: { backgroundColor: colors.accentPressedSoft },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 8, backgroundColor: colors.thumbBlank },
   texts: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 16, fontWeight: '500', color: '#222' },
-  detail: { fontSize: 13, color: '#808080', marginTop: 4 },
-  note: { padding: 24, textAlign: 'center', color: '#666', fontSize: 15, lineHeight: 22 },
+  name: { fontSize: 16, fontWeight: '500', color: colors.text },
+  detail: { fontSize: 13, color: colors.grey, marginTop: 4 },
+  note: { padding: 24, textAlign: 'center', color: colors.note, fontSize: 15, lineHeight: 22 },
 });

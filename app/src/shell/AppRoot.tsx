@@ -72,6 +72,6 @@ export function AppRoot({ start = startApp }: { start?: () => Promise<Started> }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   closedText: { fontSize: 16, color: colors.textSoft },
 });

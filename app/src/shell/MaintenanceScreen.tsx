@@ -43,14 +43,14 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   picture: { height: 120, width: 120, marginBottom: 16 },
-  text: { color: 'white', fontSize: 16, marginTop: 6, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 16, marginTop: 6, textAlign: 'center' },
   message: { fontWeight: 'bold', marginTop: 12 },
   button: {
     marginTop: 24,
-    backgroundColor: '#4caf50',
+    backgroundColor: colors.go,
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 4,
   },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

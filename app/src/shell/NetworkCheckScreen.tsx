@@ -4,7 +4,7 @@ import { colors } from '../theme';
 export function NetworkCheckScreen() {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator color="white" size="large" />
+      <ActivityIndicator color={colors.white} size="large" />
       <Text style={styles.text}>Checking Network State.</Text>
       <Text style={styles.text}> </Text>
       <Text style={styles.text}>Your device should connect on Network.</Text>
@@ -14,5 +14,5 @@ export function NetworkCheckScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.formBlue, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 15, marginTop: 8 },
+  text: { color: colors.white, fontSize: 15, marginTop: 8 },
 });

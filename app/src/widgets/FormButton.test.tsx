@@ -2,6 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FormButton } from './FormButton';
+import { colors } from '../theme';
 
 const shapeOf = (label: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
@@ -37,7 +38,7 @@ describe('FormButton', () => {
       render(<FormButton text="Login" onPress={onPress} disabled={disabled} loading />);
 
       expect(screen.queryByText('Login')).toBeNull();
-      expect(screen.getByTestId('form-button-spinner').props.color).toBe('white');
+      expect(screen.getByTestId('form-button-spinner').props.color).toBe(colors.white);
       const button = screen.getByRole('button', { name: 'Login' });
       expect(button).toBeBusy();
       expect(button).toBeDisabled();

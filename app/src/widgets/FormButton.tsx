@@ -37,7 +37,7 @@ export function FormButton({ text, onPress, loading = false, disabled = true, st
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="form-button-spinner" color="white" />
+        <ActivityIndicator testID="form-button-spinner" color={colors.white} />
       ) : (
         <Text style={styles.label}>{text}</Text>
       )}
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { color: 'white', textAlign: 'center', fontWeight: '600' },
+  label: { color: colors.white, textAlign: 'center', fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
 
 interface Props {
   /** Reloads what the screen shows; the web has no pull gesture, so it gets a control for it. */
@@ -32,14 +33,14 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 16,
   },
-  text: { color: '#555', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.textFaint, fontSize: 14, textAlign: 'center' },
   button: {
     marginLeft: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#7539c2',
+    borderColor: colors.accent,
   },
-  buttonText: { color: '#7539c2', fontSize: 14, fontWeight: '500' },
+  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
 });

@@ -9,7 +9,7 @@ interface Props {
 }
 
 /** A spinner that fills all the free space while something loads. */
-export function Loader({ bgColor = colors.formBlue, loaderColor = 'white' }: Props) {
+export function Loader({ bgColor = colors.formBlue, loaderColor = colors.white }: Props) {
   return (
     <Col flex={1} justifyContent="center" alignItems="center" backgroundColor={bgColor}>
       <ActivityIndicator size={50} color={loaderColor} />

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, type TextProps, View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { WrappingText } from './WrappingText';
+import { colors } from '../theme';
 
 type Node = ReactTestRendererJSON;
 
@@ -87,7 +88,7 @@ describe('WrappingText', () => {
       <Text {...rest} style={[style, { fontWeight: 'bold' }]} />
     );
     const [container] = drawn('hi there', { debug: true, TextComponent: Bold, textStyle: { color: 'red' } });
-    const outline = { borderWidth: 0.5, borderColor: 'rgba(255,60,60,0.7)' };
+    const outline = { borderWidth: 0.5, borderColor: colors.debugOutline };
     const row = (container.children as Node[])[0];
 
     expect(StyleSheet.flatten(container.props.style)).toMatchObject(outline);

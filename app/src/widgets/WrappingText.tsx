@@ -9,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../theme';
 
 interface Props {
   children?: ReactNode;
@@ -86,5 +87,5 @@ export function WrappingText({
 const styles = StyleSheet.create({
   container: { alignSelf: 'center', width: '100%', alignItems: 'center', justifyContent: 'center' },
   rowWrapper: { flexDirection: 'row', flexWrap: 'wrap' },
-  debugStyle: { borderWidth: 0.5, borderColor: 'rgba(255,60,60,0.7)' },
+  debugStyle: { borderWidth: 0.5, borderColor: colors.debugOutline },
 });

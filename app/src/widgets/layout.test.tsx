@@ -6,6 +6,7 @@ import { Col } from './Col';
 import { Line } from './Line';
 import { Loader } from './Loader';
 import { Row } from './Row';
+import { colors } from '../theme';
 
 const root = () => screen.toJSON() as ReactTestRendererJSON;
 const styleOf = (node: ReactTestRendererJSON) => StyleSheet.flatten(node.props.style);
@@ -21,7 +22,7 @@ describe('Loader', () => {
       backgroundColor: '#2196F3',
     });
     expect(spinner().type).toBe('ActivityIndicator');
-    expect(spinner().props).toMatchObject({ size: 50, color: 'white' });
+    expect(spinner().props).toMatchObject({ size: 50, color: colors.white });
   });
 
   it('takes the colours it is given', () => {
@@ -33,7 +34,7 @@ describe('Loader', () => {
 
 describe('Line', () => {
   it.each([
-    [{}, { height: 1, backgroundColor: 'black' }],
+    [{}, { height: 1, backgroundColor: colors.black }],
     [
       { lineColor: '#ddd', lineWidth: 3 },
       { height: 3, backgroundColor: '#ddd' },

@@ -64,7 +64,7 @@ describe('useLoad', () => {
     }
   });
 
-  it('a failure is logged under the label and kept as a flag; the value stays; the next landing clears it', async () => {
+  it('a failure is logged under the label and kept as a flag; the value stays; the next landing clears it, not its start', async () => {
     const { runs, step } = handSteps<string>();
     const { result } = renderHook(() => useLoad('held', { label: 'ranking :' }));
     act(() => void result.current.run(step));
@@ -73,7 +73,7 @@ describe('useLoad', () => {
     expect(lines).toEqual(['ranking : Error: refused']);
 
     act(() => void result.current.run(step));
-    expect(result.current).toMatchObject({ loading: true, failed: false });
+    expect(result.current).toMatchObject({ loading: true, failed: true });
     await settle(runs[1], 'resolve', 'fresh');
     expect(result.current).toMatchObject({ data: 'fresh', loading: false, failed: false });
   });
@@ -98,6 +98,23 @@ describe('useLoad', () => {
     act(() => void result.current.run(step));
     await settle(runs[1], 'resolve', KEEP);
     expect(result.current).toMatchObject({ data: 'held', loading: false, failed: true });
+  });
+
+  it('a run that shows something clears an earlier failure even when it ends with KEEP', async () => {
+    const { result } = renderHook(() => useLoad('held'));
+    await act(async () => {
+      await result.current.run(async () => {
+        throw new Error('refused');
+      });
+    });
+    expect(result.current.failed).toBe(true);
+    await act(async () => {
+      await result.current.run(async (run) => {
+        run.put('partial');
+        return KEEP;
+      });
+    });
+    expect(result.current).toMatchObject({ data: 'partial', failed: false, loading: false });
   });
 
   it('put shows a value while the run goes on, only while the run is current', async () => {

@@ -17,7 +17,7 @@ import { useIsMounted, useLatest } from './hooks';
  * (a press, a page at the end of a list). A step returns the new value (or a change of the held
  * one, `(held) => next`, for a page to append), or `KEEP` when it ends
  * without one (the service check said no, the session is still being read): then the load is left
- * exactly as it was before the run, failure flag included. Steps call `run.put` to show something
+ * as it was before the run, failure flag included. Steps call `run.put` to show something
  * while they go on (a loading flag inside the value) and `run.isCurrent` before slow extra work.
  */
 
@@ -55,7 +55,7 @@ export interface Load<T> {
   data: T;
   /** The newest run is under way. */
   loading: boolean;
-  /** The newest run ended in a failure; a new run clears it until it ends. */
+  /** The newest run ended in a failure; a later run clears it once it shows something (a put or its value). */
   failed: boolean;
   /** Starts a run; it resolves when the run has ended, true when its value landed, and never rejects. */
   run: (step: LoadStep<T>, tag?: string) => Promise<boolean>;
@@ -120,20 +120,19 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
         settings.current.lands === 'newer'
           ? mounted.current && id >= landed.current && id > dropped.current
           : newest();
-      const failedBefore = heldRef.current.failed;
-      change((h) => ({ ...h, loading: true, failed: false }));
+      change((h) => ({ ...h, loading: true }));
       try {
         const value = await step({
           isCurrent,
           put: (next) => {
             if (!isCurrent()) return;
             landed.current = id;
-            change((h) => ({ ...h, data: applyUpdate(h.data, next), tag }));
+            change((h) => ({ ...h, data: applyUpdate(h.data, next), tag, failed: false }));
           },
           held: () => heldRef.current.data,
         });
         if (value === KEEP) {
-          if (newest()) change((h) => ({ ...h, loading: false, failed: failedBefore }));
+          if (newest()) change((h) => ({ ...h, loading: false }));
           return false;
         }
         if (!isCurrent()) return false;

@@ -15,8 +15,6 @@ import type {
 } from './types';
 import { colors } from '../../theme';
 
-export const ACCENT = colors.accent;
-
 const RankingStack = createNativeStackNavigator<RankingStackParamList>();
 const NearStack = createNativeStackNavigator<NearStackParamList>();
 const Tabs = createMaterialTopTabNavigator<ContentsTabParamList>();
@@ -107,7 +105,7 @@ export function ContentsTabNav() {
 const styles = StyleSheet.create({
   tabBar: {
     height: 36,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -115,8 +113,8 @@ const styles = StyleSheet.create({
   },
   item: { height: 36, minHeight: 36, padding: 0, justifyContent: 'center' },
   divider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.divider },
-  indicator: { backgroundColor: ACCENT, height: 2 },
+  indicator: { backgroundColor: colors.accent, height: 2 },
   label: { fontSize: 14 },
-  labelFocused: { color: ACCENT, fontWeight: '500' },
+  labelFocused: { color: colors.accent, fontWeight: '500' },
   labelIdle: { color: colors.textFaint, fontWeight: '400' },
 });

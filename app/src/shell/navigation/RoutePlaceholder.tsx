@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme';
 
 /** The screen of a route whose feature is not there yet: its route name, centred. */
 export function RoutePlaceholder() {
@@ -12,6 +13,6 @@ export function RoutePlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   text: { fontSize: 18 },
 });

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { colors } from '../../theme';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -72,7 +73,7 @@ export function CollapsingHeader({ headerHeight, header, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, overflow: 'hidden', backgroundColor: 'white' },
+  outer: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
   inner: { position: 'absolute', top: 0, left: 0, right: 0 },
   content: { flex: 1 },
   fit: { position: 'absolute', top: 0, left: 0, right: 0 },
