@@ -78,7 +78,7 @@ let itemId: number;
 function Start() {
   const navigation = useNavigation<NativeStackNavigationProp<Routes, 'Start'>>();
   return (
-    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: String(itemId) })}>
+    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId })}>
       <Text>open place</Text>
     </Pressable>
   );

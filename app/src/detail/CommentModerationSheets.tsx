@@ -131,13 +131,13 @@ function ReportSheet({ moderation }: { moderation: CommentModeration }) {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: colors.shadeSheet,
     justifyContent: 'flex-end',
     zIndex: 11,
     elevation: 11,
   },
   panel: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
   cancel: { flex: 2, backgroundColor: colors.lineGrey },
   send: { flex: 3, backgroundColor: colors.accentSoft },
   waiting: { opacity: 0.5 },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

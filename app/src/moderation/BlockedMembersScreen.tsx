@@ -69,8 +69,14 @@ export function BlockedMembersScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', color: colors.grey, fontSize: 15, marginTop: 40 },
   row: {
@@ -81,7 +87,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 12, backgroundColor: '#e8e8e8' },
+  avatar: { width: 38, height: 38, borderRadius: 19, marginRight: 12, backgroundColor: colors.avatarBlank },
   who: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600', color: colors.text },
   since: { fontSize: 12, color: colors.lineGrey, marginTop: 2 },
