@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FormButton, FormInput, TitleBar } from '../../widgets';
 import { AccountScreen, Warning } from '../AccountScreen';
 import { useChangePasswordForm } from './useChangePasswordForm';
+import { colors } from '../../theme';
 
 interface FieldProps {
   placeholder: string;
@@ -61,7 +62,7 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   field: { marginTop: 10 },
   button: { marginTop: 24 },
 });

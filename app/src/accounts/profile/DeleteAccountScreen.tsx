@@ -68,7 +68,7 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   explain: { fontSize: 15, color: colors.textSoft, marginHorizontal: 28, marginBottom: 20, lineHeight: 22 },
   button: { marginTop: 24 },
   danger: { backgroundColor: colors.danger },

@@ -80,7 +80,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
   member: { alignItems: 'center', paddingVertical: 24 },
   avatar: { width: 112, height: 112, borderRadius: 56, backgroundColor: colors.border },
