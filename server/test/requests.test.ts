@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildSchema, Kind, parse, validate, type FragmentDefinitionNode } from 'graphql';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  buildSchema,
+  Kind,
+  parse,
+  print,
+  validate,
+  type DocumentNode,
+  type FragmentDefinitionNode,
+} from 'graphql';
 import { trustProxySetting } from '../src/config';
 import { costLimitRule } from '../src/graphql/limits';
 import { bracketDepth } from '../src/graphql/requests';
@@ -68,6 +79,26 @@ describe('the cost rule', () => {
     const deep = readsPerFragment(16);
     assert.equal(Math.max(...deep.reads), Math.max(...shallow.reads));
     assert.match(deep.messages[0] ?? '', /^Query too costly: 65536, at most 1000$/);
+  });
+
+  it('lets every document of the app through, the data export with its lists among them', async () => {
+    const app = fileURLToPath(new URL('../../app/src/', import.meta.url));
+    const files = fs
+      .readdirSync(app, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /Documents\.ts$/.test(file));
+    assert.ok(files.length > 0);
+    let operations = 0;
+    for (const file of files) {
+      const documents = Object.values(await import(path.join(app, file))).filter(
+        (value): value is DocumentNode => (value as DocumentNode | null)?.kind === Kind.DOCUMENT,
+      );
+      for (const document of documents) {
+        operations += 1;
+        const messages = validate(schema, document, [costLimitRule]).map((error) => error.message);
+        assert.deepEqual(messages, [], `${file}: ${print(document).slice(0, 80)}`);
+      }
+    }
+    assert.ok(operations >= 20, `${operations} operations`);
   });
 
   it('still adds up fields, lists and fragments as before', () => {

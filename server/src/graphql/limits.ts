@@ -8,13 +8,14 @@ import {
   type SelectionSetNode,
   type ValidationContext,
 } from 'graphql';
+import type { ListFieldsOf, RootField, SchemaObject } from './schemaFields';
 
 export const MAX_DEPTH = 8;
 export const MAX_ALIASES = 10;
 export const MAX_COST = 1000;
 
-/** Root fields that hash a password: each costs as much as a page of lists. */
-const FIELD_COST: Record<string, number> = {
+/** Root fields that hash a password: each costs as much as a page of lists. Any other field costs 1. */
+const FIELD_COST: Partial<Record<RootField, number>> = {
   login: 200,
   createMember: 200,
   updateMemberPasswordNoAuth: 200,
@@ -23,8 +24,11 @@ const FIELD_COST: Record<string, number> = {
   deleteMember: 200,
   requestSecret: 100,
 };
-/** Fields that answer lists multiply the cost of what they select. */
-const LIST_FACTOR: Record<string, number> = {
+/**
+ * Fields that answer lists multiply the cost of what they select. Every list field of the schema
+ * is here: a new one fails the type check until it is priced.
+ */
+const LIST_FACTOR: Record<ListFieldsOf<SchemaObject>, number> = {
   hotplaceItemOptionList: 30,
   comment: 10,
   aroundMe: 20,
@@ -32,10 +36,21 @@ const LIST_FACTOR: Record<string, number> = {
   searchPlaces: 20,
   hotplaceItemTexts: 100,
   blockedMembers: 20,
-  savedPlaces: 50,
+  // The list of a `savedPlaces` page.
+  places: 50,
   notices: 100,
   inquiries: 100,
+  // The lists of a member's data export.
+  hearts: 10,
+  comments: 10,
+  blocks: 10,
+  reports: 10,
+  recoveryRequests: 3,
 };
+
+// Looked up by the names a document holds, which may name no field of the schema.
+const fieldCost: Partial<Record<string, number>> = FIELD_COST;
+const listFactor: Partial<Record<string, number>> = LIST_FACTOR;
 
 interface Measure {
   aliases: number;
@@ -66,7 +81,7 @@ export function measureOperations(
         const name = selection.name.value;
         part = {
           aliases: (selection.alias ? 1 : 0) + inner.aliases,
-          cost: (FIELD_COST[name] ?? 1) + (LIST_FACTOR[name] ?? 1) * inner.cost,
+          cost: (fieldCost[name] ?? 1) + (listFactor[name] ?? 1) * inner.cost,
         };
       } else if (selection.kind === Kind.INLINE_FRAGMENT) {
         part = measureSet(selection.selectionSet);

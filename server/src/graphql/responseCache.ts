@@ -4,18 +4,32 @@ import type { MercuriusContext } from 'mercurius';
 import { answerCache } from '../places/answerCache';
 import { nearbyVersion } from '../places/nearby';
 import { requestViewer, type Services } from './context';
+import type { Query } from './generated/resolvers';
+import type { ListFieldsOf } from './schemaFields';
 
 /**
- * Query fields whose answers are made only of values the answer cache keeps (dropped by every
- * write that changes them) or the near-me grid holds, the viewer and the arguments: no clock, no
- * other table.
+ * Whether the answer texts of each list query are kept: only where an answer is made of values the
+ * answer cache keeps (dropped by every write that changes them) or the near-me grid holds, the
+ * viewer and the arguments: no clock, no other table. Every list query of the schema is here, so a
+ * new one fails the type check until this is decided.
  */
-export const KEPT_FIELDS: readonly string[] = [
-  'hotplaceItemOptionList',
-  'comment',
-  'searchPlaces',
-  'aroundMe',
-];
+const KEEPS_TEXTS: Record<ListFieldsOf<Query>, boolean> = {
+  hotplaceItemOptionList: true,
+  comment: true,
+  searchPlaces: true,
+  aroundMe: true,
+  // Read from the database on every request.
+  mainPromotionItemList: false,
+  hotplaceItemTexts: false,
+  blockedMembers: false,
+  notices: false,
+  inquiries: false,
+};
+
+/** The query fields whose answer texts are kept (see `KEEPS_TEXTS`). */
+export const KEPT_FIELDS: readonly string[] = Object.entries(KEEPS_TEXTS)
+  .filter(([, kept]) => kept)
+  .map(([field]) => field);
 /** Requests kept, over all members. */
 const MAX_TEXTS = 2000;
 /** Longer requests or answers are answered afresh each time. */
