@@ -9,6 +9,13 @@ declare module 'autocannon' {
     duration?: number;
     /** Worker threads that send the load. */
     workers?: number;
+    /** Requests each connection sends in turn, over and over; `setupRequest` may change one before it goes. */
+    requests?: {
+      method?: 'GET' | 'POST';
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (request: Record<string, unknown>) => Record<string, unknown>;
+    }[];
   }
   interface Histogram {
     average: number;

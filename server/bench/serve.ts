@@ -6,6 +6,7 @@ import { startServer } from '../src/app';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
 import { insertPlaces } from '../src/places/placeWrites';
+import { answerCache } from '../src/places/answerCache';
 import { prepareNearby } from '../src/places/nearby';
 import { computeRanking } from '../src/ranking/compute';
 import { lastCompleteWeek } from '../src/ranking/score';
@@ -39,11 +40,14 @@ await computeRanking(db, lastCompleteWeek(Date.now()));
 // As on a server that has run for a while: the near-me grid holds every place.
 await prepareNearby(db);
 
-const member = await db.kysely
+// The member who reads, and another who gives and takes back hearts.
+const [member, writer] = await db.kysely
   .selectFrom('member')
   .select(['id', 'nickname'])
   .orderBy('id')
-  .executeTakeFirstOrThrow();
+  .limit(2)
+  .execute();
+if (!member || !writer) throw new Error('the demo city has fewer than two members');
 const place = await db.kysely
   .selectFrom('place')
   .select('id')
@@ -78,6 +82,14 @@ console.log(
     placeId: place.id,
     places: Number(total.n),
     member: { id: member.id, nickname: member.nickname, password: 'bench-password' },
+    writer: { id: writer.id, nickname: writer.nickname, password: 'bench-password' },
+    // The demo city's places, which the hearts go to.
+    demoPlaces: await db.kysely
+      .selectFrom('place')
+      .select('id')
+      .where('external_key', 'not like', 'synthetic-%')
+      .execute()
+      .then((rows) => rows.map((row) => row.id)),
   }),
 );
 
@@ -101,6 +113,14 @@ async function recompute(): Promise<{ ms: number; maxGapMs: number }> {
 }
 
 readline.createInterface({ input: process.stdin }).on('line', (line) => {
+  // `drops all`: a heart or a comment drops every kept ranking list, search and answer text, as
+  // before they were dropped by place; `drops places`: only those holding the place.
+  const drops = /^drops (all|places)$/.exec(line.trim());
+  if (drops) {
+    answerCache(db).countDrops = drops[1] as 'all' | 'places';
+    console.log(JSON.stringify({ drops: drops[1] }));
+    return;
+  }
   if (line.trim() !== 'recompute') return;
   recompute().then(
     (result) => console.log(JSON.stringify(result)),

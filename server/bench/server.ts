@@ -50,11 +50,19 @@ interface Target {
   variables?: Record<string, unknown>;
 }
 
+interface BenchMember {
+  id: number;
+  nickname: string;
+  password: string;
+}
+
 interface BenchServer {
   url: string;
   placeId: number;
   places: number;
-  member: { id: number; nickname: string; password: string };
+  member: BenchMember;
+  writer: BenchMember;
+  demoPlaces: number[];
   child: ChildProcess;
   lines: readline.Interface;
 }
@@ -74,14 +82,14 @@ async function startChild(): Promise<BenchServer> {
 }
 
 /** Logs in as the app does and answers the `Authorization` header it then sends. */
-async function login(server: BenchServer): Promise<string> {
+async function login(server: BenchServer, member: BenchMember = server.member): Promise<string> {
   const response = await fetch(server.url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
     body: JSON.stringify({
       query: `query LogIn($email: String, $nickname: String, $pw: String!) {
         login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile } }`,
-      variables: { nickname: server.member.nickname, pw: server.member.password },
+      variables: { nickname: member.nickname, pw: member.password },
     }),
   });
   const answer = (await response.json()) as { data?: { login: { id: string; token: string } } };
@@ -114,6 +122,64 @@ async function measure(url: string, authorization: string, target: Target, warmU
     p99: result.latency.p99,
     rows: Array.isArray(rows) ? rows.length : 1,
   };
+}
+
+/** Out of every this many requests of a write mix, one gives or takes back a heart (5 %). */
+const WRITE_EVERY = 20;
+
+/**
+ * A query mixed with hearts: each connection sends `WRITE_EVERY - 1` of the query, then one heart
+ * given or taken back by the writer on a random place of the demo city, and again.
+ */
+async function measureMix(
+  server: BenchServer,
+  authorization: string,
+  writer: string,
+  target: Target,
+  warmUp: boolean,
+) {
+  const hearted = new Set<number>();
+  const read = {
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/json', authorization },
+    body: JSON.stringify({ query: target.query, variables: target.variables ?? {} }),
+  };
+  const write = {
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/json', authorization: writer },
+    setupRequest: (request: Record<string, unknown>) => {
+      const place = server.demoPlaces[Math.floor(Math.random() * server.demoPlaces.length)]!;
+      const on = !hearted.has(place);
+      if (on) hearted.add(place);
+      else hearted.delete(place);
+      const mutation = on ? HEART_ON : HEART_OFF;
+      return {
+        ...request,
+        body: JSON.stringify({ query: mutation, variables: { HIid: place, memberId: server.writer.id } }),
+      };
+    },
+  };
+  const options = {
+    url: server.url,
+    connections: CONNECTIONS,
+    requests: [...Array.from({ length: WRITE_EVERY - 1 }, () => read), write],
+  };
+  if (warmUp) await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: DURATION_S });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${target.name} with hearts: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
+const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
+
+/** Tells the server how a heart drops kept answers (see bench/serve.ts). */
+function setDrops(server: BenchServer, drops: 'all' | 'places'): Promise<void> {
+  return new Promise((resolve) => {
+    server.lines.once('line', () => resolve());
+    server.child.stdin!.write(`drops ${drops}\n`);
+  });
 }
 
 function recompute(server: BenchServer): Promise<{ ms: number; maxGapMs: number }> {
@@ -165,12 +231,38 @@ try {
     })),
   ];
   const rounds: { rps: number; p99: number; rows: number }[][] = [];
+  // The ranking with 5 % hearts, as before (every heart drops every kept list) and now (only the
+  // lists that hold the place), each round beside the trivial query of the same round.
+  const drops = ['all', 'places'] as const;
+  const mixes: { rps: number; p99: number }[][] = [];
+  const writer = await login(server, server.writer);
   for (let round = 0; round < ROUNDS; round++) {
     const results = [];
     for (const target of targets) results.push(await measure(server.url, authorization, target, round === 0));
     rounds.push(results);
+    const mixed = [];
+    for (const mode of drops) {
+      await setDrops(server, mode);
+      mixed.push(await measureMix(server, authorization, writer, targets[1]!, round === 0));
+    }
+    await setDrops(server, 'places');
+    mixes.push(mixed);
   }
   const gap = await recompute(server);
+  const mixRow = (label: string, i: number) => {
+    const ratios = mixes.map((mixed, round) => mixed[i]!.rps / rounds[round]![0]!.rps);
+    const p99Ratios = mixes.map((mixed, round) => mixed[i]!.p99 / Math.max(rounds[round]![0]!.p99, 1));
+    return (
+      `${label.padEnd(36)} ${median(mixes.map((mixed) => mixed[i]!.rps))
+        .toFixed(0)
+        .padStart(9)} ` +
+      `${String(median(mixes.map((mixed) => mixed[i]!.p99))).padStart(7)} ${median(ratios).toFixed(2).padStart(12)} ` +
+      `${ratios
+        .map((r) => r.toFixed(2))
+        .join(' ')
+        .padStart(17)} ${median(p99Ratios).toFixed(2).padStart(10)}`
+    );
+  };
 
   console.log(
     `\nMain GraphQL service, ${server.places.toLocaleString('en')} places, ${CONNECTIONS} connections, ` +
@@ -194,6 +286,15 @@ try {
           .padStart(17)} ${median(p99Ratios).toFixed(2).padStart(10)}`,
     );
   });
+  console.log(
+    `\nThe ranking (cafés, whole city) with ${100 / WRITE_EVERY} % hearts by another member on the demo city's places, ` +
+      'ratios to the trivial query of the same round:',
+  );
+  console.log(
+    `${'a heart drops'.padEnd(36)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'req/s ratio'.padStart(12)} ${'rounds'.padStart(17)} ${'p99 ratio'.padStart(10)}`,
+  );
+  console.log(mixRow('every kept list (before)', 0));
+  console.log(mixRow('the lists holding the place (now)', 1));
   console.log(
     `\nRanking recomputation: ${(gap.ms / 1000).toFixed(1)} s; longest event-loop timer gap meanwhile ${gap.maxGapMs.toFixed(1)} ms`,
   );

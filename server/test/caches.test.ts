@@ -175,6 +175,116 @@ for (const backend of backends) {
   });
 }
 
+interface Found {
+  itemId: number;
+  placeName: string;
+  district: string;
+}
+
+for (const backend of backends) {
+  // A change made behind the caches' back (straight into the database, announced to nobody) shows
+  // only in answers read afresh: what still answers the old value was kept.
+  describe(`answers dropped by a heart or a comment: only those holding the place (${backend.name})`, () => {
+    let server: TestServer;
+    let member: Session;
+    const ranking = async (placeType: string) =>
+      (
+        await gql(
+          server.urls.main,
+          RANKING,
+          { memberId: member.id, placeType, addressSummary: '0' },
+          member.token,
+        )
+      ).data!.hotplaceItemOptionList as Ranked[];
+    const search = async (text: string) =>
+      (await gql(server.urls.main, SEARCH_PLACES, { text, language: 'en' })).data!.searchPlaces as Found[];
+    const act = async (query: string, variables: Record<string, unknown>) => {
+      const answer = await gql(server.urls.main, query, { memberId: member.id, ...variables }, member.token);
+      assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+    };
+    const behindTheBack = (placeId: number, values: { heart_count?: number; name_en?: string }) =>
+      server.db.kysely.updateTable('place').set(values).where('id', '=', placeId).execute();
+
+    before(async () => {
+      server = await startTestServer(backend, { seed: 'demo' });
+      member = await signUp(server, 'precisely');
+    });
+    after(() => server.stop());
+
+    it('a heart or a comment drops the ranking lists holding the place and keeps the others', async () => {
+      const cafe = (await ranking('3'))[0]!;
+      const tour = (await ranking('1'))[0]!;
+      await behindTheBack(tour.itemId, { heart_count: tour.heartCount + 100 });
+      await act(HEART_ON, { HIid: cafe.itemId });
+      assert.equal((await ranking('3'))[0]!.heartCount, cafe.heartCount + 1);
+      assert.equal((await ranking('1'))[0]!.heartCount, tour.heartCount, 'the tours were kept');
+      await act(INSERT_COMMENT, { HIid: cafe.itemId, description: 'a cafe comment' });
+      assert.equal((await ranking('3'))[0]!.commentCount, cafe.commentCount + 1);
+      assert.equal((await ranking('1'))[0]!.heartCount, tour.heartCount, 'still kept');
+      await act(HEART_ON, { HIid: tour.itemId });
+      assert.equal((await ranking('1'))[0]!.heartCount, tour.heartCount + 101);
+      assert.equal((await ranking('1'))[0]!.touchedHeart, 1);
+    });
+
+    it('a heart drops the searches that found the place or walked its district, and keeps the others', async () => {
+      // 30 places of Gijang-gun (code "3") without hearts: the last ones lie beyond the 20 most
+      // hearted that a district search walks.
+      const fillers = await server.db.write((trx) =>
+        insertPlaces(
+          trx,
+          server.db.dialect,
+          syntheticPlaces(30, seededRandom(7)).map((place, i): NewPlace => ({
+            ...place,
+            district: '3',
+            name: `채움${i}`,
+            name_en: `Filler ${i}`,
+          })),
+        ),
+      );
+      const beaches = await search('beach');
+      const gijang = await search('gijang');
+      const hearted = await server.db.kysely
+        .selectFrom('heart')
+        .select('place_id')
+        .where('member_id', '=', member.id)
+        .execute();
+      const beach = beaches.find((found) => !hearted.some((row) => row.place_id === found.itemId))!;
+      const shown = gijang[0]!;
+      assert.equal(shown.district, '3');
+      const beyond = fillers.at(-1)!;
+      assert.ok(!gijang.some((found) => found.itemId === beyond));
+      await behindTheBack(beach.itemId, { name_en: 'Renamed Beach' });
+      await behindTheBack(shown.itemId, { name_en: 'Renamed Gijang' });
+
+      // A place that no search above considered, in another district.
+      const elsewhere = await server.db.kysely
+        .selectFrom('place')
+        .select('id')
+        .where('district', '!=', '3')
+        .where('name_en', 'not like', '%each%')
+        .where('name_en', 'not like', '%ijang%')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      await act(HEART_ON, { HIid: elsewhere.id });
+      assert.deepEqual(await search('beach'), beaches, 'kept');
+      assert.deepEqual(await search('gijang'), gijang, 'kept');
+
+      // A filler is no answer of the district search, but a heart could lift it into one.
+      await act(HEART_ON, { HIid: beyond });
+      assert.equal(
+        (await search('gijang')).find((found) => found.itemId === shown.itemId)?.placeName,
+        'Renamed Gijang',
+      );
+      assert.deepEqual(await search('beach'), beaches, 'still kept');
+      await act(HEART_ON, { HIid: beach.itemId });
+      assert.equal(
+        (await search('beach')).find((found) => found.itemId === beach.itemId)?.placeName,
+        'Renamed Beach',
+      );
+    });
+  });
+}
+
 // Several processes share one PostgreSQL database: a write in one drops the others' answers.
 const postgres = backends.find((backend) => backend.name === 'postgres');
 if (postgres) {
@@ -242,6 +352,28 @@ if (postgres) {
       );
       const after = await eventually(page, (rows) => rows.length > before.length);
       assert.equal(after.at(-1)!.description, 'from afar');
+    });
+
+    it('drops in the other process only the ranking lists that hold the place of a heart', async () => {
+      const ask = (placeType: string) =>
+        gql(second.urls.main, RANKING, { memberId: 0, placeType, addressSummary: '0' }).then(
+          (answer) => answer.data!.hotplaceItemOptionList as Ranked[],
+        );
+      const cafe = (await ask('3'))[1]!;
+      const tour = (await ask('1'))[1]!;
+      // Behind the caches' back: only a list read afresh shows it.
+      await first.db.kysely
+        .updateTable('place')
+        .set({ heart_count: tour.heartCount + 100 })
+        .where('id', '=', tour.itemId)
+        .execute();
+      await gql(first.urls.main, HEART_ON, { HIid: cafe.itemId, memberId: member.id }, member.token);
+      const seen = await eventually(
+        () => ask('3'),
+        (rows) => rows[1]!.heartCount === cafe.heartCount + 1,
+      );
+      assert.equal(seen[1]!.heartCount, cafe.heartCount + 1);
+      assert.equal((await ask('1'))[1]!.heartCount, tour.heartCount, 'the tours were kept');
     });
   });
 }

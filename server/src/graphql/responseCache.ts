@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { getOperationAST, Kind, type DocumentNode } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
-import { answerCache } from '../places/answerCache';
+import { answerCache, answerReads, type AnswerReads } from '../places/answerCache';
 import { nearbyVersion } from '../places/nearby';
 import { requestViewer, type Services } from './context';
 import type { Query } from './generated/resolvers';
@@ -39,7 +39,10 @@ const MAX_TEXT_LENGTH = 64 * 1024;
 interface Pending {
   key: string;
   query: string;
-  version: string;
+  /** The kept values the answer is made of, logged while it is made. */
+  reads: AnswerReads;
+  /** The near-me grid's version, for a request that may read `aroundMe`. */
+  grid: number | undefined;
   /** A query of kept fields only, seen before execution. */
   eligible: boolean;
   /** Its execution ended without any error. */
@@ -66,7 +69,7 @@ export function onlyKeptFields(document: DocumentNode, operationName: string | n
  */
 export function keepAnswerTexts(app: FastifyInstance, path: string, services: Services): void {
   // Kept as UTF-8 bytes: sent as they are, with no encoding or length count per request.
-  const texts = new Map<string, { version: string; bytes: Buffer }>();
+  const texts = new Map<string, { reads: AnswerReads; grid: number | undefined; bytes: Buffer }>();
   const pending = new WeakMap<FastifyRequest, Pending>();
   // The JSON bodies as they came, parsed as before: the same body text is the same request, so it
   // serves as the key without writing the parsed request out again.
@@ -81,14 +84,10 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
     bodyTexts.set(request, text);
     parseJson(request, text, done);
   });
-  // What the kept texts were made of: the answer cache, and the near-me grid for `aroundMe`
-  // (a request that cannot select it does not name it). Null: not to be kept now.
-  const versionOf = async (query: string): Promise<string | null> => {
-    const answers = answerCache(services.db).version();
-    if (!query.includes('aroundMe')) return String(answers);
-    const places = await nearbyVersion(services.db);
-    return places === null ? null : `${answers}/${places}`;
-  };
+  const cache = answerCache(services.db);
+  // What a kept `aroundMe` answer was made of besides the answer cache: the near-me grid (a
+  // request that cannot select it does not name it). Null: being filled, so not to be kept now.
+  const gridOf = (query: string) => (query.includes('aroundMe') ? nearbyVersion(services.db) : undefined);
 
   app.addHook('preHandler', async (request, reply) => {
     if (request.routeOptions.url !== path || request.method !== 'POST') return;
@@ -102,12 +101,19 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
         ? `j${JSON.stringify([viewer, operationName ?? null, variables ?? null, query])}`
         : `b${viewer}\0${body}`;
     if (key.length > MAX_KEY_LENGTH) return;
-    const version = await versionOf(query);
-    if (version === null) return;
+    const grid = await gridOf(query);
+    if (grid === null) return;
     const kept = texts.get(key);
-    if (kept && kept.version === version)
+    if (kept && kept.grid === grid && cache.stillHolds(kept.reads))
       return reply.code(200).type('application/json; charset=utf-8').send(kept.bytes);
-    pending.set(request, { key, query, version, eligible: false, keep: false });
+    pending.set(request, { key, query, reads: cache.beginReads(), grid, eligible: false, keep: false });
+  });
+  // The request runs in the context of its log, so that the answer cache logs every kept value
+  // read for it.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const waiting = pending.get(request);
+    if (waiting) answerReads.run(waiting.reads, done);
+    else done();
   });
 
   app.graphql.addHook('preExecution', async (_schema, document, context: MercuriusContext) => {
@@ -115,7 +121,7 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
     const waiting = request && pending.get(request);
     if (!waiting) return;
     const { operationName } = request.body as { operationName?: string | null };
-    waiting.eligible = onlyKeptFields(document, operationName);
+    waiting.eligible = onlyKeptFields(document, operationName) && answerReads.getStore() === waiting.reads;
   });
 
   app.graphql.addHook('onResolution', async (execution, context: MercuriusContext) => {
@@ -126,12 +132,12 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
   app.addHook('onSend', async (request, reply, payload) => {
     const waiting = pending.get(request);
     if (!waiting?.keep || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    if (payload.length > MAX_TEXT_LENGTH) return payload;
     // A write announced while this answer was made: it may be stale, so it is not kept.
-    if (payload.length > MAX_TEXT_LENGTH || (await versionOf(waiting.query)) !== waiting.version)
-      return payload;
+    if ((await gridOf(waiting.query)) !== waiting.grid || !cache.stillHolds(waiting.reads)) return payload;
     texts.delete(waiting.key);
     if (texts.size >= MAX_TEXTS) texts.delete(texts.keys().next().value!);
-    texts.set(waiting.key, { version: waiting.version, bytes: Buffer.from(payload, 'utf8') });
+    texts.set(waiting.key, { reads: waiting.reads, grid: waiting.grid, bytes: Buffer.from(payload, 'utf8') });
     return payload;
   });
 }

@@ -141,7 +141,11 @@ export async function reportComment(
     };
   });
   if (result.placeId !== 0)
-    await announce(db, { kind: 'comments', placeId: result.placeId }, { kind: 'ranking' });
+    await announce(
+      db,
+      { kind: 'comments', placeId: result.placeId },
+      { kind: 'commentCount', placeId: result.placeId },
+    );
   return { outcome: result.outcome, notice: result.notice };
 }
 
@@ -272,6 +276,11 @@ export async function decide(db: Db, commentId: number, decision: Decision, now:
       reports,
     };
   });
-  if (result?.changed) await announce(db, { kind: 'comments', placeId: result.placeId }, { kind: 'ranking' });
+  if (result?.changed)
+    await announce(
+      db,
+      { kind: 'comments', placeId: result.placeId },
+      { kind: 'commentCount', placeId: result.placeId },
+    );
   return result;
 }

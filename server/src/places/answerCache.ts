@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Db } from '../db/database';
 
 /**
@@ -9,12 +10,23 @@ import type { Db } from '../db/database';
  * shows in `db.externalWrites()`, checked on every read, and drops everything.
  *
  * A read that was running while a change was announced answers what it read but keeps nothing.
+ *
+ * A heart or a comment changes one place's counts: the notice names the place, and only the
+ * answers that hold it are dropped (the ranking lists it is in; the searches that found it, or that
+ * walked its district, since searches put more hearts first). Whatever an answer text was made of
+ * is logged while it is made (`answerReads`), so the answer texts kept whole (`responseCache.ts`)
+ * hold exactly as long as every kept value they read.
  */
 export type Change =
+  /** A new ranking, or many places' counts at once: every ranking list and search. */
   | { kind: 'ranking' }
   /** Places were added or changed (`npm run places -- import`): names, kinds, places, pictures. */
   | { kind: 'places' }
   | { kind: 'comments'; placeId: number }
+  /** A place's heart count changed. */
+  | { kind: 'heartCount'; placeId: number; district: string }
+  /** A place's comment count changed. */
+  | { kind: 'commentCount'; placeId: number }
   | { kind: 'hearts'; memberId: number }
   | { kind: 'blocks'; memberId: number };
 
@@ -26,17 +38,26 @@ const MAX_HEART_SETS = 10_000;
 /** Search answers kept, by language and search term. */
 const MAX_SEARCHES = 5000;
 
+/** Ranking lists kept: a category and a district each, so far fewer than this. */
+const MAX_RANKING_LISTS = 1000;
+
 function encode(change: Change): string {
   if (change.kind === 'ranking' || change.kind === 'places') return change.kind;
-  if (change.kind === 'comments') return `comments:${change.placeId}`;
+  if (change.kind === 'comments' || change.kind === 'commentCount') return `${change.kind}:${change.placeId}`;
+  if (change.kind === 'heartCount') return `heartCount:${change.placeId}:${change.district}`;
   return `${change.kind}:${change.memberId}`;
 }
 
+const DISTRICT_CODE = /^[0-9]{1,3}$/;
+
 function decode(payload: string | null): Change | null {
-  const [kind, id] = (payload ?? '').split(':');
+  const [kind, id, district] = (payload ?? '').split(':');
   const n = Number(id);
   if (kind === 'ranking' || kind === 'places') return { kind };
-  if (kind === 'comments' && Number.isSafeInteger(n)) return { kind, placeId: n };
+  if ((kind === 'comments' || kind === 'commentCount') && Number.isSafeInteger(n))
+    return { kind, placeId: n };
+  if (kind === 'heartCount' && Number.isSafeInteger(n) && DISTRICT_CODE.test(district ?? ''))
+    return { kind, placeId: n, district: district! };
   if ((kind === 'hearts' || kind === 'blocks') && Number.isSafeInteger(n)) return { kind, memberId: n };
   return null;
 }
@@ -54,15 +75,109 @@ class Bounded<K, V> extends Map<K, V> {
   }
 }
 
+/** What `AnswerCache.through` keeps values in. */
+interface Store<K, V> {
+  has(key: K): boolean;
+  get(key: K): V | undefined;
+  set(key: K, value: V): unknown;
+}
+
+/** A kept answer with the places it holds and the districts whose most-hearted places it walked. */
+interface Held<T> {
+  value: T;
+  places: readonly number[];
+  districts: readonly string[];
+}
+
+/** Kept answers indexed by the places and districts they hold, so that a change of one place drops just those. */
+class Holding<T> implements Store<string, Held<T>> {
+  private readonly entries = new Map<string, Held<T>>();
+  private readonly byPlace = new Map<number, Set<string>>();
+  private readonly byDistrict = new Map<string, Set<string>>();
+
+  constructor(private readonly max: number) {}
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  get(key: string): Held<T> | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: string, held: Held<T>): void {
+    this.delete(key);
+    if (this.entries.size >= this.max) this.delete(this.entries.keys().next().value!);
+    this.entries.set(key, held);
+    for (const place of held.places) index(this.byPlace, place, key);
+    for (const district of held.districts) index(this.byDistrict, district, key);
+  }
+
+  delete(key: string): void {
+    const held = this.entries.get(key);
+    if (!held) return;
+    this.entries.delete(key);
+    for (const place of held.places) unindex(this.byPlace, place, key);
+    for (const district of held.districts) unindex(this.byDistrict, district, key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.byPlace.clear();
+    this.byDistrict.clear();
+  }
+
+  /** Drops the answers that hold `placeId`, and (given) those that walked `district`. */
+  dropHolding(placeId: number, district?: string): void {
+    for (const key of [...(this.byPlace.get(placeId) ?? [])]) this.delete(key);
+    if (district !== undefined)
+      for (const key of [...(this.byDistrict.get(district) ?? [])]) this.delete(key);
+  }
+}
+
+function index<K>(map: Map<K, Set<string>>, at: K, key: string): void {
+  let keys = map.get(at);
+  if (!keys) map.set(at, (keys = new Set()));
+  keys.add(key);
+}
+
+function unindex<K>(map: Map<K, Set<string>>, at: K, key: string): void {
+  const keys = map.get(at);
+  if (!keys) return;
+  keys.delete(key);
+  if (keys.size === 0) map.delete(at);
+}
+
+/**
+ * The kept values one answer was made of, each with where it was found, logged while the answer
+ * is made (see `answerReads`): the answer holds while every one of them is still kept.
+ */
+export class AnswerReads {
+  readonly found: [Store<unknown, unknown>, unknown, unknown][] = [];
+  /** False once a value it read could not be kept (a change came while it was read). */
+  whole = true;
+
+  constructor(readonly epoch: number) {}
+}
+
+/** The log of the answer being made in this asynchronous context, if one is kept. */
+export const answerReads = new AsyncLocalStorage<AnswerReads>();
+
 export class AnswerCache {
+  /**
+   * How a heart or comment drops kept answers: `places`, only those holding the place; `all`,
+   * every ranking list, search and answer text, for comparison in `npm run bench:server`.
+   */
+  countDrops: 'places' | 'all' = 'places';
+  /** Raised when every answer text goes stale at once. */
+  private epoch = 0;
   private generation = 0;
   private seenWrites: number;
-  private readonly ranking = new Map<string, unknown>();
+  private readonly ranking = new Holding<unknown>(MAX_RANKING_LISTS);
   private readonly comments = new Bounded<string, unknown>(MAX_COMMENT_PAGES);
   private readonly hearts = new Bounded<number, ReadonlySet<number>>(MAX_HEART_SETS);
   private readonly blocks = new Bounded<number, ReadonlySet<number>>(MAX_HEART_SETS);
-  // Searches put more hearts first, so any member's heart makes them stale.
-  private readonly searches = new Bounded<string, unknown>(MAX_SEARCHES);
+  private readonly searches = new Holding<unknown>(MAX_SEARCHES);
 
   constructor(private readonly db: Db) {
     this.seenWrites = db.externalWrites();
@@ -71,6 +186,7 @@ export class AnswerCache {
   /** Drops what `change` makes stale; null (notices may have been missed) drops everything. */
   drop(change: Change | null): void {
     this.generation += 1;
+    if (change === null || change.kind === 'places' || this.countDrops === 'all') this.epoch += 1;
     if (change === null) {
       this.ranking.clear();
       this.comments.clear();
@@ -88,19 +204,34 @@ export class AnswerCache {
       this.blocks.delete(change.memberId);
       const suffix = `/${change.memberId}`;
       for (const key of [...this.comments.keys()]) if (key.endsWith(suffix)) this.comments.delete(key);
+    } else if (change.kind === 'heartCount' || change.kind === 'commentCount') {
+      if (this.countDrops === 'all') {
+        this.ranking.clear();
+        this.searches.clear();
+        return;
+      }
+      this.ranking.dropHolding(change.placeId);
+      // Searches answer no counts, but put more hearts first.
+      if (change.kind === 'heartCount') this.searches.dropHolding(change.placeId, change.district);
     } else {
       this.hearts.delete(change.memberId);
-      this.searches.clear();
     }
   }
 
-  /**
-   * Changes with every drop: an answer built only from values kept here, the viewer and the
-   * arguments holds as long as this stays the same.
-   */
-  version(): number {
+  /** A log for an answer about to be made of kept values (run it as `answerReads`). */
+  beginReads(): AnswerReads {
     this.fresh();
-    return this.generation;
+    return new AnswerReads(this.epoch);
+  }
+
+  /** True while every value of `reads` is still kept: an answer made only of them, the viewer and the arguments still holds. */
+  stillHolds(reads: AnswerReads): boolean {
+    this.fresh();
+    return (
+      reads.whole &&
+      reads.epoch === this.epoch &&
+      reads.found.every(([store, key, value]) => store.has(key) && store.get(key) === value)
+    );
   }
 
   private fresh(): void {
@@ -111,18 +242,36 @@ export class AnswerCache {
     }
   }
 
-  private async through<K, V>(map: Map<K, V>, key: K, load: () => Promise<V>): Promise<V> {
+  private async through<K, V>(store: Store<K, V>, key: K, load: () => Promise<V>): Promise<V> {
+    const reads = answerReads.getStore();
     this.fresh();
-    if (map.has(key)) return map.get(key) as V;
+    if (store.has(key)) {
+      const value = store.get(key) as V;
+      reads?.found.push([store as Store<unknown, unknown>, key, value]);
+      return value;
+    }
     const generation = this.generation;
     const value = await load();
     this.fresh();
-    if (generation === this.generation) map.set(key, value);
+    if (generation === this.generation) {
+      store.set(key, value);
+      reads?.found.push([store as Store<unknown, unknown>, key, value]);
+    } else if (reads) reads.whole = false;
     return value;
   }
 
-  rankingList<T>(category: string, district: string, load: () => Promise<T>): Promise<T> {
-    return this.through(this.ranking as Map<string, T>, `${category}/${district}`, load);
+  /** A ranking list, kept with the places it holds (`places`). */
+  async rankingList<T>(
+    category: string,
+    district: string,
+    load: () => Promise<T>,
+    places: (value: T) => readonly number[],
+  ): Promise<T> {
+    const held = await this.through(this.ranking as Holding<T>, `${category}/${district}`, async () => {
+      const value = await load();
+      return { value, places: places(value), districts: [] };
+    });
+    return held.value;
   }
 
   /** A page as everybody sees it, or (`viewer`) as a member who has blocked others does. */
@@ -137,8 +286,13 @@ export class AnswerCache {
     return this.through(this.comments as Map<string, T>, key, load);
   }
 
-  search<T>(language: string, term: string, load: () => Promise<T>): Promise<T> {
-    return this.through(this.searches as Map<string, T>, `${language}/${term}`, load);
+  /** A search answer, kept with the places it considered and the districts it walked. */
+  async search<T>(
+    language: string,
+    term: string,
+    load: () => Promise<{ value: T; places: readonly number[]; districts: readonly string[] }>,
+  ): Promise<T> {
+    return (await this.through(this.searches as Holding<T>, `${language}/${term}`, load)).value;
   }
 
   heartsOf(memberId: number, load: () => Promise<ReadonlySet<number>>): Promise<ReadonlySet<number>> {

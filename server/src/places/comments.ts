@@ -200,7 +200,7 @@ export async function addComment(
       .execute();
     return id;
   });
-  if (id !== 0) await announce(db, { kind: 'comments', placeId }, { kind: 'ranking' });
+  if (id !== 0) await announce(db, { kind: 'comments', placeId }, { kind: 'commentCount', placeId });
   return id;
 }
 
@@ -247,5 +247,10 @@ export async function removeComment(db: Db, memberId: number, commentId: number,
     }
     return Number(result.numUpdatedRows) === 1;
   });
-  if (removed) await announce(db, { kind: 'comments', placeId: comment.place_id }, { kind: 'ranking' });
+  if (removed)
+    await announce(
+      db,
+      { kind: 'comments', placeId: comment.place_id },
+      { kind: 'commentCount', placeId: comment.place_id },
+    );
 }

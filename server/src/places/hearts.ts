@@ -32,7 +32,11 @@ export async function setHeart(
   now: number,
 ): Promise<number> {
   const count = await db.write(async (trx) => {
-    const place = await trx.selectFrom('place').select('id').where('id', '=', placeId).executeTakeFirst();
+    const place = await trx
+      .selectFrom('place')
+      .select(['id', 'district'])
+      .where('id', '=', placeId)
+      .executeTakeFirst();
     if (!place) throw notFound('No such place');
     const changed = on
       ? await trx
@@ -59,8 +63,13 @@ export async function setHeart(
           .select('heart_count')
           .where('id', '=', placeId)
           .executeTakeFirstOrThrow();
-    return { heartCount: updated.heart_count, changed: changed !== undefined };
+    return { heartCount: updated.heart_count, changed: changed !== undefined, district: place.district };
   });
-  if (count.changed) await announce(db, { kind: 'hearts', memberId }, { kind: 'ranking' });
+  if (count.changed)
+    await announce(
+      db,
+      { kind: 'hearts', memberId },
+      { kind: 'heartCount', placeId, district: count.district },
+    );
   return count.heartCount;
 }

@@ -181,17 +181,24 @@ export async function searchPlaces(db: Db, text: string, language: 'ko' | 'en'):
   return answerCache(db).search(language, term, () => search(db, term, language));
 }
 
-async function search(db: Db, term: string, language: 'ko' | 'en'): Promise<SearchedPlace[]> {
-  const candidates = await candidateStatement(term, matchingDistricts(term)).execute(db.kysely);
+/** A search's answer, with the places it considered and the districts it walked by hearts: a heart on any of them may change it. */
+async function search(
+  db: Db,
+  term: string,
+  language: 'ko' | 'en',
+): Promise<{ value: SearchedPlace[]; places: number[]; districts: string[] }> {
+  const districts = matchingDistricts(term);
+  const candidates = await candidateStatement(term, districts).execute(db.kysely);
   // A place found by name and by district keeps its better rank.
   const rank = new Map<number, number>();
   for (const row of candidates.rows) {
     const held = rank.get(row.id);
     if (held === undefined || Number(row.rank) < held) rank.set(row.id, Number(row.rank));
   }
-  if (rank.size === 0) return [];
-  const { rows } = await placesStatement(db, [...rank.keys()]).execute(db.kysely);
-  return rows
+  const places = [...rank.keys()];
+  if (places.length === 0) return { value: [], places, districts };
+  const { rows } = await placesStatement(db, places).execute(db.kysely);
+  const value = rows
     .sort((a, b) => rank.get(a.id)! - rank.get(b.id)! || b.heart_count - a.heart_count || a.id - b.id)
     .slice(0, MAX_SEARCH_RESULTS)
     .map((row) => ({
@@ -201,6 +208,7 @@ async function search(db: Db, term: string, language: 'ko' | 'en'): Promise<Sear
       category: row.category,
       imageKeyword: row.image_keyword,
     }));
+  return { value, places, districts };
 }
 
 /** The plans of a search's two statements, for tests: SQLite's EXPLAIN QUERY PLAN or PostgreSQL's EXPLAIN. */

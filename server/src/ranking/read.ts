@@ -59,11 +59,16 @@ export async function rankingList(
   district: string,
   viewerId: number | null,
 ): Promise<RankedPlace[] | null> {
-  const rows = await answerCache(db).rankingList(category, district, async () => {
-    const read = await readRanking(db, category, district);
-    // As a visitor sees it: no hearts.
-    return read && read.map((row): RankedPlace => ({ ...row, touchedHeart: 0 }));
-  });
+  const rows = await answerCache(db).rankingList(
+    category,
+    district,
+    async () => {
+      const read = await readRanking(db, category, district);
+      // As a visitor sees it: no hearts.
+      return read && read.map((row): RankedPlace => ({ ...row, touchedHeart: 0 }));
+    },
+    (list) => list?.map((row) => row.itemId) ?? [],
+  );
   if (!rows || viewerId === null) return rows;
   const hearts = await heartsOf(db, viewerId);
   if (hearts.size === 0) return rows;
