@@ -1,19 +1,37 @@
-/** Layer rules: features use widgets, platform, shell and places, never each other's files. */
-const features = ['accounts', 'ranking', 'detail', 'near', 'drawer', 'search', 'moderation'];
+/**
+ * Layer rules. The shared layers below are the only folders that are not features; every other
+ * folder under src/ is a feature, a new one included, with nothing to add here. Features use the
+ * shared layers and never each other's files.
+ */
+const shared = ['shell', 'platform', 'widgets', 'places', 'generated', 'test'];
+const sharedPath = `^src/(${shared.join('|')})/`;
+// A file in a folder of its own under src/, whatever the folder's name.
+const inFolder = '^src/([^/]+)/';
+// Shared by every feature: the session store, the drawer state and the back-button handler.
+const sharedFeatureParts = '^src/(accounts/session/|drawer/(DrawerProvider|backButtonHandler))';
+const tests = '(\\.test\\.tsx?$|^src/test/|^test/)';
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
       name: 'no-test-imports-in-production',
       severity: 'error',
-      from: { pathNot: '(\\.test\\.tsx?$|^src/test/|^test/)' },
-      to: { path: '(\\.test\\.tsx?$|^src/test/|^test/)' },
+      from: { pathNot: tests },
+      to: { path: tests },
     },
     {
+      // Native modules and nothing of the app above them, but for the theme's colours.
       name: 'platform-is-the-bottom',
       severity: 'error',
-      from: { path: '^src/platform/' },
-      to: { path: '^src/(shell|accounts|places|ranking|detail|near|drawer|search|moderation|widgets)/' },
+      from: { path: '^src/platform/', pathNot: tests },
+      to: { path: '^src/', pathNot: '^src/(platform/|theme\\.ts$|generated/)' },
+    },
+    {
+      name: 'widgets-and-places-stay-below-the-features',
+      severity: 'error',
+      from: { path: '^src/(widgets|places)/', pathNot: tests },
+      to: { path: inFolder, pathNot: `${sharedPath}|${sharedFeatureParts}` },
     },
     {
       // The shell wires the features together in one place; the rest of it serves them.
@@ -23,18 +41,15 @@ module.exports = {
         path: '^src/shell/',
         pathNot: '(^src/shell/(navigation/|AppRoot\\.tsx$|RootGate\\.tsx$)|\\.test\\.tsx?$)',
       },
-      to: { path: `^src/(${features.join('|')})/` },
+      to: { path: inFolder, pathNot: `${sharedPath}|${sharedFeatureParts}` },
     },
-    ...features.map((f) => ({
-      name: `${f}-stays-in-its-folder`,
+    {
+      // $1 is the feature the importing file sits in.
+      name: 'a-feature-stays-in-its-folder',
       severity: 'error',
-      from: { path: `^src/${f}/`, pathNot: '\\.test\\.tsx?$' },
-      // The session store, the drawer state and the back-button handler are shared by every feature.
-      to: {
-        path: `^src/(${features.filter((o) => o !== f).join('|')})/`,
-        pathNot: '^src/(accounts/session/|drawer/(DrawerProvider|backButtonHandler))',
-      },
-    })),
+      from: { path: inFolder, pathNot: `${sharedPath}|\\.test\\.tsx?$` },
+      to: { path: inFolder, pathNot: ['^src/$1/', sharedPath, sharedFeatureParts] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
