@@ -326,7 +326,6 @@ for (const backend of backends) {
           { HIid: place, memberId: e.id, description: 'reply', topCommentId: others },
         ],
         ['updateComment', UPDATE_COMMENT, { memberId: e.id, description: 'edited', commentId: own }],
-        ['deleteComment', DELETE_COMMENT, { memberId: e.id, commentId: own }],
         ['heartOn', HEART_ON, { HIid: place, memberId: e.id }],
         ['heartOff', HEART_OFF, { HIid: place, memberId: e.id }],
         ['reportComment', REPORT, { memberId: e.id, commentId: others, reason: 'SPAM' }],
@@ -349,6 +348,12 @@ for (const backend of backends) {
         true,
         'blocking still protects them',
       );
+      // Taking their own words back stays open too.
+      assert.equal(
+        (await gql(url(), DELETE_COMMENT, { memberId: e.id, commentId: own }, e.token)).data!.deleteComment,
+        true,
+      );
+      assert.equal((await all(place, c))[0]!.deleted, 1);
       server.clock.advance(2 * 86_400_000 + 1);
       assert.ok((await write(e, place, 'after the suspension')) > 0);
       await setSuspension(server.db, e.email, 1, server.clock.now());

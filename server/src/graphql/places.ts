@@ -131,8 +131,10 @@ export const placeMutations = {
     return editComment(ctx.services.db, memberId, args.commentId, args.description, ctx.services.now());
   },
 
+  // Open to suspended members too: taking their own words back only ever helps, and the app shows
+  // a deletion at once without reading the answer.
   async deleteComment(_: unknown, args: { memberId: number; commentId: number }, ctx: RequestContext) {
-    const memberId = await requireActiveMember(ctx, args.memberId);
+    const memberId = await requireMember(ctx, args.memberId);
     await removeComment(ctx.services.db, memberId, args.commentId, ctx.services.now());
     return true;
   },
