@@ -71,6 +71,17 @@ await db.write(async (trx) => {
     await trx.updateTable('comment').set({ top_comment_id: id }).where('id', '=', id).execute();
   }
 });
+// A third member who has blocked a fourth: their comment pages take the blocker's path.
+const [, , blocker, blocked] = await db.kysely
+  .selectFrom('member')
+  .select(['id', 'nickname'])
+  .orderBy('id')
+  .limit(4)
+  .execute();
+await db.kysely
+  .insertInto('member_block')
+  .values({ member_id: blocker!.id, blocked_id: blocked!.id, created_at: Date.now() })
+  .execute();
 const total = await db.kysely
   .selectFrom('place')
   .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -90,6 +101,7 @@ console.log(
       .where('external_key', 'not like', 'synthetic-%')
       .execute()
       .then((rows) => rows.map((row) => row.id)),
+    blocker: { id: blocker!.id, nickname: blocker!.nickname, password: 'bench-password' },
   }),
 );
 

@@ -48,6 +48,8 @@ interface Target {
   name: string;
   query: string;
   variables?: Record<string, unknown>;
+  /** Sent with the token of the member who has blocked another, instead of the demo member's. */
+  asBlocker?: boolean;
 }
 
 interface BenchMember {
@@ -63,6 +65,7 @@ interface BenchServer {
   member: BenchMember;
   writer: BenchMember;
   demoPlaces: number[];
+  blocker: BenchMember;
   child: ChildProcess;
   lines: readline.Interface;
 }
@@ -198,7 +201,15 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const server = await startChild();
 try {
   const authorization = await login(server);
+  const blockerAuthorization = await login(server, server.blocker);
   const memberId = server.member.id;
+  const commentPage: Target = {
+    name: 'comment page (10 of 60)',
+    query: `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
+        comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
+          commentId username userId date description topCommentId deleted avatarFile } }`,
+    variables: { itemId: server.placeId, index: 20, pagenation: 10 },
+  };
   // The first entry is the base of every ratio; add a query by adding an entry.
   const targets: Target[] = [
     { name: 'trivial { __typename }', query: '{ __typename }' },
@@ -209,12 +220,11 @@ try {
           rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount } }`,
       variables: { memberId, placeType: '3', addressSummary: '0' },
     },
+    commentPage,
     {
-      name: 'comment page (10 of 60)',
-      query: `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
-        comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
-          commentId username userId date description topCommentId deleted avatarFile } }`,
-      variables: { itemId: server.placeId, index: 20, pagenation: 10 },
+      ...commentPage,
+      name: 'comment page, as a blocker',
+      asBlocker: true,
     },
     ...[0.5, 5].map((radius) => ({
       name: `aroundMe (cafés, ${radius} km)`,
@@ -238,7 +248,15 @@ try {
   const writer = await login(server, server.writer);
   for (let round = 0; round < ROUNDS; round++) {
     const results = [];
-    for (const target of targets) results.push(await measure(server.url, authorization, target, round === 0));
+    for (const target of targets)
+      results.push(
+        await measure(
+          server.url,
+          target.asBlocker ? blockerAuthorization : authorization,
+          target,
+          round === 0,
+        ),
+      );
     rounds.push(results);
     const mixed = [];
     for (const mode of drops) {
