@@ -126,6 +126,10 @@ for (const backend of backends) {
       assert.match(visitor.errors![0]!.message, /Log in/);
       const badNote = await report(b, id, 'OTHER', 'x'.repeat(201));
       assert.equal(badNote.errors?.[0]?.extensions?.code, 'BAD_USER_INPUT');
+      for (const note of ['nul \u0000 inside', 'lone \ud800 surrogate']) {
+        const refused = await report(b, id, 'OTHER', note);
+        assert.equal(refused.errors?.[0]?.extensions?.code, 'BAD_TEXT', JSON.stringify(note));
+      }
       const missing = await report(b, 999_999);
       assert.equal(missing.errors?.[0]?.extensions?.code, 'NOT_FOUND');
 
