@@ -25,7 +25,7 @@ import { acquireLock } from './lock.mjs';
 export const PORT_OFFSET = portOffset(process.env.PLUMEO_E2E_PORT_OFFSET);
 export const PORTS = Object.freeze(
   Object.fromEntries(
-    Object.entries({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081 }).map(([name, port]) => [
+    Object.entries({ main: 18080, status: 14000, image: 38237, standins: 18090, web: 18081, metrics: 19464 }).map(([name, port]) => [
       name,
       port + PORT_OFFSET,
     ]),
@@ -102,6 +102,7 @@ export async function startServer(dataDir, extraEnv = {}) {
       PLUMEO_MAIN_PORT: String(PORTS.main),
       PLUMEO_STATUS_PORT: String(PORTS.status),
       PLUMEO_IMAGE_PORT: String(PORTS.image),
+      PLUMEO_METRICS_PORT: String(PORTS.metrics),
       PLUMEO_STANDINS: '1',
       PLUMEO_STANDINS_PORT: String(PORTS.standins),
       PLUMEO_SEED: 'demo',

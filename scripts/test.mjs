@@ -88,6 +88,8 @@ async function main() {
   await gate('typecheck', 'npm', ['run', 'typecheck']);
   await gate('lint', 'npm', ['run', 'lint']);
   await gate('codegen', 'npm', ['run', '-s', 'codegen', '--', '--check']);
+  // The production start runs the compiled server: it must keep compiling.
+  await gate('build', 'npm', ['run', '-s', 'build', '-w', 'server']);
   await jestSuite();
   await nodeSuite('server', ['test', '-w', 'server']);
   await nodeSuite('scripts', ['run', 'test:scripts']);

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig([
   ...tseslint.configs.recommended,
-  { ignores: ['data/*', 'src/graphql/generated/*'] },
+  { ignores: ['data/*', 'dist/*', 'dist-*/*', 'src/graphql/generated/*'] },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -15,6 +15,7 @@ import { createMainService } from './graphql/service';
 import { createImageService, IMAGE_PREFIX } from './images/service';
 import { placeImageRoot, PlaceImages } from './images/store';
 import { createMailer } from './mail/mailer';
+import { createMetricsService, Metrics } from './metrics/metrics';
 import { WordFilter } from './moderation/wordFilter';
 import { prepareNearby } from './places/nearby';
 import { ensureRankingOnce } from './ranking/compute';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   statusPort?: number;
   imagePort?: number;
   standinsPort?: number;
+  /** The metrics listener; null for none. Default `PLUMEO_METRICS_PORT` or 9464, or a free port when `mainPort` is 0. */
+  metricsPort?: number | null;
   standins?: boolean;
   seed?: 'demo' | 'none';
   /** `postgres://…` for PostgreSQL; empty for SQLite in the data folder. */
@@ -73,6 +76,8 @@ export interface RunningServer {
     avatar: string;
     /** Stand-in base for the outside services, when they run. */
     standins?: string;
+    /** `GET /metrics`, when the metrics listener runs. */
+    metrics?: string;
   };
   config: Config;
   db: Db;
@@ -107,6 +112,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     statusPort: pick('statusPort', options.statusPort),
     imagePort: pick('imagePort', options.imagePort),
     standinsPort: pick('standinsPort', options.standinsPort),
+    // Whoever asks for a free main port (tests, embedding) gets a free metrics port too.
+    metricsPort:
+      options.metricsPort !== undefined
+        ? options.metricsPort
+        : options.mainPort === 0 && !(options.env ?? process.env).PLUMEO_METRICS_PORT
+          ? 0
+          : base.metricsPort,
     standins: pick('standins', options.standins),
     seed: pick('seed', options.seed),
     databaseUrl: pick('databaseUrl', options.databaseUrl),
@@ -202,6 +214,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     apps.push(status);
     const image = await createImageService(config, images);
     apps.push(image);
+    let metrics: FastifyInstance | undefined;
+    if (config.metricsPort !== null) {
+      const counts = new Metrics(db);
+      counts.observeGraphql(main, 'main', '/', () => main.graphql.schema);
+      counts.observeGraphql(status, 'status', '/', () => status.graphql.schema);
+      metrics = await createMetricsService(config, counts);
+      metrics.addHook('onClose', async () => counts.close());
+      apps.push(metrics);
+    }
     let standins: FastifyInstance | undefined;
     if (config.standins) {
       standins = await createStandinService(config, db, () => baseUrl(standins!));
@@ -211,6 +232,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await main.listen({ host: config.host, port: config.mainPort });
     await status.listen({ host: config.host, port: config.statusPort });
     await image.listen({ host: config.host, port: config.imagePort });
+    if (metrics) await metrics.listen({ host: config.metricsHost, port: config.metricsPort! });
     // The stand-ins stay on loopback even when the services listen on every interface.
     if (standins)
       await standins.listen({
@@ -237,6 +259,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         image: `${baseUrl(image)}${IMAGE_PREFIX}`,
         avatar: `${baseUrl(main)}/pic/avatar`,
         ...(standins ? { standins: baseUrl(standins) } : {}),
+        ...(metrics ? { metrics: `${baseUrl(metrics)}/metrics` } : {}),
       },
       config,
       db,

@@ -19,6 +19,10 @@ export interface Config {
   mainPort: number;
   statusPort: number;
   imagePort: number;
+  /** The metrics listener (`GET /metrics`); null: none. */
+  metricsPort: number | null;
+  /** Where the metrics listener binds: loopback unless set, whatever `host` is. */
+  metricsHost: string;
   /** `postgres://…` switches to PostgreSQL; empty means the SQLite file in the data folder. */
   databaseUrl: string;
   /** Empty: generated once and kept in the data folder. */
@@ -90,14 +94,12 @@ function flag(env: Env, key: string): boolean {
 }
 
 /** Host names as DNS spells them, or an IPv4 or IPv6 address. */
-function host(env: Env): string {
-  const raw = (env.PLUMEO_HOST ?? '').trim();
+function host(env: Env, key = 'PLUMEO_HOST'): string {
+  const raw = (env[key] ?? '').trim();
   if (raw === '') return '127.0.0.1';
   const name = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
   if (net.isIP(raw) === 0 && !name.test(raw))
-    throw new ConfigError(
-      `PLUMEO_HOST must be an address or a host name such as 0.0.0.0 or ::, not "${raw}"`,
-    );
+    throw new ConfigError(`${key} must be an address or a host name such as 0.0.0.0 or ::, not "${raw}"`);
   return raw;
 }
 
@@ -221,6 +223,16 @@ function workers(env: Env): number {
   return value;
 }
 
+/** The default port of the metrics listener. */
+export const METRICS_PORT = 9464;
+
+function metricsPort(env: Env, mainPort: number): number | null {
+  const raw = (env.PLUMEO_METRICS_PORT ?? '').trim().toLowerCase();
+  if (['off', 'none', 'false', 'no'].includes(raw)) return null;
+  // Whoever asks for a free main port gets a free metrics port too, unless it names one.
+  return port(env, 'PLUMEO_METRICS_PORT', mainPort === 0 ? 0 : METRICS_PORT);
+}
+
 function tokenTtlDays(env: Env): number {
   const raw = env.PLUMEO_TOKEN_TTL_DAYS;
   if (raw === undefined || raw.trim() === '') return 90;
@@ -270,6 +282,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(
       'PLUMEO_STANDINS is for development only and cannot be used with NODE_ENV=production',
     );
+  const mainPort = port(env, 'PLUMEO_MAIN_PORT', 8080);
   return {
     dataDir: resolveDataDir(env.PLUMEO_DATA_DIR, env),
     imageDir: folder(env, 'PLUMEO_IMAGE_DIR', ''),
@@ -277,9 +290,11 @@ export function loadConfig(env: Env = process.env): Config {
     avatarMaxBytes: wholeNumber(env, 'PLUMEO_AVATAR_MAX_BYTES', DEFAULT_AVATAR_MAX_BYTES, 1),
     workers: workers(env),
     host: host(env),
-    mainPort: port(env, 'PLUMEO_MAIN_PORT', 8080),
+    mainPort,
     statusPort: port(env, 'PLUMEO_STATUS_PORT', 4000),
     imagePort: port(env, 'PLUMEO_IMAGE_PORT', 38236),
+    metricsPort: metricsPort(env, mainPort),
+    metricsHost: host(env, 'PLUMEO_METRICS_HOST'),
     databaseUrl: databaseUrl(env),
     jwtSecret: jwtSecret(env),
     tokenTtlDays: tokenTtlDays(env),

@@ -18,6 +18,7 @@ async function serve(): Promise<void> {
     `  avatars        ${urls.avatar}`,
     `  status GraphQL ${urls.status}`,
     `  images         ${urls.image}`,
+    ...(urls.metrics ? [`  metrics        ${urls.metrics}`] : []),
     ...(urls.standins
       ? [`  stand-ins      ${urls.standins}  (geocoding, static maps, map search, Instagram)`]
       : []),
@@ -52,13 +53,16 @@ async function serve(): Promise<void> {
 }
 
 /** Forks one worker first (it migrates and seeds), then the others; restarts a worker that dies. */
-function primary(workers: number): void {
+function primary(workers: number, metricsPort: number | null): void {
   let closing = false;
   let ready = 0;
   let fannedOut = false;
   let restartDelay = 1000;
-  const fork = (replacement = false) => {
-    const worker = cluster.fork();
+  // Each process answers its own metrics, on a port of its own: the first on the setting, then the next ones.
+  const fork = (index: number, replacement = false) => {
+    const worker = cluster.fork(
+      metricsPort === null || metricsPort === 0 ? {} : { PLUMEO_METRICS_PORT: String(metricsPort + index) },
+    );
     let up = false;
     worker.on('message', (message: Ready) => {
       if (message?.type !== 'ready') return;
@@ -68,7 +72,7 @@ function primary(workers: number): void {
       if (!fannedOut) {
         fannedOut = true;
         console.log(message.banner);
-        for (let i = 1; i < workers; i++) fork(replacement);
+        for (let i = 1; i < workers; i++) fork(i, replacement);
       } else if (/Seeded/.test(message.banner)) {
         console.log(message.banner);
       }
@@ -91,7 +95,7 @@ function primary(workers: number): void {
       console.error(
         `server process ${worker.process.pid} ${up ? 'ended' : 'failed to start'} (${signal ?? code}); starting another in ${restartDelay / 1000} s`,
       );
-      setTimeout(() => closing || fork(true), restartDelay);
+      setTimeout(() => closing || fork(index, true), restartDelay);
       restartDelay = Math.min(restartDelay * 2, 30_000);
     });
   };
@@ -114,12 +118,12 @@ function primary(workers: number): void {
       console.log(`${signal}: closing ${workers} processes`);
       stopAll(0);
     });
-  fork();
+  fork(0);
 }
 
 async function main(): Promise<void> {
   if (cluster.isWorker) return serve();
-  const { workers, databaseUrl } = loadConfig();
+  const { workers, databaseUrl, metricsPort } = loadConfig();
   if (workers > 1 && !isPostgresUrl(databaseUrl)) {
     console.log(
       `PLUMEO_WORKERS=${workers}: starting one process, since SQLite keeps the data in one file that one process serves; set DATABASE_URL=postgres://… to run several.`,
@@ -127,7 +131,7 @@ async function main(): Promise<void> {
     return serve();
   }
   if (workers > 1) {
-    primary(workers);
+    primary(workers, metricsPort);
     return;
   }
   return serve();

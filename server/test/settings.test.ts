@@ -27,6 +27,8 @@ const BAD_SETTINGS: [Record<string, string>, RegExp][] = [
   [{ PLUMEO_IMAGE_PORT: '-1' }, /PLUMEO_IMAGE_PORT must be a port number/],
   [{ PLUMEO_STANDINS_PORT: '80.5' }, /PLUMEO_STANDINS_PORT must be a port number/],
   [{ PLUMEO_WORKERS: 'many' }, /PLUMEO_WORKERS must be a whole number/],
+  [{ PLUMEO_METRICS_PORT: 'metrics' }, /PLUMEO_METRICS_PORT must be a port number/],
+  [{ PLUMEO_METRICS_HOST: 'every where' }, /PLUMEO_METRICS_HOST must be an address or a host name/],
   [{ PLUMEO_HOST: 'not a host' }, /PLUMEO_HOST must be an address or a host name/],
   [{ DATABASE_URL: 'mysql://db/plumeo' }, /DATABASE_URL must start with postgres:\/\//],
   [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL is not a valid postgres:/],

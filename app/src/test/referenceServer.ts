@@ -27,6 +27,8 @@ export async function startReferenceServer(extraEnv: Record<string, string> = {}
     PLUMEO_DATA_DIR: dataDir,
     PLUMEO_HOST: '127.0.0.1',
     PLUMEO_MAIN_PORT: String(main),
+    // Several runs side by side each pick their own.
+    PLUMEO_METRICS_PORT: '0',
     PLUMEO_STATUS_PORT: String(status),
     PLUMEO_IMAGE_PORT: String(image),
     PLUMEO_STANDINS: '1',

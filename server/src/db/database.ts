@@ -29,9 +29,18 @@ export interface Db {
    * other processes' writes arrive as notices.
    */
   externalWrites(): number;
+  /** The connection pool now: connections it may open, holds, holds unused, and requests waiting for one. */
+  poolUse(): PoolUse;
   /** What opened this database, for opening it again elsewhere (a worker thread). */
   source: { databaseUrl: string; dataDir: string };
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  max: number;
+  open: number;
+  idle: number;
+  waiting: number;
 }
 
 export interface DatabaseOptions {
@@ -76,6 +85,8 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return /^Connection terminated|timeout exceeded when trying to connect|not queryable/i.test(error.message);
 }
 
+/** Connections each process opens to PostgreSQL at most, besides its listening one. */
+const POOL_MAX = 10;
 const int8 = 20;
 const numeric = 1700;
 
@@ -206,6 +217,8 @@ function openSqlite(file: string): Omit<Db, 'source'> {
       return null;
     },
     notifier,
+    // One connection, used synchronously: never seen busy from outside a query.
+    poolUse: () => ({ max: 1, open: 1, idle: 1, waiting: 0 }),
     externalWrites: () => {
       if (writesSeen === null) {
         writesSeen = dataVersion.get() as number;
@@ -223,7 +236,7 @@ function openSqlite(file: string): Omit<Db, 'source'> {
 function openPostgres(url: string, onConnectionError: (error: Error) => void): Omit<Db, 'source'> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: POOL_MAX,
     // While the database is away, requests fail after this long instead of queueing for ever.
     connectionTimeoutMillis: 5000,
     // Counts and epoch milliseconds come back as numbers, as they do from SQLite.
@@ -287,6 +300,12 @@ function openPostgres(url: string, onConnectionError: (error: Error) => void): O
       }
     },
     notifier,
+    poolUse: () => ({
+      max: POOL_MAX,
+      open: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     externalWrites: () => 0,
     close: async () => {
       await notifier.close();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { getOperationAST, Kind, type DocumentNode } from 'graphql';
 import type { MercuriusContext } from 'mercurius';
-import { answerCache, answerReads, type AnswerReads } from '../places/answerCache';
+import { answerCache, answerReads, noteLookup, type AnswerReads } from '../places/answerCache';
 import { nearbyVersion } from '../places/nearby';
 import { requestViewer, type Services } from './context';
 import type { Query } from './generated/resolvers';
@@ -104,8 +104,9 @@ export function keepAnswerTexts(app: FastifyInstance, path: string, services: Se
     const grid = await gridOf(query);
     if (grid === null) return;
     const kept = texts.get(key);
-    if (kept && kept.grid === grid && cache.stillHolds(kept.reads))
-      return reply.code(200).type('application/json; charset=utf-8').send(kept.bytes);
+    const hit = kept !== undefined && kept.grid === grid && cache.stillHolds(kept.reads);
+    noteLookup(services.db, 'texts', hit);
+    if (hit) return reply.code(200).type('application/json; charset=utf-8').send(kept.bytes);
     pending.set(request, { key, query, reads: cache.beginReads(), grid, eligible: false, keep: false });
   });
   // The request runs in the context of its log, so that the answer cache logs every kept value

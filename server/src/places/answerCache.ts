@@ -163,6 +163,21 @@ export class AnswerReads {
 /** The log of the answer being made in this asynchronous context, if one is kept. */
 export const answerReads = new AsyncLocalStorage<AnswerReads>();
 
+/** What the answer cache keeps, and `texts` for the answer texts kept whole (graphql/responseCache.ts). */
+export type CachedKind = 'ranking' | 'comments' | 'searches' | 'hearts' | 'blocks' | 'texts';
+
+const lookups = new WeakMap<Db, (kind: CachedKind, hit: boolean) => void>();
+
+/** Calls `observer` for every look-up in the answer caches of this database handle (the metrics). */
+export function observeLookups(db: Db, observer: (kind: CachedKind, hit: boolean) => void): void {
+  lookups.set(db, observer);
+}
+
+/** Tells the observer of a look-up outside the answer cache itself. */
+export function noteLookup(db: Db, kind: CachedKind, hit: boolean): void {
+  lookups.get(db)?.(kind, hit);
+}
+
 export class AnswerCache {
   /**
    * How a heart or comment drops kept answers: `places`, only those holding the place; `all`,
@@ -242,10 +257,17 @@ export class AnswerCache {
     }
   }
 
-  private async through<K, V>(store: Store<K, V>, key: K, load: () => Promise<V>): Promise<V> {
+  private async through<K, V>(
+    kind: CachedKind,
+    store: Store<K, V>,
+    key: K,
+    load: () => Promise<V>,
+  ): Promise<V> {
     const reads = answerReads.getStore();
     this.fresh();
-    if (store.has(key)) {
+    const hit = store.has(key);
+    lookups.get(this.db)?.(kind, hit);
+    if (hit) {
       const value = store.get(key) as V;
       reads?.found.push([store as Store<unknown, unknown>, key, value]);
       return value;
@@ -267,10 +289,15 @@ export class AnswerCache {
     load: () => Promise<T>,
     places: (value: T) => readonly number[],
   ): Promise<T> {
-    const held = await this.through(this.ranking as Holding<T>, `${category}/${district}`, async () => {
-      const value = await load();
-      return { value, places: places(value), districts: [] };
-    });
+    const held = await this.through(
+      'ranking',
+      this.ranking as Holding<T>,
+      `${category}/${district}`,
+      async () => {
+        const value = await load();
+        return { value, places: places(value), districts: [] };
+      },
+    );
     return held.value;
   }
 
@@ -283,7 +310,7 @@ export class AnswerCache {
     load: () => Promise<T>,
   ): Promise<T> {
     const key = `${placeId}/${index}/${size}${viewer === null ? '' : `/${viewer}`}`;
-    return this.through(this.comments as Map<string, T>, key, load);
+    return this.through('comments', this.comments as Map<string, T>, key, load);
   }
 
   /** A search answer, kept with the places it considered and the districts it walked. */
@@ -292,15 +319,15 @@ export class AnswerCache {
     term: string,
     load: () => Promise<{ value: T; places: readonly number[]; districts: readonly string[] }>,
   ): Promise<T> {
-    return (await this.through(this.searches as Holding<T>, `${language}/${term}`, load)).value;
+    return (await this.through('searches', this.searches as Holding<T>, `${language}/${term}`, load)).value;
   }
 
   heartsOf(memberId: number, load: () => Promise<ReadonlySet<number>>): Promise<ReadonlySet<number>> {
-    return this.through(this.hearts, memberId, load);
+    return this.through('hearts', this.hearts, memberId, load);
   }
 
   blocksOf(memberId: number, load: () => Promise<ReadonlySet<number>>): Promise<ReadonlySet<number>> {
-    return this.through(this.blocks, memberId, load);
+    return this.through('blocks', this.blocks, memberId, load);
   }
 }
 
