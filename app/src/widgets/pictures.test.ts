@@ -12,7 +12,14 @@ import {
 
 const ASSETS = join(__dirname, '..', '..', 'assets');
 // Build-time pictures named by the app configuration, not shown by screens.
-const BUILD_ONLY = ['icon.png', 'splash.png', 'favicon.png'];
+const BUILD_ONLY = [
+  'icon.png',
+  'iconForeground.png',
+  'iconBackground.png',
+  'iconMonochrome.png',
+  'splash.png',
+  'favicon.png',
+];
 
 // Under Jest a required picture becomes { testUri: '<path of the file>' }.
 const fileOf = (source: unknown): string => {
