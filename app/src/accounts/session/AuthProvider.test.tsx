@@ -4,7 +4,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { tokenStore } from '../../platform/secureToken';
+import { startLanguage } from '../../shell/i18n';
+import { noticeSessionHeaders } from '../../shell/sessionEnded';
 import { createMainClient } from '../../shell/startup';
+import { dialogStore } from '../../platform/dialogPresenter';
 import { type AuthContextValue, AuthProvider, useAuth } from './AuthProvider';
 
 let session: AuthContextValue;
@@ -117,5 +120,22 @@ describe('the session store', () => {
     await act(() => session.logUserIn(RECORD));
     spy.mockRestore();
     expect(shown()).toMatchObject({ isLoggedIn: false, email: 'sea@example.org', username: '', userId: 0 });
+  });
+
+  describe('a session that ended on another device', () => {
+    beforeAll(() => startLanguage());
+    beforeEach(() => dialogStore.reset());
+
+    it('leaves a newer login alone, and a visitor', async () => {
+      renderStore();
+      await waitFor(() => expect(shown().userId).toBe(0));
+      const header = { get: () => 'deleted' };
+      act(() => noticeSessionHeaders(header, 'Bearer old-token'));
+      await act(() => session.logUserIn(RECORD));
+      act(() => noticeSessionHeaders(header, 'Bearer an-older-token'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(shown().isLoggedIn).toBe(true);
+      expect(dialogStore.get().alerts).toEqual([]);
+    });
   });
 });
