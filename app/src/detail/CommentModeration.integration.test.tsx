@@ -178,6 +178,29 @@ describeLive('reporting and blocking on the place page', () => {
     await waitFor(() => expect(told()).toContain('You have already reported this comment.'));
   });
 
+  it('turns a comment into the deleted line at once when this report hides it', async () => {
+    const hiddenText = 'the author shouts';
+    const target = await write(author, hiddenText);
+    for (const prefix of ['first', 'second']) {
+      const reporter = await newMember(prefix);
+      await graphql(
+        'mutation($m:Int!,$c:Int!){reportComment(memberId:$m,commentId:$c,reason:SPAM){reported}}',
+        { m: Number(reporter.id), c: target },
+        reporter.token,
+      );
+    }
+    await i18n.changeLanguage('en');
+    await openPlace(viewer);
+    await waitFor(() => expect(rowsWith(hiddenText)).toHaveLength(1), { timeout: 10_000 });
+    fireEvent.press(within(rowsWith(hiddenText)[0]!).getByLabelText(/^More for/));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Hate speech' }));
+    fireEvent.press(screen.getByTestId('reportSend'));
+    await waitFor(() => expect(told()).toContain('Thank you. Your report has been sent.'));
+    expect(within(screen.getByTestId(`comment-${target}`)).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
+    expect(rowsWith(hiddenText)).toEqual([]);
+  });
+
   it('asks a visitor to log in instead', async () => {
     await i18n.changeLanguage('en');
     await openPlace(null);

@@ -59,7 +59,10 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   const onRefresh = useCallback(() => void reload(), [reload]);
   const failureShown = loadFailed && !refreshing;
   const comments = useCommentSheet(itemId, model);
-  const moderation = useCommentModeration(model.refreshBlockMember);
+  const moderation = useCommentModeration({
+    onBlocked: model.refreshBlockMember,
+    onHidden: model.refreshDeleteComment,
+  });
   const keyboardHeight = useKeyboardHeight();
   const [headerSolid, setHeaderSolid] = useState(false);
   const { userId } = model;

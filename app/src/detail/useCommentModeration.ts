@@ -33,11 +33,16 @@ export interface CommentModeration {
   askBlock: () => void;
 }
 
-/**
- * The state behind a comment row's menu and the report sheet. `onBlocked` gets the blocked member's
- * id once the server has taken the block, so the list can drop their rows at once.
- */
-export function useCommentModeration(onBlocked: (memberId: number) => void): CommentModeration {
+/** What the thread does after a block or a report. */
+export interface ModerationUpdates {
+  /** The server has taken a block: the thread drops the member's rows at once. */
+  onBlocked: (memberId: number) => void;
+  /** A report hid the comment: the reporter now sees the deleted line, as everyone but its author does. */
+  onHidden: (commentId: number) => void;
+}
+
+/** The state behind a comment row's menu and the report sheet. */
+export function useCommentModeration({ onBlocked, onHidden }: ModerationUpdates): CommentModeration {
   const client = useApolloClient();
   const serviceOpen = useServiceOpen();
   const { userId } = useAuth();
@@ -95,11 +100,12 @@ export function useCommentModeration(onBlocked: (memberId: number) => void): Com
         return;
       }
       setReportFor(null);
+      if (result.value.hidden) onHidden(reportFor.commentId);
       showNotice(t(result.value.reported ? 'moderation.i_reported' : 'moderation.i_alreadyReported'));
     } finally {
       setSending(false);
     }
-  }, [client, note, reason, reportFor, sending, serviceOpen, t, userId]);
+  }, [client, note, onHidden, reason, reportFor, sending, serviceOpen, t, userId]);
 
   const askBlock = useCallback(() => {
     const comment = menuFor;
