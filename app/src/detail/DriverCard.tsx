@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Modal,
@@ -13,6 +14,7 @@ import {
 
 import { copyText } from '../platform/clipboard';
 import { showNotice } from '../platform/dialogs';
+import { catalogOf } from '../shell/i18n';
 import { colors } from '../theme';
 
 interface Props {
@@ -35,7 +37,8 @@ const KEEP_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as TextSty
  */
 export function DriverCard({ visible, placeName, placeAddress, placeTel, onClose }: Props) {
   const { t, i18n } = useTranslation();
-  const forDriver = t('driverCard.i_Please take me here', { lng: 'ko' });
+  // Read from the Korean catalog itself: in English the lookup has not loaded it.
+  const forDriver = useMemo(() => catalogOf('ko')['driverCard.i_Please take me here'], []);
   const forUser = t('driverCard.i_Please take me here');
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose} presentationStyle="fullScreen">

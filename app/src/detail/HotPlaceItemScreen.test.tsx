@@ -504,6 +504,9 @@ describe("sharing the place and the driver's card", () => {
     expect(card.getByTestId('driverCardName')).toHaveTextContent('Cafe Haeun');
     expect(card.getByTestId('driverCardAddress')).toHaveTextContent('부산 해운대구 달맞이길 30');
     expect(card.getByTestId('driverCardTel')).toHaveTextContent('051-000-0000');
+    // The line for the driver in Korean, also while the app is in English, with its English gloss.
+    expect(card.getByText('이곳으로 가 주세요')).toBeOnTheScreen();
+    expect(card.getByText('Please take me here')).toBeOnTheScreen();
     fireEvent.press(card.getByLabelText(label));
     await waitFor(() => expect(copyText).toHaveBeenCalledWith(copied));
     fireEvent.press(card.getByLabelText('Close'));
