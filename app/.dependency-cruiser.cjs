@@ -7,8 +7,10 @@ const shared = ['shell', 'platform', 'widgets', 'places', 'generated', 'test'];
 const sharedPath = `^src/(${shared.join('|')})/`;
 // A file in a folder of its own under src/, whatever the folder's name.
 const inFolder = '^src/([^/]+)/';
-// Shared by every feature: the session store, the drawer state and the back-button handler.
-const sharedFeatureParts = '^src/(accounts/session/|drawer/(DrawerProvider|backButtonHandler))';
+// Shared by every feature: the session store, the drawer state, the back-button handler and the
+// ranking's place card (the saved places show it too).
+const sharedFeatureParts =
+  '^src/(accounts/session/|drawer/(DrawerProvider|backButtonHandler)|ranking/RankedPlaceCard)';
 const tests = '(\\.test\\.tsx?$|^src/test/|^test/)';
 
 module.exports = {

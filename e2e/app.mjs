@@ -236,3 +236,50 @@ export async function expectPlacePage(page, placeName) {
   await shows(detail.pager(page));
   await shows(text(page, placeName));
 }
+
+const CONTROL_ROLES = new Set(['button', 'link', 'checkbox']);
+
+/** The accessibility tree as Chromium gives it to screen readers: the nodes they do not skip. */
+export async function accessibleNodes(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({
+        role: node.role?.value ?? '',
+        name: String(node.name?.value ?? '').trim(),
+      }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The buttons, links and checkboxes a screen reader reaches, by role and name. */
+export async function controls(page) {
+  return (await accessibleNodes(page)).filter((node) => CONTROL_ROLES.has(node.role));
+}
+
+/** Every control of the screen has a name; answers the names, for checks of particular ones. */
+export async function expectAllNamed(page, screen) {
+  const found = await controls(page);
+  assert.ok(found.length > 0, `${screen}: the tree holds controls`);
+  assert.deepEqual(
+    found.filter((node) => node.name === ''),
+    [],
+    `${screen}: every button, link and checkbox has a name`,
+  );
+  return found.map((node) => node.name);
+}
+
+/** Waits until the tree holds these names (the app fills a screen as its answers arrive). */
+export async function expectNames(page, screen, names) {
+  await eventually(async () => {
+    const present = await expectAllNamed(page, screen);
+    assert.deepEqual(
+      names.filter((name) => !present.includes(name)),
+      [],
+      `${screen}: names missing from the tree`,
+    );
+  });
+}

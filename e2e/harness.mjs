@@ -258,6 +258,11 @@ export class Journey {
     return runScript('moderate', this.dataDir, args);
   }
 
+  /** One of the operator's commands (`notice`, `inquiries`) against this journey's data. */
+  command(script, ...args) {
+    return runScript(script, this.dataDir, args);
+  }
+
   outbox() {
     return outbox(this.dataDir);
   }

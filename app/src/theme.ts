@@ -34,6 +34,8 @@ export const colors = {
   black: '#000000',
   /** A form's warning under its fields. */
   warning: '#ff0000',
+  /** A form's word that it went through: the sent inquiry. */
+  success: '#1b7f3a',
   /** The maintenance screen's go-on button. */
   go: '#4caf50',
   /** Text on the search screen: the field's placeholder and the notes in place of results. */

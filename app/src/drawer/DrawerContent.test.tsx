@@ -6,7 +6,7 @@ import { BackHandler, Image } from 'react-native';
 import { AccountApp, current, dialogStore, renderAccounts } from '../test/accountsKit';
 import { defaultSet } from '../shell/config';
 import { startLanguage } from '../shell/i18n';
-import { byPlatform, itOn } from '../test/platforms';
+import { itOn } from '../test/platforms';
 import { TestDrawer } from '../test/drawer';
 
 // The menu sends nothing to the server.
@@ -66,25 +66,16 @@ describe('the drawer menu', () => {
     expect(avatarUris()).toEqual([`${defaultSet.AVATAR_URL}/icon.png`]);
   });
 
-  it(`answers a member's Notice with the "update soon" ${byPlatform({ ios: 'alert', android: 'toast' })}, leaving the drawer open`, async () => {
-    const kind = byPlatform({ ios: 'alert', android: 'toast' });
-    const user = await openAsMember();
-    act(() => dialogStore.reset());
-    await user.press(entry('Notice'));
-    const { alerts, toasts } = dialogStore.get();
-    if (kind === 'alert') expect(alerts.map((a) => a.title)).toEqual(['We will update soon.']);
-    else expect([alerts, toasts.map((t) => t.message)]).toEqual([[], ['We will update soon.']]);
-    expect(current.drawer?.getDrawerState()).toBe(true);
-    expect(screen.getByText('Main screens')).toBeOnTheScreen();
-  });
-
-  it("opens a member's Profile screen", async () => {
-    const user = await openAsMember();
-    act(() => dialogStore.reset());
-    await user.press(entry('Profile'));
-    expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
-    expect(dialogStore.get()).toEqual({ alerts: [], toasts: [] });
-  });
+  it.each([['Profile'], ['Notice'], ['SaveList'], ['Customer Inquiry'], ['Terms of Service']])(
+    "opens a member's %s screen, without a message",
+    async (label) => {
+      const user = await openAsMember();
+      act(() => dialogStore.reset());
+      await user.press(entry(label));
+      expect(await screen.findByText(`${label} screen`)).toBeOnTheScreen();
+      expect(dialogStore.get()).toEqual({ alerts: [], toasts: [] });
+    },
+  );
 
   it.each([['Profile'], ['SaveList'], ['Customer Inquiry'], ['Terms of Service']])(
     'tells a visitor who presses %s to log in first, in an alert on both platforms',
@@ -96,10 +87,11 @@ describe('the drawer menu', () => {
     },
   );
 
-  it('answers a visitor\'s Notice with the "update soon" message', async () => {
+  it("opens a visitor's Notice screen: notices are for everyone", async () => {
     const user = await openAsVisitor();
     await user.press(entry('Notice'));
-    expect(await screen.findByText('We will update soon.')).toBeOnTheScreen();
+    expect(await screen.findByText('Notice screen')).toBeOnTheScreen();
+    expect(dialogStore.get()).toMatchObject({ alerts: [], toasts: [] });
   });
 
   it('opens the language screen', async () => {

@@ -22,6 +22,16 @@ interface MenuEntry {
   membersOnly: boolean;
 }
 
+/** Entries whose screens are there; the others answer with the "update soon" message. */
+const SCREENS = new Set([
+  'Notice',
+  'Profile',
+  'SaveList',
+  'Customer Inquiry',
+  'Terms of Service',
+  'Language',
+]);
+
 // The contents route has no entry; every other drawer route has one, in route order.
 const MENU: Record<string, MenuEntry> = {
   Notice: { icon: pictures.notice, label: 'drawerMenu.i_Notice', membersOnly: false },
@@ -64,12 +74,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const updateSoon = () => showNotice(t('drawerMenu.i_afterUpdate'));
 
   const pressEntry = (routeName: string, entry: MenuEntry) => {
-    if (routeName === 'Language') {
-      navigation.navigate('Language');
-    } else if (entry.membersOnly && !isLoggedIn) {
+    if (entry.membersOnly && !isLoggedIn) {
       showAlert(t('drawerMenu.i_afterLogin'));
-    } else if (routeName === 'Profile') {
-      navigation.navigate('Profile');
+    } else if (SCREENS.has(routeName)) {
+      navigation.navigate(routeName);
     } else {
       updateSoon();
     }

@@ -111,6 +111,41 @@ export type MyDataQuery = {
   };
 };
 
+export type SendInquiryMutationVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+  topic: Scalars['String']['input'];
+  text: Scalars['String']['input'];
+}>;
+
+export type SendInquiryMutation = {
+  sendInquiry: { inquiryId: number; topic: string; text: string; date: string };
+};
+
+export type InquiriesQueryVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+}>;
+
+export type InquiriesQuery = {
+  inquiries: Array<{ inquiryId: number; topic: string; text: string; date: string }>;
+};
+
+export type NoticesQueryVariables = Exact<{
+  language?: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type NoticesQuery = {
+  notices: Array<{ noticeId: number; title: string; body: string; date: string; language: string }>;
+};
+
+export type NoticeQueryVariables = Exact<{
+  noticeId: Scalars['Int']['input'];
+  language?: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type NoticeQuery = {
+  notice: { noticeId: number; title: string; body: string; date: string; language: string } | null;
+};
+
 export type ReportCommentMutationVariables = Exact<{
   memberId: Scalars['Int']['input'];
   commentId: Scalars['Int']['input'];
@@ -292,4 +327,27 @@ export type HotplaceItemTextsQuery = {
     placeDescription: string;
     placeAddress: string;
   }>;
+};
+
+export type SavedPlacesQueryVariables = Exact<{
+  memberId: Scalars['Int']['input'];
+  language?: InputMaybe<Scalars['String']['input']>;
+  after?: InputMaybe<Scalars['String']['input']>;
+  first?: InputMaybe<Scalars['Int']['input']>;
+}>;
+
+export type SavedPlacesQuery = {
+  savedPlaces: {
+    next: string | null;
+    places: Array<{
+      itemId: number;
+      placeName: string;
+      district: string;
+      category: string;
+      imageKeyword: string;
+      heartCount: number;
+      commentCount: number;
+      savedAt: string;
+    }>;
+  };
 };

@@ -15,23 +15,43 @@ const SPACE_ABOVE = 20;
 /** The height a card takes in the list, for a window of this width. */
 export const cardHeight = (width: number) => SPACE_ABOVE + Math.round(width * PHOTO_SHARE);
 
+/** What a card shows of a place: a ranked one, or one from another list (the saved places). */
+export type CardPlace = Pick<
+  RankedPlaceEntry,
+  'itemId' | 'thumbnailURL' | 'heartCount' | 'commentCount' | 'touchedHeart'
+>;
+
 interface Props {
-  place: RankedPlaceEntry;
+  place: CardPlace;
   /** The place's name, once known; screen readers hear it. */
   name?: string;
-  /** Position in the ranking, from 1. */
-  rank: number;
+  /** Position in the ranking, from 1; none outside the ranking (no badge then). */
+  rank?: number;
+  /** What screen readers hear instead of the ranking's words, for a card outside the ranking. */
+  accessibilityLabel?: string;
+  /** Lines over the photo's lower left: a saved place's name, and its district and category. */
+  caption?: { title: string; detail?: string };
   width: number;
   onOpen: (itemId: number) => void;
 }
 
 /** One ranked place: a square photo with its rank badge, hearts and comments. */
-export const RankedPlaceCard = memo(function RankedPlaceCard({ place, name, rank, width, onOpen }: Props) {
+export const RankedPlaceCard = memo(function RankedPlaceCard({
+  place,
+  name,
+  rank,
+  accessibilityLabel,
+  caption,
+  width,
+  onOpen,
+}: Props) {
   const { t } = useTranslation();
   const size = Math.round(width * PHOTO_SHARE);
-  const badge = rankBadge(rank);
+  const badge = rank === undefined ? undefined : rankBadge(rank);
   const counts = { rank, hearts: place.heartCount, comments: place.commentCount };
-  const label = name ? t('a11y.i_rankedPlace', { ...counts, name }) : t('a11y.i_rankedPlaceNoName', counts);
+  const label =
+    accessibilityLabel ??
+    (name ? t('a11y.i_rankedPlace', { ...counts, name }) : t('a11y.i_rankedPlaceNoName', counts));
   return (
     <View style={styles.cell}>
       <Pressable
@@ -52,6 +72,18 @@ export const RankedPlaceCard = memo(function RankedPlaceCard({ place, name, rank
         {/* The app's own small pictures are plain images; expo-image is for the photos from the server. */}
         {badge ? (
           <Picture source={badge} style={styles.badge} resizeMode="contain" testID={`rank-badge-${rank}`} />
+        ) : null}
+        {caption ? (
+          <View style={styles.caption} pointerEvents="none" testID="card-caption">
+            <Text style={styles.captionTitle} numberOfLines={1}>
+              {caption.title}
+            </Text>
+            {caption.detail ? (
+              <Text style={styles.captionDetail} numberOfLines={1}>
+                {caption.detail}
+              </Text>
+            ) : null}
+          </View>
         ) : null}
         <View style={styles.counts} pointerEvents="none">
           <Picture
@@ -85,6 +117,18 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.shadeCard,
   },
+  caption: {
+    position: 'absolute',
+    left: 14,
+    right: 120,
+    bottom: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: colors.shadeText,
+  },
+  captionTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  captionDetail: { color: colors.white, fontSize: 13, marginTop: 2 },
   icon: { width: 18, height: 18 },
   talk: { marginLeft: 10 },
   count: {

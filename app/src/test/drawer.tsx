@@ -1,7 +1,7 @@
 /* Test support (imported by tests only): the drawer navigator with the app's drawer
    routes and the real menu, over a placeholder for the contents. */
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
 import { DRAWER_ROUTES, type DrawerParamList } from '../shell/navigation/types';
@@ -21,18 +21,10 @@ function ContentsPlaceholder() {
   );
 }
 
-function LanguagePlaceholder() {
-  return <Text>Language screen</Text>;
+/** Stands for a drawer route's own screen: its name. */
+function RoutePlaceholder() {
+  return <Text>{`${useRoute().name} screen`}</Text>;
 }
-
-function ProfilePlaceholder() {
-  return <Text>Profile screen</Text>;
-}
-
-const SCREENS: Partial<Record<(typeof DRAWER_ROUTES)[number], () => React.JSX.Element>> = {
-  Language: LanguagePlaceholder,
-  Profile: ProfilePlaceholder,
-};
 
 export function TestDrawer() {
   return (
@@ -42,7 +34,11 @@ export function TestDrawer() {
       screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'front', swipeEdgeWidth: -1 }}
     >
       {DRAWER_ROUTES.map((name) => (
-        <Drawer.Screen key={name} name={name} component={SCREENS[name] ?? ContentsPlaceholder} />
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={name === 'ContentsTabNav' ? ContentsPlaceholder : RoutePlaceholder}
+        />
       ))}
     </Drawer.Navigator>
   );

@@ -13,7 +13,6 @@ import { Concealed } from '../../platform/Concealed';
 import { pictures } from '../../widgets/pictures';
 import { ContentsTabNav } from './ContentsNav';
 import { lazyScreens } from './lazyScreens';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import type { DrawerParamList, MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -56,11 +55,14 @@ function MainDrawerNav() {
       }}
     >
       <Drawer.Screen name="ContentsTabNav" component={ContentsTabNav} />
-      <Drawer.Screen name="Notice" component={RoutePlaceholder} />
+      <Drawer.Screen name="Notice" getComponent={() => lazyScreens.noticeList().NoticeListScreen} />
       <Drawer.Screen name="Profile" getComponent={() => lazyScreens.profile().ProfileScreen} />
-      <Drawer.Screen name="SaveList" component={RoutePlaceholder} />
-      <Drawer.Screen name="Customer Inquiry" component={RoutePlaceholder} />
-      <Drawer.Screen name="Terms of Service" component={RoutePlaceholder} />
+      <Drawer.Screen name="SaveList" getComponent={() => lazyScreens.saveList().SaveListScreen} />
+      <Drawer.Screen name="Customer Inquiry" getComponent={() => lazyScreens.inquiry().InquiryScreen} />
+      <Drawer.Screen
+        name="Terms of Service"
+        getComponent={() => lazyScreens.termsOfService().TermsOfServiceScreen}
+      />
       <Drawer.Screen name="Language" getComponent={() => lazyScreens.language().LanguageScreen} />
     </Drawer.Navigator>
   );
@@ -127,6 +129,11 @@ export function MainStack() {
       <Stack.Screen
         name="DeleteAccount"
         getComponent={() => lazyScreens.deleteAccount().DeleteAccountScreen}
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="NoticeItem"
+        getComponent={() => lazyScreens.notice().NoticeScreen}
         options={{ headerShown: false }}
       />
       <Stack.Screen

@@ -28,4 +28,11 @@ export const lazyScreens = {
     require('../../accounts/profile/ChangePasswordScreen'),
   deleteAccount: (): typeof import('../../accounts/profile/DeleteAccountScreen') =>
     require('../../accounts/profile/DeleteAccountScreen'),
+  termsOfService: (): typeof import('../../accounts/TermsOfServiceScreen') =>
+    require('../../accounts/TermsOfServiceScreen'),
+  saveList: (): typeof import('../../saved/SaveListScreen') => require('../../saved/SaveListScreen'),
+  noticeList: (): typeof import('../../notices/NoticeListScreen') =>
+    require('../../notices/NoticeListScreen'),
+  notice: (): typeof import('../../notices/NoticeScreen') => require('../../notices/NoticeScreen'),
+  inquiry: (): typeof import('../../inquiry/InquiryScreen') => require('../../inquiry/InquiryScreen'),
 };

@@ -21,7 +21,7 @@ type Config<P extends object> = NonNullable<LinkingOptions<P>['config']>;
 
 export const placePath = (itemId: ItemId) => `/place/${encodeURIComponent(String(itemId))}`;
 
-// Routes with one meaning get an address. The placeholder routes of the drawer have none, and the
+// Routes with one meaning get an address. The placeholder route of the drawer has none, and the
 // recovery steps after the first share its address: they need the e-mail address the first step
 // answered, which never goes into an address.
 export const mainConfig: Config<MainStackParamList> = {
@@ -42,12 +42,17 @@ export const mainConfig: Config<MainStackParamList> = {
         },
         Language: 'language',
         Profile: 'profile',
+        Notice: 'notices',
+        SaveList: 'saved',
+        'Customer Inquiry': 'inquiry',
+        'Terms of Service': 'terms-of-service',
       },
     },
     SearchPlaces: 'search',
     BlockedMembers: 'blocked',
     ChangePassword: 'profile/password',
     DeleteAccount: 'account/delete',
+    NoticeItem: { path: 'notices/:noticeId', parse: { noticeId: Number } },
     HotPlaceItemInfo: { path: 'place/:itemInfo', parse: { itemInfo: Number } },
     InstaView: { path: 'instagram', parse: { instaURL: String } },
   },
@@ -69,6 +74,10 @@ function acceptable(state: State): boolean {
   if (!route) return true;
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (route.name === 'HotPlaceItemInfo') return parseItemId(params.itemInfo) !== undefined;
+  if (route.name === 'NoticeItem')
+    return (
+      typeof params.noticeId === 'number' && Number.isSafeInteger(params.noticeId) && params.noticeId > 0
+    );
   // Only Instagram's pages open in the app's own view; a link cannot show another site there.
   if (route.name === 'InstaView')
     return typeof params.instaURL === 'string' && isInstagramPage(params.instaURL);

@@ -49,6 +49,8 @@ export type MainStackParamList = {
   BlockedMembers: undefined;
   ChangePassword: undefined;
   DeleteAccount: undefined;
+  /** One of the operator's notices, opened from the notice list or by its address. */
+  NoticeItem: { noticeId: number };
 };
 
 /** The drawer's routes in menu order. */
