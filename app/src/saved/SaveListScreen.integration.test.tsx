@@ -1,0 +1,176 @@
+/* The saved places against the reference server: a member's hearts, newest first, page by page,
+   and a heart taken back elsewhere gone when the list shows again. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { setLogSink } from '../platform/log';
+import { defaultSet } from '../shell/config';
+import { loadLanguage, TestProviders } from '../test/providers';
+import { SaveListScreen } from './SaveListScreen';
+
+const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
+const describeLive = live ? describe : describe.skip;
+
+type Routes = { SaveList: undefined; HotPlaceItemInfo: { itemInfo: number } };
+const Stack = createNativeStackNavigator<Routes>();
+
+async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
+  const response = await fetch(`${defaultSet.SERVER_URL}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
+  if (!body.data) throw new Error(JSON.stringify(body.errors));
+  return body.data;
+}
+
+interface Member {
+  id: string;
+  nickname: string;
+  email: string;
+  token: string;
+  avatarFile: string;
+}
+
+async function newMember(): Promise<Member> {
+  const tag = `${Date.now() % 1e9}${Math.floor(Math.random() * 1000)}`;
+  const [email, nickname, pw] = [`saved${tag}@plumeo.invalid`, `saved${tag}`, 'correct-horse-7'];
+  await graphql(
+    'mutation($e:String!,$n:String!,$p:String!){createMember(email:$e,nickname:$n,pw:$p){memberId}}',
+    {
+      e: email,
+      n: nickname,
+      p: pw,
+    },
+  );
+  const { login } = await graphql<{ login: Member }>(
+    'query($e:String,$p:String!){login(email:$e,pw:$p){id nickname email token avatarFile}}',
+    { e: email, p: pw },
+  );
+  return login;
+}
+
+const heart = (member: Member, itemId: number, on: boolean) =>
+  graphql(
+    `mutation($h:Int!,$m:Int!){${on ? 'heartOn' : 'heartOff'}(HIid:$h,memberId:$m)}`,
+    { h: itemId, m: Number(member.id) },
+    member.token,
+  );
+
+/** Every saved place of the member as the server pages them. */
+async function serverSaved(member: Member): Promise<number[]> {
+  const ids: number[] = [];
+  let after: string | null = null;
+  do {
+    const answer: { savedPlaces: { places: { itemId: number }[]; next: string | null } } = await graphql(
+      'query($m:Int!,$a:String){savedPlaces(memberId:$m,after:$a,first:50){places{itemId} next}}',
+      { m: Number(member.id), a: after },
+      member.token,
+    );
+    const { savedPlaces } = answer;
+    ids.push(...savedPlaces.places.map((p) => p.itemId));
+    after = savedPlaces.next;
+  } while (after !== null);
+  return ids;
+}
+
+function PlaceStub() {
+  const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>back to the list</Text>
+    </Pressable>
+  );
+}
+
+async function signIn(member: Member | null) {
+  await AsyncStorage.clear();
+  if (!member) return;
+  await AsyncStorage.multiSet([
+    ['isLoggedIn', 'true'],
+    ['jwt', member.token],
+    ['userId', member.id],
+    ['username', member.nickname],
+    ['email', member.email],
+    ['avatarFile', member.avatarFile],
+  ]);
+}
+
+function renderList(member: Member | null) {
+  render(
+    <TestProviders storedSessionFlag={member !== null}>
+      <Stack.Navigator initialRouteName="SaveList" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="SaveList" component={SaveListScreen} />
+        <Stack.Screen name="HotPlaceItemInfo" component={PlaceStub} />
+      </Stack.Navigator>
+    </TestProviders>,
+  );
+}
+
+/** The item ids the list holds, in order (drawn or not: the list is virtualised). */
+const listed = () =>
+  (screen.getByTestId('saved-list').props.data as { itemId: number }[]).map((place) => place.itemId);
+
+describeLive('the saved places on the reference server', () => {
+  let member: Member;
+
+  beforeAll(async () => {
+    await loadLanguage();
+    setLogSink(() => undefined);
+    member = await newMember();
+    // More than one page of 30, so the end of the list asks for the next.
+    for (let itemId = 1; itemId <= 35; itemId++) await heart(member, itemId, true);
+  });
+
+  it('shows the hearts newest first, a page at a time, and drops one taken back elsewhere on return', async () => {
+    await signIn(member);
+    renderList(member);
+    const all = await serverSaved(member);
+    expect(all).toHaveLength(35);
+    await waitFor(() => expect(listed()).toEqual(all.slice(0, 30)), { timeout: 15_000 });
+
+    act(() => screen.getByTestId('saved-list').props.onEndReached());
+    await waitFor(() => expect(listed()).toEqual(all), { timeout: 15_000 });
+
+    // Opened from the list, taken back on another device meanwhile: gone once the list shows again.
+    fireEvent.press(screen.getByTestId(`place-${all[0]}`));
+    await screen.findByText('back to the list');
+    await heart(member, all[1]!, false);
+    fireEvent.press(screen.getByText('back to the list'));
+    await waitFor(() => expect(listed()).toEqual(all.filter((id) => id !== all[1])), { timeout: 15_000 });
+    // Screen readers hear the name, district and category, hearts and comments.
+    const { savedPlaces } = await graphql<{
+      savedPlaces: { places: { placeName: string; heartCount: number; commentCount: number }[] };
+    }>(
+      'query($m:Int!){savedPlaces(memberId:$m,language:"en",first:1){places{placeName heartCount commentCount}}}',
+      { m: Number(member.id) },
+      member.token,
+    );
+    const top = savedPlaces.places[0]!;
+    expect(screen.getByLabelText(`${top.placeName}, `, { exact: false }).props.accessibilityLabel).toMatch(
+      new RegExp(`, .+ · .+, hearts: ${top.heartCount}, comments: ${top.commentCount}$`),
+    );
+  });
+
+  it('tells a member without hearts how to save one, and a visitor to log in', async () => {
+    const empty = await newMember();
+    await signIn(empty);
+    renderList(empty);
+    expect(
+      await screen.findByText(
+        'No saved places yet. Give a place a heart and it is kept here.',
+        {},
+        { timeout: 15_000 },
+      ),
+    ).toBeOnTheScreen();
+    screen.unmount();
+
+    await signIn(null);
+    renderList(null);
+    expect(await screen.findByText('You can use after Login')).toBeOnTheScreen();
+  });
+});
