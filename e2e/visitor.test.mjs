@@ -17,7 +17,6 @@ import {
   readDialog,
   shows,
   text,
-  toast,
 } from './app.mjs';
 import { journey, useJourneys } from './harness.mjs';
 import { monthDay, serverPromotions, serverRanking, shownPlace } from './places.mjs';
@@ -127,7 +126,7 @@ journey(
 );
 
 journey(
-  'a visitor\'s drawer: members-only entries ask for a login, Notice will come soon, and "Sign in" leads back to the Login screen',
+  'a visitor\'s drawer: members-only entries ask for a login, Notice opens the notices, and "Sign in" leads back to the Login screen',
   async (j) => {
     const { page } = j;
     await j.openApp();
@@ -137,11 +136,18 @@ journey(
     await button(page, 'Profile').click();
     assert.deepEqual((await readDialog(page, 'You can use after Login')).texts, ['You can use after Login']);
     await answerDialog(page, 'You can use after Login');
+    for (const label of ['SaveList', 'Customer Inquiry', 'Terms of Service']) {
+      await button(page, label).click();
+      await answerDialog(page, 'You can use after Login');
+    }
+    // The operator's notices are for everyone.
     await button(page, 'Notice').click();
-    // The web build shows notices as toasts, as Android does.
-    await shows(toast(page, 'We will update soon.'));
-    await shows(button(page, 'Close menu'));
+    await shows(page.getByRole('heading', { name: 'Notice' }));
+    await shows(text(page, 'No notices yet.'));
+    await button(page, 'Back').first().click();
+    await expectMainScreens(page);
 
+    await openDrawer(page);
     await button(page, 'Sign in').click();
     await expectLoginScreen(page);
   },
