@@ -30,6 +30,8 @@ const server = await startServer({
   demoPassword: 'bench-password',
   rateLimitPerMinute: 0,
   logLevel: 'silent',
+  // BENCH_METRICS=off: without the metrics listener and its hooks, to measure what they cost.
+  ...(process.env.BENCH_METRICS === 'off' ? { metricsPort: null } : {}),
 });
 const { db } = server;
 const synthetic = syntheticPlaces(PLACES, seededRandom(42));
