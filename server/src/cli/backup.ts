@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fromStartFolder, isPostgresUrl, loadConfig } from '../config';
-import { openDatabase } from '../db/database';
+import { openDatabase, sqliteFile } from '../db/database';
 import { migrate } from '../db/migrations';
-import { backupPostgres, backupSqlite, BackupError, restoreSqlite, sqliteFile } from '../db/backup';
+import { backupPostgres, backupSqlite, BackupError, restoreSqlite } from '../db/backup';
 import { runCommand, usageError } from './command';
 
 const USAGE = `Usage: npm run backup -- FILE

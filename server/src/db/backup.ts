@@ -2,7 +2,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { isPostgresUrl } from '../config';
 
 // Consistent copies of the database while the server serves, and putting one back.
 //
@@ -14,14 +13,6 @@ import { isPostgresUrl } from '../config';
 // read transaction on a database of its own: SQLite's file locks hold across processes and go
 // with a process that dies). A restore takes that lock exclusively, so it refuses while any
 // server runs there, and a server that starts meanwhile waits for it.
-
-/** The SQLite file a database address means; null for PostgreSQL. */
-export function sqliteFile(source: { databaseUrl: string; dataDir: string }): string | null {
-  if (isPostgresUrl(source.databaseUrl)) return null;
-  return source.databaseUrl.startsWith('sqlite:')
-    ? path.resolve(source.dataDir, source.databaseUrl.slice('sqlite:'.length))
-    : path.join(source.dataDir, 'plumeo.sqlite');
-}
 
 /** A problem meant for whoever runs the command, in one line. */
 export class BackupError extends Error {}

@@ -90,6 +90,14 @@ const POOL_MAX = 10;
 const int8 = 20;
 const numeric = 1700;
 
+/** The SQLite file a database address means; null for PostgreSQL. */
+export function sqliteFile(source: { databaseUrl: string; dataDir: string }): string | null {
+  if (isPostgresUrl(source.databaseUrl)) return null;
+  return source.databaseUrl.startsWith('sqlite:')
+    ? path.resolve(source.dataDir, source.databaseUrl.slice('sqlite:'.length))
+    : path.join(source.dataDir, 'plumeo.sqlite');
+}
+
 export function openDatabase(options: DatabaseOptions): Db {
   const source = { databaseUrl: options.databaseUrl, dataDir: options.dataDir };
   if (options.databaseUrl !== '' && isPostgresUrl(options.databaseUrl))
@@ -97,10 +105,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl !== '' && !options.databaseUrl.startsWith('sqlite:')) {
     throw new DatabaseError('DATABASE_URL must start with postgres:// (or sqlite: followed by a file path)');
   }
-  const file = options.databaseUrl.startsWith('sqlite:')
-    ? path.resolve(options.dataDir, options.databaseUrl.slice('sqlite:'.length))
-    : path.join(options.dataDir, 'plumeo.sqlite');
-  return { ...openSqlite(file), source };
+  return { ...openSqlite(sqliteFile(source)!), source };
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
