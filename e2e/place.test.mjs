@@ -24,7 +24,7 @@ import { serverComments, serverLogin, serverPlace, serverRanking, shownPlace } f
 useJourneys();
 
 const DEMO = 'plumeo.demo';
-const PLACEHOLDER = '댓글을 작성해 주세요.(최대 100자)';
+const PLACEHOLDER = 'Write your comment (100 characters at most)';
 
 /** The heart control of the place page: its picture and its count. */
 async function heartShown(page) {
@@ -40,10 +40,10 @@ async function expectHeart(page, expected) {
 }
 
 /** Writes `description` in the editor sheet and saves it with the button captioned `save`. */
-async function writeInSheet(page, description, save = '등록') {
+async function writeInSheet(page, description, save = 'Post') {
   const sheet = detail.sheet(page);
   await shows(sheet);
-  await shows(sheet.getByText('댓글쓰기', { exact: true }));
+  await shows(sheet.getByText('Write a comment', { exact: true }));
   await sheet.getByPlaceholder(PLACEHOLDER).fill(description);
   await sheet.getByRole('button', { name: save, exact: true }).click();
   await gone(sheet);
@@ -141,7 +141,7 @@ journey(
     await writeInSheet(page, first);
     await shows(row(page, first));
     await eventually(async () =>
-      assert.ok((await page.getByText(/^댓글 \d+$/).innerText()).endsWith(` ${count + 1}`)),
+      assert.ok((await page.getByText(/^Comments \d+$/).innerText()).endsWith(` ${count + 1}`)),
     );
 
     // A reply goes right under its comment and can be edited or deleted, not answered.
@@ -161,7 +161,7 @@ journey(
     // Editing fills the sheet with the comment's text.
     await row(page, first).getByRole('button', { name: 'Edit comment', exact: true }).click();
     assert.equal(await detail.sheet(page).getByPlaceholder(PLACEHOLDER).inputValue(), first);
-    await writeInSheet(page, edited, '수정');
+    await writeInSheet(page, edited, 'Save');
     await shows(row(page, edited));
 
     // Deleting asks first; "No" keeps the reply, "Yes" leaves the deleted line in its place.
@@ -173,7 +173,7 @@ journey(
     await shows(row(page, reply));
     await row(page, reply).getByRole('button', { name: 'Delete comment', exact: true }).click();
     await answerDialog(page, 'Comment Delete', 'Yes');
-    await expectThreadEndsWith(page, [edited, '삭제된 댓글입니다.']);
+    await expectThreadEndsWith(page, [edited, 'This comment has been deleted.']);
 
     // The server holds the same thread: the edited comment, and its reply marked deleted.
     await eventually(async () => {
@@ -189,7 +189,7 @@ journey(
     await enterWithoutLogin(page);
     await ranking.card(page, place.itemId).click();
     await expectPlacePage(page, placeName);
-    await expectThreadEndsWith(page, [edited, '삭제된 댓글입니다.']);
+    await expectThreadEndsWith(page, [edited, 'This comment has been deleted.']);
     for (const control of ['Edit comment', 'Delete comment', 'Reply']) {
       assert.equal(
         await detail.comments(page).getByRole('button', { name: control }).count(),

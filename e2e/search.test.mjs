@@ -111,8 +111,9 @@ journey(
     await expectPlacePage(page, 'Gamcheon Culture Village');
     await shows(page.getByText(/brightly/).filter({ visible: true }));
     await gone(text(page, '감천문화마을'));
-    // The fixed labels of the page stay as they are.
-    await shows(text(page, '주소'));
+    // The page's own labels follow the language too.
+    await shows(text(page, 'Address'));
+    await gone(text(page, '주소'));
   },
   { locale: 'ko-KR' },
 );

@@ -72,9 +72,9 @@ journey(
     await shows(page.getByTestId('rank-badge-1'));
     assert.equal(
       (await ranking.period(page).innerText()).trim(),
-      `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)}순위`,
+      `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)} ranking`,
     );
-    await shows(page.getByText('빅데이터 순위'));
+    await shows(page.getByText('big-data analysis'));
     await shows(text(page, '1/5'));
     const promotions = await serverPromotions();
     assert.ok(promotions.length > 0, 'the demo seed promotes places');

@@ -21,6 +21,9 @@ const PANEL_HEIGHT = 237;
 
 export type SaveCaption = '등록' | '수정';
 
+/** The catalog entry of each designed caption: Korean mode shows the caption itself. */
+const CAPTION_KEY: Record<SaveCaption, string> = { 등록: 'commentSheet.i_Post', 수정: 'commentSheet.i_Save' };
+
 export interface SheetRecord {
   state: boolean;
   buttonName: SaveCaption;
@@ -50,7 +53,9 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
           style={[styles.panel, { height: PANEL_HEIGHT + extra, bottom: keyboardHeight }]}
         >
           <View style={styles.titleRow}>
-            <Text style={styles.title}>댓글쓰기</Text>
+            <Text style={styles.title} role="heading">
+              {t('commentSheet.i_Write a comment')}
+            </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('a11y.i_closeEditor')}
@@ -70,15 +75,20 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
             autoCorrect={false}
             autoCapitalize="none"
             textAlignVertical="top"
-            placeholder="댓글을 작성해 주세요.(최대 100자)"
+            placeholder={t('commentSheet.i_Placeholder')}
             placeholderTextColor={colors.lineGrey}
           />
+          <Text
+            style={styles.counter}
+            accessibilityLabel={t('commentSheet.i_Counter', { count: value.length, max: COMMENT_MAX_LENGTH })}
+            testID="commentCounter"
+          >{`${value.length}/${COMMENT_MAX_LENGTH}`}</Text>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
-              <Text style={styles.buttonText}>취소</Text>
+              <Text style={styles.buttonText}>{t('commentSheet.i_Cancel')}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={onSave} style={[styles.button, styles.save]}>
-              <Text style={styles.buttonText}>{sheet.buttonName}</Text>
+              <Text style={styles.buttonText}>{t(CAPTION_KEY[sheet.buttonName])}</Text>
             </Pressable>
           </View>
           <View style={{ height: extra }} />
@@ -115,7 +125,6 @@ const styles = StyleSheet.create({
     height: 95,
     marginHorizontal: 16,
     marginTop: 14,
-    marginBottom: 24,
     padding: 10,
     borderWidth: 1,
     borderColor: colors.border,
@@ -124,6 +133,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlignVertical: 'top',
   },
+  counter: { height: 24, marginHorizontal: 16, textAlign: 'right', fontSize: 12, color: colors.lineGrey },
   buttons: { height: 56, flexDirection: 'row' },
   button: { justifyContent: 'center', alignItems: 'center' },
   cancel: { flex: 2, backgroundColor: colors.lineGrey },

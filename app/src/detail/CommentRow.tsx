@@ -26,7 +26,7 @@ export function CommentRow({ comment, viewer, onEdit, onDelete, onReply, onMore 
   if (comment.deleted === 1) {
     return (
       <View style={frame} testID={`comment-${comment.commentId}`}>
-        <Text style={styles.deleted}>삭제된 댓글입니다.</Text>
+        <Text style={styles.deleted}>{t('placePage.i_Deleted comment')}</Text>
       </View>
     );
   }

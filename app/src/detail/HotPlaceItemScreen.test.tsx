@@ -122,13 +122,13 @@ describe('the place page', () => {
     expect(
       screen.getAllByTestId('noticeLine').map((line) => within(line).queryAllByText(/\S/).length),
     ).toEqual([2, 2, 0]);
-    expect(screen.getByText('알아두기!')).toBeOnTheScreen();
+    expect(screen.getByText('Good to know!')).toBeOnTheScreen();
     expect(screen.getByText('051-000-0000')).toBeOnTheScreen();
     expect(screen.getByText('10:00 - 22:00')).toBeOnTheScreen();
-    expect(screen.getByText('편의 시설')).toBeOnTheScreen();
+    expect(screen.getByText('Facilities')).toBeOnTheScreen();
     expect(
       screen.getAllByTestId('facilityCell').map((cell) => within(cell).getByText(/.+/).props.children),
-    ).toEqual(['주차장', '인터넷']);
+    ).toEqual(['Parking', 'Internet']);
     expect(screen.getByText('#해운대카페')).toBeOnTheScreen();
 
     fireEvent(screen.getByTestId('photoPager'), 'pageSelected', { nativeEvent: { position: 2 } });
@@ -149,7 +149,7 @@ describe('the place page', () => {
     backend.place = () => place({ placeFacility });
     await open();
     await screen.findByText('1 / 3');
-    expect(screen.queryByText('편의 시설') !== null).toBe(shown);
+    expect(screen.queryByText('Facilities') !== null).toBe(shown);
     expect(screen.queryAllByTestId('facilityCell')).toEqual([]);
   });
 
@@ -241,7 +241,7 @@ describe('the comment thread', () => {
     expect(labels(1)).toEqual(['Edit comment', 'Delete comment', 'Reply']);
     expect(labels(2)).toEqual(['Edit comment', 'Delete comment']);
     expect(labels(4)).toEqual(['Reply']);
-    expect(row(3).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
+    expect(row(3).getByText('This comment has been deleted.')).toBeOnTheScreen();
     expect(row(3).queryByText('user3')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('comment-3').props.style).marginHorizontal).toBeGreaterThan(
       0,
@@ -269,7 +269,7 @@ describe('the comment thread', () => {
 
     fireEvent.press(row(2).getByLabelText('Delete comment'));
     fireEvent.press(screen.getByText('Yes'));
-    expect(row(2).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
+    expect(row(2).getByText('This comment has been deleted.')).toBeOnTheScreen();
     await waitFor(() => expect(backend.graphql('DeleteComment')).toHaveLength(1));
     expect(backend.graphql('DeleteComment')[0]!.variables).toEqual({ memberId: 7, commentId: 2 });
   });
@@ -277,7 +277,7 @@ describe('the comment thread', () => {
 
 describe('the editor sheet', () => {
   const user = userEvent.setup();
-  const field = () => screen.getByPlaceholderText('댓글을 작성해 주세요.(최대 100자)');
+  const field = () => screen.getByPlaceholderText('Write your comment (100 characters at most)');
 
   beforeEach(() => {
     backend.comments = (v) =>
@@ -288,14 +288,14 @@ describe('the editor sheet', () => {
     await open('7');
     await screen.findByTestId('comment-1');
     fireEvent.press(row(1).getByLabelText('Edit comment'));
-    expect(screen.getByText('수정')).toBeOnTheScreen();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
     expect(field().props.value).toBe('first words');
     await user.type(field(), '!');
-    fireEvent.press(screen.getByText('취소'));
+    fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Write a comment'));
-    expect(screen.getByText('등록')).toBeOnTheScreen();
+    expect(screen.getByText('Post')).toBeOnTheScreen();
     expect(field().props.value).toBe('first words!');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
@@ -308,7 +308,7 @@ describe('the editor sheet', () => {
     fireEvent.press(row(1).getByLabelText('Edit comment'));
     await user.clear(field());
     await user.type(field(), 'second words');
-    fireEvent.press(screen.getByText('수정'));
+    fireEvent.press(screen.getByText('Save'));
     expect(screen.queryByTestId('commentEditorSheet')).toBeNull();
     await waitFor(() => expect(description(1)).toBe('second words'));
     expect(backend.graphql('UpdateComment')[0]!.variables).toEqual({
@@ -324,7 +324,7 @@ describe('the editor sheet', () => {
     await screen.findByTestId('comment-1');
     fireEvent.press(row(1).getByLabelText('Reply'));
     await user.type(field(), 'thanks');
-    fireEvent.press(screen.getByText('등록'));
+    fireEvent.press(screen.getByText('Post'));
     expect(await screen.findByTestId('comment-99')).toBeOnTheScreen();
     expect(row(99).getByText('me')).toBeOnTheScreen();
     expect(backend.graphql('InsertComment')[0]!.variables).toMatchObject({
@@ -410,6 +410,56 @@ describe('texts in the language of the app', () => {
 
     await act(() => i18n.changeLanguage('en'));
     expect(await screen.findAllByText('Haeun Cafe')).toHaveLength(2);
+  });
+
+  // Korean shows the designed texts exactly; English has a text of its own for each.
+  it.each([
+    [
+      'en',
+      {
+        page: ['Good to know!', 'Directions', 'Address', 'Telephone', 'Opening hours', 'Facilities'],
+        facilities: ['Parking', 'Internet', 'Dogs welcome'],
+        comments: /^Comments 2$/,
+        deleted: 'This comment has been deleted.',
+        sheet: ['Write a comment', 'Cancel', 'Post'],
+        edit: 'Save',
+        placeholder: 'Write your comment (100 characters at most)',
+      },
+    ],
+    [
+      'ko',
+      {
+        page: ['알아두기!', '길찾기', '주소', '전화번호', '영업시간', '편의 시설'],
+        facilities: ['주차장', '인터넷', '반려견'],
+        comments: /^댓글 2$/,
+        deleted: '삭제된 댓글입니다.',
+        sheet: ['댓글쓰기', '취소', '등록'],
+        edit: '수정',
+        placeholder: '댓글을 작성해 주세요.(최대 100자)',
+      },
+    ],
+  ])('in %s: the page, the deleted line and the editor sheet', async (language, texts) => {
+    await act(() => i18n.changeLanguage(language));
+    backend.place = () => place({ placeFacility: '3,1,9', commentCount: 2 });
+    backend.comments = (v) =>
+      v.index === 0 ? [comment(1, { userId: 7 }), comment(2, { userId: 8, deleted: 1 })] : [];
+    await open('7');
+    await screen.findByTestId('comment-1');
+    for (const text of texts.page) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(
+      screen.getAllByTestId('facilityCell').map((cell) => within(cell).getByText(/.+/).props.children),
+    ).toEqual(texts.facilities);
+    expect(screen.getByText(texts.comments)).toBeOnTheScreen();
+    expect(row(2).getByText(texts.deleted)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText(language === 'en' ? 'Write a comment' : '댓글쓰기'));
+    const sheet = within(screen.getByTestId('commentEditorSheet'));
+    for (const text of texts.sheet) expect(sheet.getByText(text)).toBeOnTheScreen();
+    expect(sheet.getByPlaceholderText(texts.placeholder)).toBeOnTheScreen();
+    expect(sheet.getByTestId('commentCounter')).toHaveTextContent('0/100');
+    fireEvent.press(sheet.getByText(texts.sheet[1]!));
+    fireEvent.press(row(1).getByLabelText(language === 'en' ? 'Edit comment' : '댓글 수정'));
+    expect(within(screen.getByTestId('commentEditorSheet')).getByText(texts.edit)).toBeOnTheScreen();
   });
 
   it('keeps the Korean texts in English when the server has no English ones, or fails to send them', async () => {

@@ -67,7 +67,8 @@ export function PlaceHeader(props: Props) {
       />
       <View style={[styles.block, styles.commentsHeader]}>
         <Text style={styles.heading}>
-          댓글 <Text style={{ color: colors.accentSoft }}>{itemInfo.commentCount ?? 0}</Text>
+          {t('placePage.i_Comments')}{' '}
+          <Text style={{ color: colors.accentSoft }}>{itemInfo.commentCount ?? 0}</Text>
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -114,9 +115,12 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props
 }
 
 function NoticeBox({ notice }: { notice: string | null | undefined }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.noticeBox}>
-      <Text style={styles.noticeTitle}>알아두기!</Text>
+      <Text style={styles.noticeTitle} role="heading">
+        {t('placePage.i_Good to know')}
+      </Text>
       {noticeLines(notice).map((line, index) => (
         <View key={index} style={styles.noticeLine} testID="noticeLine">
           <Image source={pictures.dotListSmall} style={styles.dot} />
@@ -145,6 +149,7 @@ function MapBlock({
   itemInfo: Partial<Place>;
   actions?: ReactNode;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.block}>
       <Image
@@ -158,18 +163,18 @@ function MapBlock({
         onPress={() => void openUrl(mapsSearchUrl(address))}
         style={styles.directions}
       >
-        <Text style={styles.directionsText}>길찾기</Text>
+        <Text style={styles.directionsText}>{t('placePage.i_Directions')}</Text>
       </Pressable>
       {actions}
-      <ContactRow label="주소">
+      <ContactRow label={t('placePage.i_Address')}>
         <WrappingText containerStyle={styles.flushLeft} textStyle={styles.body}>
           {shownAddress}
         </WrappingText>
       </ContactRow>
-      <ContactRow label="전화번호">
+      <ContactRow label={t('placePage.i_Telephone')}>
         <Text style={styles.body}>{itemInfo.placeTel}</Text>
       </ContactRow>
-      <ContactRow label="영업시간">
+      <ContactRow label={t('placePage.i_Opening hours')}>
         <Text style={styles.body}>{itemInfo.placeOpentime}</Text>
       </ContactRow>
     </View>
@@ -186,14 +191,19 @@ function ContactRow({ label, children }: { label: string; children: ReactNode })
 }
 
 function FacilitiesBlock({ placeFacility }: { placeFacility: string }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.block} testID="facilities">
-      <Text style={styles.heading}>편의 시설</Text>
+      <Text style={styles.heading} role="heading">
+        {t('placePage.i_Facilities')}
+      </Text>
       <View style={styles.cells}>
         {decodeFacilities(placeFacility).map((facility, index) => (
           <View key={index} style={styles.cell} testID="facilityCell">
             <Image source={facility.facilityImg} style={styles.facilityIcon} />
-            <Text style={styles.facilityName}>{facility.facilityName}</Text>
+            <Text style={styles.facilityName} numberOfLines={2}>
+              {t(facility.labelKey)}
+            </Text>
           </View>
         ))}
       </View>
@@ -240,6 +250,7 @@ function InstagramBlock({
     <View style={styles.block}>
       <Pressable
         accessibilityRole="link"
+        accessibilityLabel={t('placePage.i_Instagram posts', { tag: keyword })}
         onPress={() => onOpen(instagramTagUrl(keyword))}
         style={styles.hashtag}
       >

@@ -56,6 +56,7 @@ describe('facilities', () => {
     ]);
     expect(decodeFacilities('9')[0]).toEqual({
       facilityName: '반려견',
+      labelKey: 'facility.i_Dogs welcome',
       facilityImg: pictures.iconFacilities09Dog,
     });
   });

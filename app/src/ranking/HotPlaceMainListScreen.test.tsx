@@ -80,11 +80,11 @@ describe('the first drawing', () => {
     renderRanking();
 
     expect(await screen.findByText('1/5')).toBeOnTheScreen();
-    expect(screen.getByTestId('ranking-period')).toBe(screen.getByText(' ~ 순위', { normalizer: asIs }));
+    expect(screen.getByTestId('ranking-period')).toBe(screen.getByText('Ranking', { normalizer: asIs }));
     expect(screen.getByTestId('category-3')).toBeSelected();
     expect(screen.getByTestId('category-2')).not.toBeSelected();
     expect(screen.getByTestId('district-picker')).toHaveTextContent('District');
-    expect(screen.getByText('빅데이터 순위')).toBeOnTheScreen();
+    expect(screen.getByText('big-data analysis')).toBeOnTheScreen();
     expect(screen.queryByTestId(/^promotion-\d+$/)).toBeNull();
 
     await waitFor(() =>
@@ -98,7 +98,9 @@ describe('the first drawing', () => {
       ]),
     );
     // The period comes from the first ranked place only.
-    await waitFor(() => expect(screen.getByTestId('ranking-period')).toHaveTextContent('03.15 ~ 03.21순위'));
+    await waitFor(() =>
+      expect(screen.getByTestId('ranking-period')).toHaveTextContent('03.15 ~ 03.21 ranking'),
+    );
     expect(screen.queryByTestId('ranking-loading')).toBeNull();
   });
 
@@ -225,7 +227,7 @@ describe('changing the selection', () => {
     // The cards between the first ones and the window scrolled to are not drawn.
     expect(screen.queryByTestId('place-20')).toBeNull();
     expect(screen.getByTestId('ranking-loading')).toBeOnTheScreen();
-    expect(screen.getByTestId('ranking-period')).toBe(screen.getByText(' ~ 순위', { normalizer: asIs }));
+    expect(screen.getByTestId('ranking-period')).toBe(screen.getByText('Ranking', { normalizer: asIs }));
     await act(async () => later.resolve([rankedPlace(40)]));
     expect(await screen.findByTestId('place-40')).toBeOnTheScreen();
   });
@@ -321,19 +323,40 @@ describe('screen-reader names', () => {
 });
 
 describe('languages', () => {
-  it('changes the category and district labels, never the banner or the period suffix', async () => {
-    backend.ranking = () => places(1);
-    renderRanking();
-    await screen.findByTestId('place-1');
-    await act(async () => {
-      await changeLanguage('ko');
-    });
-    expect(screen.getByText('카페')).toBeOnTheScreen();
-    expect(screen.getByText('음식점')).toBeOnTheScreen();
-    expect(screen.getByTestId('district-picker')).toHaveTextContent('부산전체');
-    expect(screen.getByText('빅데이터 순위')).toBeOnTheScreen();
-    expect(screen.getByTestId('ranking-period')).toHaveTextContent('03.15 ~ 03.21순위');
-  });
+  // Korean shows the designed texts exactly; English has its own.
+  it.each([
+    [
+      'en',
+      ['Cafe', 'Rest'],
+      'District',
+      ["Ranked by Plumeo's own ", 'big-data analysis', '.'],
+      '03.15 ~ 03.21 ranking',
+    ],
+    [
+      'ko',
+      ['카페', '음식점'],
+      '부산전체',
+      ['플루메오의 자체 기술로 분석한 ', '빅데이터 순위', ' 입니다.'],
+      '03.15 ~ 03.21순위',
+    ],
+  ])(
+    'in %s: category and district labels, the banner and the period line',
+    async (language, labels, district, banner, period) => {
+      backend.ranking = () => places(1);
+      renderRanking();
+      await screen.findByTestId('place-1');
+      await act(async () => {
+        await changeLanguage(language);
+      });
+      for (const label of labels) expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByTestId('district-picker')).toHaveTextContent(district);
+      expect(screen.getByText(banner[1]!)).toBeOnTheScreen();
+      expect(screen.getByText(banner[1]!).parent?.parent).toHaveTextContent(banner.join(''), {
+        normalizer: asIs,
+      });
+      expect(screen.getByTestId('ranking-period')).toHaveTextContent(period, { normalizer: asIs });
+    },
+  );
 });
 
 describe('a failed load', () => {

@@ -1,6 +1,7 @@
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   FlatList,
@@ -45,14 +46,15 @@ export function rowLayout(width: number, index: number): { length: number; offse
   return { length: card, offset: HEAD_HEIGHT + CATEGORY_BAR_HEIGHT + (index - 1) * card, index };
 }
 
-/** The banner's texts are fixed Korean in both languages. */
+/** The banner: one line, its middle part stressed. */
 function Banner() {
+  const { t } = useTranslation();
   return (
     <View style={styles.banner}>
       <Text style={styles.bannerText} numberOfLines={1}>
-        {'플루메오의 자체 기술로 분석한 '}
-        <Text style={styles.bannerStrong}>{'빅데이터 순위'}</Text>
-        {' 입니다.'}
+        {t('rankingBanner.i_before')}
+        <Text style={styles.bannerStrong}>{t('rankingBanner.i_strong')}</Text>
+        {t('rankingBanner.i_after')}
       </Text>
     </View>
   );
@@ -99,7 +101,9 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     (code: string) => searchPlaceTypeBtn(undefined, code),
     [searchPlaceTypeBtn],
   );
-  const period = periodLine(rankingDate(hotplaceList));
+  const { t } = useTranslation();
+  // After a failed load there is no period to name: the line stays empty.
+  const period = loadFailed ? '' : periodLine(rankingDate(hotplaceList), t);
 
   const renderItem = useCallback<ListRenderItem<HotplaceListEntry>>(
     ({ item, index }) =>

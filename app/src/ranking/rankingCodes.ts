@@ -20,7 +20,13 @@ export function rankingDate(list: readonly HotplaceListEntry[]): RankingDate {
   return { rankFirstDate: monthDay(first.rankFirstdate), rankLastDate: monthDay(first.rankLastdate) };
 }
 
-/** The period line: both dates, " ~ " and "순위" run together. */
-export function periodLine({ rankFirstDate, rankLastDate }: RankingDate): string {
-  return `${rankFirstDate} ~ ${rankLastDate}순위`;
+type Translate = (key: string, values?: Record<string, string>) => string;
+
+/**
+ * The period line in the app's language. In Korean both dates, " ~ " and "순위" run together, and
+ * without dates only " ~ " and "순위" show.
+ */
+export function periodLine({ rankFirstDate, rankLastDate }: RankingDate, t: Translate): string {
+  if (rankFirstDate === '' && rankLastDate === '') return t('rankingBanner.i_no period');
+  return t('rankingBanner.i_period', { first: rankFirstDate, last: rankLastDate });
 }
