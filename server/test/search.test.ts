@@ -18,7 +18,7 @@ import {
 
 const TEXTS = `query HotplaceItemTexts($itemIds: [Int!]!, $language: String!) {
   hotplaceItemTexts(itemIds: $itemIds, language: $language) {
-    itemId language placeName placeDescription placeAddress
+    itemId language placeName placeDescription placeAddress district
   }
 }`;
 const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
@@ -203,6 +203,7 @@ for (const backend of backends) {
           placeName: 'Gamcheon Culture Village',
           placeDescription: 'An art village of brightly painted houses stepping up the hillside.',
           placeAddress: '203 Gamnae 2-ro, Saha-gu, Busan, South Korea',
+          district: '10',
         },
         {
           itemId: beach!.id,
@@ -211,6 +212,7 @@ for (const backend of backends) {
           placeDescription:
             "Busan's best-known beach, 1.5 km of sand with a summer festival and a winter light festival.",
           placeAddress: '264 Haeundaehaebyeon-ro, Haeundae-gu, Busan, South Korea',
+          district: '16',
         },
       ]);
       const korean = (await gql(server.urls.main, PLACE, { memberId: 0, itemId: beach!.id })).data!

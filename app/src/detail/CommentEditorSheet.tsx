@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import { pictures } from '../widgets';
 import { COMMENT_MAX_LENGTH } from './useCommentEditor';
 import { colors } from '../theme';
@@ -22,7 +23,10 @@ const PANEL_HEIGHT = 237;
 export type SaveCaption = '등록' | '수정';
 
 /** The catalog entry of each designed caption: Korean mode shows the caption itself. */
-const CAPTION_KEY: Record<SaveCaption, string> = { 등록: 'commentSheet.i_Post', 수정: 'commentSheet.i_Save' };
+const CAPTION_KEY: Record<SaveCaption, CatalogKey> = {
+  등록: 'commentSheet.i_Post',
+  수정: 'commentSheet.i_Save',
+};
 
 export interface SheetRecord {
   state: boolean;

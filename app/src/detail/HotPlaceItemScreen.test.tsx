@@ -385,6 +385,7 @@ describe('texts in the language of the app', () => {
     placeName: 'Haeun Cafe',
     placeDescription: 'Slow coffee with a view of the sea.',
     placeAddress: '30 Dalmaji-gil, Haeundae-gu, Busan',
+    district: '16',
   };
   beforeAll(() => loadLanguage());
   afterEach(() => act(() => i18n.changeLanguage('en')));

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import { pictures } from '../widgets';
 
 export interface Facility {
@@ -7,7 +8,7 @@ export interface Facility {
   /** The designed name, as Korean mode shows it. */
   facilityName: string;
   /** The catalog entry the page shows, in the app's language. */
-  labelKey: string;
+  labelKey: CatalogKey;
 }
 
 const FACILITIES: Record<number, () => Facility> = {

@@ -140,6 +140,7 @@ describe('the place as shown', () => {
     placeName: 'Haeun Cafe',
     placeDescription: 'Sea view.',
     placeAddress: '30 Dalmaji-gil',
+    district: '16',
   };
   it.each([
     [

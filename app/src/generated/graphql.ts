@@ -326,6 +326,7 @@ export type HotplaceItemTextsQuery = {
     placeName: string;
     placeDescription: string;
     placeAddress: string;
+    district: string;
   }>;
 };
 

@@ -159,6 +159,7 @@ export const HOTPLACE_ITEM_TEXTS: TypedDocumentNode<HotplaceItemTextsQuery, Hotp
         placeName
         placeDescription
         placeAddress
+        district
       }
     }
   `;

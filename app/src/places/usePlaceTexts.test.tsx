@@ -28,6 +28,7 @@ const text = (itemId: number, language: string): PlaceText => ({
   placeName: `${language} ${itemId}`,
   placeDescription: '',
   placeAddress: '',
+  district: '16',
 });
 /** English texts for even ids only; Korean ones for all. */
 const evenInEnglish = (itemIds: number[], language: string) =>

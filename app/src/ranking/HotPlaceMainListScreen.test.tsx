@@ -202,7 +202,7 @@ describe('changing the selection', () => {
     expect(screen.getByTestId('category-2')).toBeSelected();
 
     await user.press(screen.getByTestId('district-picker'));
-    await user.press(screen.getByText('Haeundae-gu'));
+    await user.press(screen.getByTestId('district-16'));
     expect(await screen.findByTestId('place-216')).toBeOnTheScreen();
     expect(screen.getByTestId('district-picker')).toHaveTextContent('Haeundae-gu');
 
@@ -299,6 +299,7 @@ describe('screen-reader names', () => {
             placeName: `장소 ${itemId}`,
             placeDescription: '',
             placeAddress: '',
+            district: '4',
           }));
     backend.ranking = () => [rankedPlace(7, { heartCount: 3, commentCount: 2 })];
     renderRanking();
@@ -306,7 +307,47 @@ describe('screen-reader names', () => {
     await waitFor(() =>
       expect(card.props.accessibilityLabel).toBe('Number 1, 장소 7, hearts: 3, comments: 2'),
     );
+    expect(within(card).getByTestId('card-name')).toHaveTextContent('장소 7');
   });
+
+  it.each([
+    ['en', '0', ['Beach Café, Haeundae-gu', 'Sea Hotel, Nam-gu']],
+    ['ko', '0', ['해변 카페, 해운대구', '바다 호텔, 남구']],
+    ['en', '16', ['Beach Café', 'Sea Hotel']],
+  ])(
+    'in %s for district %s, shows each name (and district) on its card, cut to one line',
+    async (language, district, shown) => {
+      await changeLanguage(language);
+      const texts: Record<string, Record<number, [string, string]>> = {
+        en: { 7: ['Beach Café', '16'], 8: ['Sea Hotel', '4'] },
+        ko: { 7: ['해변 카페', '16'], 8: ['바다 호텔', '4'] },
+      };
+      backend.texts = (itemIds, lang) =>
+        itemIds.map((itemId) => ({
+          itemId,
+          language: lang,
+          placeName: texts[lang]![itemId]![0],
+          placeDescription: '',
+          placeAddress: '',
+          district: texts[lang]![itemId]![1],
+        }));
+      backend.ranking = () => [rankedPlace(7), rankedPlace(8)];
+      renderRanking();
+      if (district !== '0') {
+        await screen.findByTestId('place-7');
+        await userEvent.setup().press(screen.getByTestId('district-picker'));
+        await userEvent.setup().press(screen.getByTestId(`district-${district}`));
+      }
+      const cardTexts = (itemId: number) => {
+        const card = within(screen.getByTestId(`place-${itemId}`));
+        return [card.getByTestId('card-name'), ...card.queryAllByTestId('card-district')]
+          .map((node) => [node.props.children].flat().join(''))
+          .join(', ');
+      };
+      await waitFor(() => expect([7, 8].map(cardTexts)).toEqual(shown));
+      expect(within(screen.getByTestId('place-7')).getByTestId('card-name').props.numberOfLines).toBe(1);
+    },
+  );
 
   it('names the cards by rank and counts while the names cannot be had', async () => {
     backend.texts = () => {

@@ -25,7 +25,7 @@ import { CAROUSEL_HEIGHT, PromotionCarousel } from './PromotionCarousel';
 import { periodLine, rankingDate } from './rankingCodes';
 import { cardHeight, RankedPlaceCard } from './RankedPlaceCard';
 import { type HotplaceListEntry, isRankedPlace, useHotPlaceListModel } from './useHotPlaceListModel';
-import { usePlaceNames } from '../places/usePlaceTexts';
+import { usePlaceTexts } from '../places/usePlaceTexts';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<RankingStackParamList, 'HotPlaceMainList'>,
@@ -88,9 +88,10 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     ],
     [mainPromotionList, hotplaceList],
   );
-  // The names are asked once the first ranking has come in: their request and its answer would
-  // otherwise fall between that ranking's thumbnail requests and hold up its first card.
-  const names = usePlaceNames(shownIds, { ready: useOnceTrue(rankingSettled) });
+  // The names (and districts) in the app's language, asked once the first ranking has come in:
+  // their request and its answer would otherwise fall between that ranking's thumbnail requests
+  // and hold up its first card.
+  const names = usePlaceTexts(shownIds, { korean: true, ready: useOnceTrue(rankingSettled) });
 
   const openPlace = useCallback(
     (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),
@@ -110,7 +111,8 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
       isRankedPlace(item) ? (
         <RankedPlaceCard
           place={item}
-          name={names.get(item.itemId)}
+          label={names.get(item.itemId)}
+          showDistrict={selectSigunguCodeItem === '0'}
           rank={index}
           width={width}
           onOpen={openPlace}

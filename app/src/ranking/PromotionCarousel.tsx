@@ -29,7 +29,7 @@ const WEB_SETTLE_MS = 120;
 interface Props {
   items: readonly PromotionEntry[];
   /** Places' names by id, as far as they are known; screen readers hear them. */
-  names?: ReadonlyMap<number, string>;
+  names?: ReadonlyMap<number, { placeName: string }>;
   width: number;
   onOpen: (itemId: number) => void;
 }
@@ -111,7 +111,7 @@ export function PromotionCarousel({ items, names, width, onOpen }: Props) {
   const renderItem = useCallback<ListRenderItem<PromotionEntry>>(
     ({ item, index }) => {
       const where = { position: index + 1, count: items.length };
-      const name = names?.get(item.itemId);
+      const name = names?.get(item.itemId)?.placeName;
       const label = name
         ? t('a11y.i_promotedPlaceNamed', { ...where, name })
         : t('a11y.i_promotedPlace', where);

@@ -6,7 +6,9 @@ import { Image as Picture, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { hotplaceImageUrl } from '../shell/config';
 import { pictures } from '../widgets';
 import { rankBadge } from '../widgets/pictures';
+import { districtLabelKey } from '../places/placeCodes';
 import type { RankedPlaceEntry } from './useHotPlaceListModel';
+import type { PlaceText } from '../places/types';
 import { colors } from '../theme';
 
 const PHOTO_SHARE = 0.886;
@@ -23,13 +25,15 @@ export type CardPlace = Pick<
 
 interface Props {
   place: CardPlace;
-  /** The place's name, once known; screen readers hear it. */
-  name?: string;
+  /** The place's name and district in the app's language, once known (the ranking's cards). */
+  label?: Pick<PlaceText, 'placeName' | 'district'>;
+  /** Whether the card names the district too: not while the ranking is of one district. */
+  showDistrict?: boolean;
   /** Position in the ranking, from 1; none outside the ranking (no badge then). */
   rank?: number;
   /** What screen readers hear instead of the ranking's words, for a card outside the ranking. */
   accessibilityLabel?: string;
-  /** Lines over the photo's lower left: a saved place's name, and its district and category. */
+  /** Lines over the photo's lower left in place of the name and district: a saved place's name, and its district and category. */
   caption?: { title: string; detail?: string };
   width: number;
   onOpen: (itemId: number) => void;
@@ -38,7 +42,8 @@ interface Props {
 /** One ranked place: a square photo with its rank badge, hearts and comments. */
 export const RankedPlaceCard = memo(function RankedPlaceCard({
   place,
-  name,
+  label: placeLabel,
+  showDistrict = true,
   rank,
   accessibilityLabel,
   caption,
@@ -46,6 +51,10 @@ export const RankedPlaceCard = memo(function RankedPlaceCard({
   onOpen,
 }: Props) {
   const { t } = useTranslation();
+  const name = placeLabel?.placeName;
+  const districtKey = placeLabel && showDistrict ? districtLabelKey(placeLabel.district) : null;
+  const title = caption?.title ?? name;
+  const detail = caption ? caption.detail : districtKey ? t(districtKey) : undefined;
   const size = Math.round(width * PHOTO_SHARE);
   const badge = rank === undefined ? undefined : rankBadge(rank);
   const counts = { rank, hearts: place.heartCount, comments: place.commentCount };
@@ -73,28 +82,30 @@ export const RankedPlaceCard = memo(function RankedPlaceCard({
         {badge ? (
           <Picture source={badge} style={styles.badge} resizeMode="contain" testID={`rank-badge-${rank}`} />
         ) : null}
-        {caption ? (
-          <View style={styles.caption} pointerEvents="none" testID="card-caption">
-            <Text style={styles.captionTitle} numberOfLines={1}>
-              {caption.title}
-            </Text>
-            {caption.detail ? (
-              <Text style={styles.captionDetail} numberOfLines={1}>
-                {caption.detail}
+        <View style={styles.band} pointerEvents="none">
+          <View style={[styles.naming, title ? styles.namePill : null]} testID="card-caption">
+            {title ? (
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="card-name">
+                {title}
+              </Text>
+            ) : null}
+            {title && detail ? (
+              <Text style={styles.district} numberOfLines={1} testID="card-district">
+                {detail}
               </Text>
             ) : null}
           </View>
-        ) : null}
-        <View style={styles.counts} pointerEvents="none">
-          <Picture
-            source={place.touchedHeart === 0 ? pictures.iconHeartOff : pictures.iconHeartOn}
-            style={styles.icon}
-            resizeMode="contain"
-            testID={place.touchedHeart === 0 ? 'heart-off' : 'heart-on'}
-          />
-          <Text style={styles.count}>{place.heartCount}</Text>
-          <Picture source={pictures.iconTalkOff} style={[styles.icon, styles.talk]} resizeMode="contain" />
-          <Text style={styles.count}>{place.commentCount}</Text>
+          <View style={styles.counts}>
+            <Picture
+              source={place.touchedHeart === 0 ? pictures.iconHeartOff : pictures.iconHeartOn}
+              style={styles.icon}
+              resizeMode="contain"
+              testID={place.touchedHeart === 0 ? 'heart-off' : 'heart-on'}
+            />
+            <Text style={styles.count}>{place.heartCount}</Text>
+            <Picture source={pictures.iconTalkOff} style={[styles.icon, styles.talk]} resizeMode="contain" />
+            <Text style={styles.count}>{place.commentCount}</Text>
+          </View>
         </View>
       </Pressable>
     </View>
@@ -106,10 +117,41 @@ const styles = StyleSheet.create({
   photoBox: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.card },
   photo: StyleSheet.absoluteFill,
   badge: { position: 'absolute', top: 0, left: 16, width: 34, height: 44 },
-  counts: {
+  // Over the photo's lower edge: the name on the left, the counts on the right.
+  band: {
     position: 'absolute',
-    right: 14,
-    bottom: 12,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingLeft: 14,
+    paddingRight: 14,
+    paddingBottom: 12,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
+  naming: { flexShrink: 1, marginRight: 10 },
+  namePill: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.36)',
+  },
+  name: {
+    color: 'white',
+    fontSize: 18,
+    fontWeight: '700',
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowRadius: 3,
+  },
+  district: {
+    color: 'white',
+    fontSize: 13,
+    marginTop: 2,
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowRadius: 3,
+  },
+  counts: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -117,18 +159,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.shadeCard,
   },
-  caption: {
-    position: 'absolute',
-    left: 14,
-    right: 120,
-    bottom: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 12,
-    backgroundColor: colors.shadeText,
-  },
-  captionTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  captionDetail: { color: colors.white, fontSize: 13, marginTop: 2 },
   icon: { width: 18, height: 18 },
   talk: { marginLeft: 10 },
   count: {

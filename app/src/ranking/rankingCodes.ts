@@ -20,7 +20,10 @@ export function rankingDate(list: readonly HotplaceListEntry[]): RankingDate {
   return { rankFirstDate: monthDay(first.rankFirstdate), rankLastDate: monthDay(first.rankLastdate) };
 }
 
-type Translate = (key: string, values?: Record<string, string>) => string;
+type Translate = (
+  key: 'rankingBanner.i_no period' | 'rankingBanner.i_period',
+  values?: Record<string, string>,
+) => string;
 
 /**
  * The period line in the app's language. In Korean both dates, " ~ " and "순위" run together, and

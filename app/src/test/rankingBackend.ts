@@ -37,7 +37,7 @@ export class FakeBackend {
   calls: BackendCall[] = [];
   ranking: (variables: Record<string, unknown>) => Answer<RankedPlace[] | null> = () => null;
   promotion: () => Answer<PromotionItem[] | null> = () => [];
-  /** Place texts by id (names for screen readers): "Place <id>" in every language unless a test says otherwise. */
+  /** Place texts by id (the cards' names): "Place <id>" in district 16 in every language unless a test says otherwise. */
   texts: (itemIds: number[], language: string) => Answer<PlaceText[]> = (itemIds, language) =>
     itemIds.map((itemId) => ({
       itemId,
@@ -45,6 +45,7 @@ export class FakeBackend {
       placeName: `Place ${itemId}`,
       placeDescription: '',
       placeAddress: '',
+      district: '16',
     }));
   thumbnail: (keyword: string) => Answer<string> = (keyword) => `${keyword}.jpg`;
   /** The status service's answer: open, no update demanded. */

@@ -9,17 +9,19 @@ export interface PlaceText {
   placeName: string;
   placeDescription: string;
   placeAddress: string;
+  /** District code "1" to "16". */
+  district: string;
 }
 
 /**
- * Name, description and address of places in one language, in the order of `ids`, each place once.
+ * Name, description, address and district of places in one language, in the order of `ids`, each place once.
  * Unknown ids, and places without an English name when English is asked, are left out.
  */
 export async function placeTexts(db: Db, ids: number[], language: 'ko' | 'en'): Promise<PlaceText[]> {
   if (ids.length === 0) return [];
   const rows = await db.kysely
     .selectFrom('place')
-    .select(['id', 'name', 'description', 'address', 'name_en', 'description_en', 'address_en'])
+    .select(['id', 'name', 'description', 'address', 'district', 'name_en', 'description_en', 'address_en'])
     .where('id', 'in', ids)
     .execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
@@ -34,6 +36,7 @@ export async function placeTexts(db: Db, ids: number[], language: 'ko' | 'en'): 
         placeName: row.name,
         placeDescription: row.description,
         placeAddress: row.address,
+        district: row.district,
       });
     } else if (row.name_en !== '') {
       texts.push({
@@ -42,6 +45,7 @@ export async function placeTexts(db: Db, ids: number[], language: 'ko' | 'en'): 
         placeName: row.name_en,
         placeDescription: row.description_en,
         placeAddress: row.address_en,
+        district: row.district,
       });
     }
   }

@@ -104,6 +104,8 @@ export type HotplaceItem = {
 
 export type HotplaceItemText = {
   __typename?: 'HotplaceItemText';
+  /** District code "1" to "16", the same in every language. */
+  district: Scalars['String']['output'];
   itemId: Scalars['Int']['output'];
   language: Scalars['String']['output'];
   placeAddress: Scalars['String']['output'];
@@ -375,7 +377,7 @@ export type Query = {
    */
   hotplaceItemOptionList?: Maybe<Array<HotplaceRankItem>>;
   /**
-   * The name, description and address of places in `language` ("en" or "ko"), in the order of
+   * The name, description, address and district of places in `language` ("en" or "ko"), in the order of
    * `itemIds` (at most 100). Unknown ids and places without texts in that language are left out.
    */
   hotplaceItemTexts: Array<HotplaceItemText>;
@@ -857,6 +859,7 @@ export type HotplaceItemTextResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['HotplaceItemText'] = ResolversParentTypes['HotplaceItemText'],
 > = {
+  district?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   itemId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   language?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   placeAddress?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
