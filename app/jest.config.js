@@ -6,7 +6,7 @@ const project = (preset) => ({
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./src/test/afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@apollo|apollo3-cache-persist|i18next|react-i18next))',
   ],

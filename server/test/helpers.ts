@@ -169,7 +169,7 @@ export const RANKING = `query HotplaceItemOptionList($memberId: Int!, $placeType
 }`;
 
 export const SEARCH_PLACES = `query SearchPlaces($text: String!, $language: String) {
-  searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword }
+  searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword lat lng }
 }`;
 
 /** A place's heart count as the database holds it. */

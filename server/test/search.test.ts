@@ -31,6 +31,8 @@ interface Found {
   district: string;
   category: string;
   imageKeyword: string;
+  lat: number;
+  lng: number;
 }
 
 for (const backend of backends) {
@@ -88,6 +90,14 @@ for (const backend of backends) {
         assert.equal(new Set(found.map((place) => place.itemId)).size, found.length, 'no place twice');
         assert.ok(found.some((place) => place.imageKeyword === 'haeundae-beach'));
       }
+      // Each answer carries its place's position, for the distance the app shows.
+      const beach = answers[0]!.find((place) => place.imageKeyword === 'haeundae-beach')!;
+      const row = await server.db.kysely
+        .selectFrom('place')
+        .select(['lat', 'lng'])
+        .where('id', '=', beach.itemId)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual([beach.lat, beach.lng], [Number(row.lat), Number(row.lng)]);
       const first = answers[1]!.slice(0, 4).map((place) => place.placeName);
       assert.ok(
         first.every((name) => name.startsWith('해운대')),

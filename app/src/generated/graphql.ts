@@ -311,6 +311,8 @@ export type SearchPlacesQuery = {
     district: string;
     category: string;
     imageKeyword: string;
+    lat: number;
+    lng: number;
   }>;
 };
 

@@ -233,7 +233,13 @@ describe('the search', () => {
     await act(async () => thumbnails[1]!.resolve('two.jpg'));
     await waitFor(() => expect(placeMarkers()).toHaveLength(2));
     expect(markerTitles()).toEqual(['Place 1', 'Place 2']);
-    expect(panelEntries()).toEqual(['Place 1', 'Place 2']);
+    // Each entry says how far the place is from the position the search was made at.
+    expect(panelEntries()).toEqual(['Place 1, 70 m', 'Place 2, 60 m']);
+    expect(
+      within(panel()!)
+        .getAllByTestId('near-distance')
+        .map((node) => node.props.children),
+    ).toEqual(['70 m', '60 m']);
     const pictures = within(panel()!)
       .UNSAFE_getAllByType(Image)
       .map((image) => image.props.source.uri);
@@ -297,7 +303,7 @@ describe('the search', () => {
     fireEvent.press(screen.getByLabelText('Hotels'));
     await waitFor(() => expect(logLines.some((line) => line.startsWith(':error:'))).toBe(true));
     expect(markerTitles()).toEqual(['Place 1']);
-    expect(panelEntries()).toEqual(['Place 1']);
+    expect(panelEntries()).toEqual(['Place 1, 70 m']);
     expect(screen.queryByText(/error/i)).toBeNull();
   });
 
@@ -434,12 +440,12 @@ describe('the side panel', () => {
 
     fireEvent.press(screen.getByText('◀'));
     expect(screen.getByText('▶')).toBeOnTheScreen();
-    expect(panelEntries()).toEqual(['Place 1']);
+    expect(panelEntries()).toEqual(['Place 1, 70 m']);
 
     fireEvent.press(screen.getByText('▶'));
     await waitFor(() => expect(panel()).toBeNull());
     await search('Hotels', [nearbyPlace(2, 'hotel')]);
-    await waitFor(() => expect(panelEntries()).toEqual(['Place 2']));
+    await waitFor(() => expect(panelEntries()).toEqual(['Place 2, 60 m']));
     expect(screen.getByText('▶')).toBeOnTheScreen();
   });
 });

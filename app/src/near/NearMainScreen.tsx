@@ -73,6 +73,7 @@ export function NearMainScreen({ navigation }: Props) {
       <NearSidePanel
         places={places}
         texts={texts}
+        from={position}
         open={model.panelOpen}
         hidden={model.panelHidden}
         onOpening={model.panelOpening}

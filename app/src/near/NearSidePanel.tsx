@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { distanceFrom, type Position } from '../places/distance';
 import type { PlaceTexts } from '../places/usePlaceTexts';
 import { hotplaceImageUrl } from '../shell/config';
 import { PANEL_WIDTH, TOP_BAR_HEIGHT } from './nearLayout';
@@ -13,6 +14,8 @@ interface Props {
   places: readonly NearbyPlaceEntry[];
   /** Names in the app's language where the server has them; the place's own name otherwise. */
   texts: PlaceTexts;
+  /** The user's position, for each place's distance; null while unknown. */
+  from: Position | null;
   open: boolean;
   hidden: boolean;
   onOpening: () => void;
@@ -21,7 +24,16 @@ interface Props {
 }
 
 /** The list of found places along the right edge; it slides in and out, never by dragging. */
-export function NearSidePanel({ places, texts, open, hidden, onOpening, onClosed, onPressPlace }: Props) {
+export function NearSidePanel({
+  places,
+  texts,
+  from,
+  open,
+  hidden,
+  onOpening,
+  onClosed,
+  onPressPlace,
+}: Props) {
   const [slide] = useState(() => new Animated.Value(open ? 0 : PANEL_WIDTH));
   const shownOpen = useRef(open);
 
@@ -41,6 +53,8 @@ export function NearSidePanel({ places, texts, open, hidden, onOpening, onClosed
   }, [open, slide, onOpening, onClosed]);
 
   const nameOf = (place: NearbyPlaceEntry) => texts.get(place.itemId)?.placeName ?? place.itemName;
+  const distanceOf = (place: NearbyPlaceEntry) =>
+    distanceFrom(from, { latitude: place.itemLat, longitude: place.itemLong });
 
   const outOfView = places.length === 0 || hidden;
   return (
@@ -52,21 +66,29 @@ export function NearSidePanel({ places, texts, open, hidden, onOpening, onClosed
         <FlatList
           data={places}
           keyExtractor={(place, index) => `${index}:${place.itemId}`}
-          renderItem={({ item }) => (
-            <Pressable
-              style={styles.entry}
-              accessibilityRole="button"
-              accessibilityLabel={nameOf(item)}
-              onPress={() => onPressPlace(item)}
-            >
-              <Image
-                source={{ uri: hotplaceImageUrl(item.thumbnailURL) }}
-                style={styles.picture}
-                resizeMode="cover"
-              />
-              <Text style={styles.name}>{nameOf(item)}</Text>
-            </Pressable>
-          )}
+          renderItem={({ item }) => {
+            const distance = distanceOf(item);
+            return (
+              <Pressable
+                style={styles.entry}
+                accessibilityRole="button"
+                accessibilityLabel={distance ? `${nameOf(item)}, ${distance}` : nameOf(item)}
+                onPress={() => onPressPlace(item)}
+              >
+                <Image
+                  source={{ uri: hotplaceImageUrl(item.thumbnailURL) }}
+                  style={styles.picture}
+                  resizeMode="cover"
+                />
+                <Text style={styles.name}>{nameOf(item)}</Text>
+                {distance ? (
+                  <Text style={styles.distance} testID="near-distance">
+                    {distance}
+                  </Text>
+                ) : null}
+              </Pressable>
+            );
+          }}
         />
       ) : null}
     </Animated.View>
@@ -88,4 +110,5 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', paddingVertical: 8 },
   picture: { width: 120, height: 100, backgroundColor: colors.pictureBlank },
   name: { marginTop: 4, paddingHorizontal: 6, fontWeight: 'bold', textAlign: 'center' },
+  distance: { marginTop: 2, fontSize: 12, color: colors.grey, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useApolloClient } from '@apollo/client';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { rememberPosition } from '../places/lastPosition';
 import { type LocationFix, PERMISSION_DENIED } from '../platform/location';
 import { log } from '../platform/log';
 import { KEEP, useLoad, useLoadFor } from '../widgets';
@@ -75,6 +76,7 @@ export function useNearMainModel(): NearMainModel {
     }).then((landed) => {
       const at = taken;
       if (!landed || at === null) return;
+      rememberPosition(at);
       // The language at the moment of the fix; a language change starts a new fix anyway.
       const geocodeLanguage = i18n.t('near.geocodeLanguage');
       void runAddress(async () => (await reverseGeocode(at, geocodeLanguage)) ?? KEEP);

@@ -145,6 +145,8 @@ export const SEARCH_PLACES: TypedDocumentNode<SearchPlacesQuery, SearchPlacesQue
       district
       category
       imageKeyword
+      lat
+      lng
     }
   }
 `;

@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { distanceFrom } from '../places/distance';
+import { useLastPosition } from '../places/lastPosition';
 import { categoryLabelKey, districtLabelKey } from '../places/placeCodes';
 import { hotplaceImageUrl } from '../shell/config';
 import type { MainStackParamList } from '../shell/navigation/types';
@@ -30,6 +32,7 @@ export function SearchPlacesScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { searchText, setSearchText, searchState, results } = useSearchPlacesModel();
+  const here = useLastPosition();
 
   const open = useCallback(
     (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),
@@ -40,7 +43,8 @@ export function SearchPlacesScreen({ navigation }: Props) {
     ({ item }) => {
       const district = districtLabelKey(item.district);
       const category = categoryLabelKey(item.category);
-      const detail = [district && t(district), category && t(category)].filter(Boolean).join(' · ');
+      const distance = distanceFrom(here, { latitude: item.lat, longitude: item.lng });
+      const detail = [distance, district && t(district), category && t(category)].filter(Boolean).join(' · ');
       return (
         <Pressable
           accessibilityRole="button"
@@ -65,7 +69,7 @@ export function SearchPlacesScreen({ navigation }: Props) {
         </Pressable>
       );
     },
-    [open, t],
+    [open, t, here],
   );
 
   const note =

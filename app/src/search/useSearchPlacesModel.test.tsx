@@ -24,6 +24,8 @@ const place = (itemId: number, placeName: string): SearchedPlace => ({
   district: '16',
   category: '1',
   imageKeyword: `kw-${itemId}`,
+  lat: 35.16,
+  lng: 129.16,
 });
 
 const json = (body: unknown) =>

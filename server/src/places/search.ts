@@ -151,7 +151,7 @@ function placesStatement(db: Db, ids: number[]) {
     db.dialect === 'postgres'
       ? sql`id = ANY(${ids}::int[])`
       : sql`id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
-  return sql<PlaceRow>`SELECT id, name, name_en, district, category, image_keyword, heart_count
+  return sql<PlaceRow>`SELECT id, name, name_en, district, category, image_keyword, heart_count, lat, lng
     FROM place WHERE ${list}`;
 }
 
@@ -163,6 +163,8 @@ interface PlaceRow {
   category: string;
   image_keyword: string;
   heart_count: number;
+  lat: number;
+  lng: number;
 }
 
 function matchingDistricts(term: string): string[] {
@@ -207,6 +209,8 @@ async function search(
       district: row.district,
       category: row.category,
       imageKeyword: row.image_keyword,
+      lat: Number(row.lat),
+      lng: Number(row.lng),
     }));
   return { value, places, districts };
 }

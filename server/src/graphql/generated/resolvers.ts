@@ -611,6 +611,9 @@ export type SearchedPlace = {
   district: Scalars['String']['output'];
   imageKeyword: Scalars['String']['output'];
   itemId: Scalars['Int']['output'];
+  /** The place's position, decimal degrees, for the distance from the user. */
+  lat: Scalars['Float']['output'];
+  lng: Scalars['Float']['output'];
   /** In the asked language. */
   placeName: Scalars['String']['output'];
 };
@@ -1214,6 +1217,8 @@ export type SearchedPlaceResolvers<
   district?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   imageKeyword?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   itemId?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  lat?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  lng?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   placeName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
