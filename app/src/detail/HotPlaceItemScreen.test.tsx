@@ -21,7 +21,15 @@ import { InspectionContext } from '../shell/InspectionProvider';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { dialogStore, loadLanguage, newMainClient } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
-import { comment, deferred, hashtagPage, place, PlaceBackend, Refused } from '../test/placeBackend';
+import {
+  comment,
+  deferred,
+  ErrorStatus,
+  hashtagPage,
+  place,
+  PlaceBackend,
+  Refused,
+} from '../test/placeBackend';
 import { colors } from '../theme';
 
 type Routes = MainStackParamList & { Start: undefined };
@@ -483,6 +491,11 @@ describe('a failed load of the place', () => {
   it.each([
     ['the place query', (b: PlaceBackend) => (b.place = () => Promise.reject(new Refused('500')))],
     ['the photo list', (b: PlaceBackend) => (b.imageList = () => Promise.reject(new Refused('down')))],
+    // A JSON error body must not be taken for the photo list either.
+    [
+      'the photo list answered with an error status',
+      (b: PlaceBackend) => (b.imageList = () => Promise.reject(new ErrorStatus(500, '["error.html"]'))),
+    ],
   ])('of %s replaces the spinner with one line; a pull loads the place again', async (_, breakIt) => {
     const healthy = { place: backend.place, imageList: backend.imageList };
     breakIt(backend);
@@ -539,6 +552,24 @@ describe("sharing the place and the driver's card", () => {
     ];
     expect(text.join('\n')).toContain('Cafe Haeun');
     expect(text.join('\n')).toContain('plumeo://place/42');
+  });
+
+  it('says in a line of the page, not over it, when the share failed, and the line goes again', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    await open();
+    await screen.findByText('1 / 3');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByLabelText('Share this place'));
+      const notice = await screen.findByTestId('share-notice');
+      expect(notice).toHaveTextContent('Could not share the link');
+      // In the list's flow: no absolute position that would lay it over the address rows.
+      expect(StyleSheet.flatten(notice.props.style).position).toBeUndefined();
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(screen.queryByTestId('share-notice')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../places/types';
-import { showNotice } from '../platform/dialogs';
 import { shareLink } from '../platform/share';
 import { placeUrl } from '../shell/navigation/linking';
 import type { ItemId } from '../shell/navigation/types';
@@ -22,41 +21,62 @@ interface Props {
 export function PlaceActions({ itemId, itemInfo, shownName }: Props) {
   const { t } = useTranslation();
   const [driverCard, setDriverCard] = useState(false);
+  // The outcome shows as a line under the buttons, in the page's flow, so it covers none of its texts.
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
   const share = async () => {
     const outcome = await shareLink({ title: shownName, url: placeUrl(itemId) });
-    if (outcome === 'copied') showNotice(t('placeShare.i_Link copied'));
-    else if (outcome === 'failed') showNotice(t('placeShare.i_Could not share'));
+    if (outcome === 'copied') setNotice(t('placeShare.i_Link copied'));
+    else if (outcome === 'failed') setNotice(t('placeShare.i_Could not share'));
   };
 
   return (
-    <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('placeShare.i_Share this place')}
-        onPress={() => void share()}
-        style={styles.button}
-      >
-        <Text style={styles.text}>{t('placeShare.i_Share')}</Text>
-      </Pressable>
-      <View style={styles.gap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('driverCard.i_Show this place to a taxi driver')}
-        onPress={() => setDriverCard(true)}
-        style={styles.button}
-      >
-        <Text style={styles.text}>{t('driverCard.i_Show the driver')}</Text>
-      </Pressable>
-      <DriverCard
-        visible={driverCard}
-        placeName={itemInfo.placeName ?? ''}
-        placeAddress={itemInfo.placeAddress ?? ''}
-        placeTel={itemInfo.placeTel ?? ''}
-        onClose={() => setDriverCard(false)}
-      />
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('placeShare.i_Share this place')}
+          onPress={() => void share()}
+          style={styles.button}
+        >
+          <Text style={styles.text}>{t('placeShare.i_Share')}</Text>
+        </Pressable>
+        <View style={styles.gap} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('driverCard.i_Show this place to a taxi driver')}
+          onPress={() => setDriverCard(true)}
+          style={styles.button}
+        >
+          <Text style={styles.text}>{t('driverCard.i_Show the driver')}</Text>
+        </Pressable>
+        <DriverCard
+          visible={driverCard}
+          placeName={itemInfo.placeName ?? ''}
+          placeAddress={itemInfo.placeAddress ?? ''}
+          placeTel={itemInfo.placeTel ?? ''}
+          onClose={() => setDriverCard(false)}
+        />
+      </View>
+      {notice !== null ? (
+        <Text
+          style={styles.notice}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="share-notice"
+        >
+          {notice}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+const NOTICE_MS = 3000;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 8 },
@@ -72,4 +92,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   text: { color: colors.accentSoft, fontSize: 14, fontWeight: '600' },
+  notice: { marginTop: 8, textAlign: 'center', fontSize: 13, color: colors.textSoft },
 });

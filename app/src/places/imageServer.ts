@@ -1,7 +1,7 @@
 import { defaultSet } from '../shell/config';
 
-// The image server answers image names as plain text. The status is not examined: an error page's
-// body becomes a name like any other, and the picture built from it simply shows nothing.
+// The image server answers image names as plain text. An error status is a failed request like a
+// refused connection: its body (an error page) is never taken for a name.
 
 function imageServerUrl(keyword: string, action: 'thumbnail' | 'list'): string {
   // The keyword is one path segment; escaping keeps a "/" or "?" in it from changing the address.
@@ -10,6 +10,7 @@ function imageServerUrl(keyword: string, action: 'thumbnail' | 'list'): string {
 
 async function postForText(url: string): Promise<string> {
   const response = await fetch(url, { method: 'POST' });
+  if (!response.ok) throw new Error(`the image server answered ${response.status}`);
   return response.text();
 }
 

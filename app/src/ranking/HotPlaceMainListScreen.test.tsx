@@ -15,7 +15,14 @@ import { Text } from 'react-native';
 import { setLogSink } from '../platform/log';
 import { loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceMainListScreen, rowLayout } from './HotPlaceMainListScreen';
-import { deferred, FakeBackend, promotionItem, rankedPlace, Refused } from '../test/rankingBackend';
+import {
+  deferred,
+  ErrorStatus,
+  FakeBackend,
+  promotionItem,
+  rankedPlace,
+  Refused,
+} from '../test/rankingBackend';
 
 type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: number } };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -410,6 +417,10 @@ describe('a failed load', () => {
   it.each([
     ['a thumbnail request', (b: FakeBackend) => (b.thumbnail = () => Promise.reject(new Refused('down')))],
     ['the ranking query', (b: FakeBackend) => (b.ranking = () => Promise.reject(new Refused('500')))],
+    [
+      'a thumbnail answered with an error status',
+      (b: FakeBackend) => (b.thumbnail = () => Promise.reject(new ErrorStatus(503, 'Service Unavailable'))),
+    ],
   ])(
     'of %s stops the spinner, says so in one line, and a pull loads the ranking again',
     async (_, breakIt) => {
@@ -421,6 +432,8 @@ describe('a failed load', () => {
       expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
       expect(screen.queryByTestId('ranking-loading')).toBeNull();
       expect(screen.queryByLabelText(/rank 1\b/i)).toBeNull();
+      // No period to name after a failure: the line is empty rather than " ~ ".
+      expect(screen.getByTestId('ranking-period')).toHaveTextContent('', { normalizer: asIs });
 
       Object.assign(backend, healthy);
       const checksBefore = backend.callsOf('graphql').filter((c) => c.operationName === 'AlwaysCheck').length;

@@ -7,6 +7,16 @@ import { defaultSet } from '../shell/config';
 /** Thrown by a handler to make its request fail: GraphQL answers an error, other services lose the connection. */
 export class Refused extends Error {}
 
+/** Thrown by a handler whose server answers an error status with this body instead of its answer. */
+export class ErrorStatus extends Error {
+  constructor(
+    readonly status: number,
+    readonly body = 'Internal Server Error',
+  ) {
+    super(`status ${status}`);
+  }
+}
+
 /** A handler may answer at once or later. */
 export type Answer<T> = T | Promise<T>;
 
@@ -68,12 +78,16 @@ export function imageServerKeyword(url: string, action: 'thumbnail' | 'list'): s
   return decodeURIComponent(url.slice(prefix.length, -suffix.length));
 }
 
-/** A plain answer from a handler; when it throws, the connection is lost as fetch reports it. */
+/**
+ * A plain answer from a handler; when it throws, the connection is lost as fetch reports it, unless
+ * it throws an `ErrorStatus`, which the server answers.
+ */
 export async function textAnswer(handler: () => Answer<string>): Promise<Response> {
   let text: string;
   try {
     text = await handler();
-  } catch {
+  } catch (error) {
+    if (error instanceof ErrorStatus) return new Response(error.body, { status: error.status });
     throw new TypeError('Network request failed');
   }
   return new Response(text, { status: 200 });

@@ -1,9 +1,9 @@
 /* A stand-in for the main service, the image server, the geocoder and Instagram, answering
    through a fetch stub, for tests that need exact answers and their order. Only tests import it. */
 import type { Comment, Place, PlaceText } from '../places/types';
-import { type Answer, graphqlAnswer, imageServerKeyword, json, requestOf } from './fakeFetch';
+import { type Answer, graphqlAnswer, imageServerKeyword, json, requestOf, textAnswer } from './fakeFetch';
 
-export { type Deferred, deferred, Refused } from './fakeFetch';
+export { type Deferred, deferred, ErrorStatus, Refused } from './fakeFetch';
 type Vars = Record<string, unknown>;
 
 export interface Call {
@@ -101,7 +101,7 @@ export class PlaceBackend {
     try {
       if (listOf !== undefined && method === 'POST') {
         this.calls.push({ kind: 'imageList', url: href });
-        return new Response(await this.imageList(listOf));
+        return await textAnswer(() => this.imageList(listOf));
       }
       if (url.pathname === '/maps/api/geocode/json') {
         this.calls.push({ kind: 'geocode', url: href });

@@ -4,7 +4,7 @@
 import type { PlaceText, PromotionItem, RankedPlace } from '../places/types';
 import { type Answer, graphqlAnswer, imageServerKeyword, json, requestOf, textAnswer } from './fakeFetch';
 
-export { type Deferred, deferred, Refused } from './fakeFetch';
+export { type Deferred, deferred, ErrorStatus, Refused } from './fakeFetch';
 
 export interface BackendCall {
   kind: 'ranking' | 'promotion' | 'thumbnail' | 'graphql';
