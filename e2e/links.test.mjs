@@ -9,6 +9,7 @@ import {
   eventually,
   expectLoginScreen,
   expectMainScreens,
+  expectNetworkNotice,
   expectPlacePage,
   gone,
   logIn,
@@ -78,6 +79,27 @@ journey(
 );
 
 journey(
+  'a place open by its address when the server goes away comes back as the ranking at `/`, as every screen starts afresh after the network notice',
+  async (j) => {
+    const { page } = j;
+    const place = await firstCafe();
+    await j.openApp();
+    await logIn(page, DEMO, DEMO_PASSWORD);
+    await page.goto(address(`/place/${place.itemId}`));
+    await expectPlacePage(page, place.shownName);
+
+    await j.stopServer();
+    await expectNetworkNotice(page, { timeout: 60_000 });
+    await j.startServerAgain();
+    await expectRanking(page);
+    await gone(detail.pager(page));
+    // The address no longer names the place: a reload stays at the ranking.
+    await page.reload();
+    await expectRanking(page);
+  },
+);
+
+journey(
   'a visitor\'s link shows the Login screen first, then the place after "I Don\'t Want Login" or after a login',
   async (j) => {
     const { page } = j;
@@ -142,7 +164,7 @@ journey('a link to a place that does not exist, or to no place at all, lands on 
   for (const path of ['/place/987654', '/place/not-a-place', '/no/such/screen']) {
     await page.goto(address(path));
     await expectRanking(page);
-    await gone(text(page, place.shownName));
+    await gone(detail.pager(page));
   }
 });
 

@@ -72,12 +72,18 @@ journey(
     // The app is in English: markers and panel name the places as the place page does.
     const names = await Promise.all(restaurants.map(async (p) => (await shownPlace(p.itemId)).placeName));
     await near.type(page, 'Restaurants').click();
-    await eventually(async () =>
-      assert.deepEqual(await shownPlaces(page), {
-        markers: names,
-        listed: names,
-      }),
-    );
+    // The panel says how far each place is: within the circle, so in metres.
+    await eventually(async () => {
+      const { markers, listed } = await shownPlaces(page);
+      assert.deepEqual(markers, names);
+      assert.deepEqual(
+        listed.map((label) => label.replace(/, \d+ m$/, '')),
+        names,
+      );
+      assert.ok(listed.every((label) => / \d+ m$/.test(label)), listed.join(' | '));
+    });
+    assert.equal(await near.type(page, 'Restaurants').getAttribute('aria-pressed'), 'true');
+    assert.equal(await near.type(page, 'Cafés').getAttribute('aria-pressed'), 'false');
     for (const name of names) {
       assert.deepEqual(
         await pictureNames(near.placeMarkers(page).filter({ has: page.getByRole('button', { name }) })),
@@ -94,7 +100,7 @@ journey(
 
     // A place from the panel opens inside the near tab: the header and the tabs stay above it.
     const { placeName } = await shownPlace(restaurants[0].itemId);
-    await near.panel(page).getByRole('button', { name: names[0], exact: true }).click();
+    await near.panel(page).getByRole('button', { name: names[0] }).click();
     await expectPlacePage(page, placeName);
     await expectMainScreens(page);
     await detail.back(page).click();
@@ -106,6 +112,7 @@ journey(
     await eventually(async () => assert.equal(await near.placeMarkers(page).count(), 0));
     assert.equal(await button(page, 'Hide the list of places').count(), 0);
     await shows(near.me(page));
+    await shows(text(page, 'Nothing within 500 m: Leisure.'));
 
     // Sights, then refresh: the list empties at once and the address stays.
     await near.type(page, 'Sights').click();
@@ -118,4 +125,25 @@ journey(
   {
     geolocation: HERE,
   },
+);
+
+journey(
+  'near me with the position refused says so instead of a spinner; asking again once it is allowed shows the map',
+  async (j) => {
+    const { page, context } = j;
+    await context.clearPermissions();
+    await j.openApp();
+    await enterWithoutLogin(page);
+    await main.nearTab(page).click();
+    await shows(text(page, 'Plumeo may not use your location, so it cannot show what is near you.'));
+    assert.equal(await page.getByRole('progressbar').count(), 0, 'no spinner');
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    await button(page, 'Ask again').click();
+    await shows(near.me(page));
+    const address = await addressOf(HERE);
+    await eventually(async () => assert.equal((await near.address(page).innerText()).trim(), address));
+  },
+  {},
 );

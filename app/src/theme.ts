@@ -5,6 +5,8 @@ export const colors = {
   accent: '#7539c2',
   /** The softer accent of the place page: the directions button, the save button, links. */
   accentSoft: '#7b66ff',
+  /** Behind the selected near-me type. */
+  accentPale: '#efe7fa',
   /** Unselected labels of the ranking. */
   grey: '#808080',
   /** Spinners on white, field underlines, the cancel button. */

@@ -1,7 +1,7 @@
 import { InMemoryCache } from '@apollo/client';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, BackHandler, Image, Text } from 'react-native';
+import { ActivityIndicator, BackHandler, Image, Linking, Platform, Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
 import { defaultSet, mainEndpoint } from '../shell/config';
@@ -15,7 +15,7 @@ import { NearMainScreen } from './NearMainScreen';
 import { fakeLocation } from '../test/fakeLocation';
 import { deferred, geocodeAnswer, NearBackend, nearbyPlace, Refused } from '../test/nearBackend';
 import { useNearMainModel } from './useNearMainModel';
-import { describeOn, itOn } from '../test/platforms';
+import { byPlatform, describeOn, itOn } from '../test/platforms';
 
 jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/location'),
@@ -167,16 +167,40 @@ describe('the start sequence', () => {
     });
 
     it.each([
-      ['granted', true],
-      ['denied', false],
-      ['never_ask_again', false],
-    ])('asks for the permission; the answer %s shows the map: %s', async (answer, mapShows) => {
+      ['granted', null],
+      ['denied', 'Plumeo may not use your location, so it cannot show what is near you.'],
+      [
+        'never_ask_again',
+        'Location use is turned off for Plumeo. Allow it in the settings to see what is near you.',
+      ],
+    ])('asks for the permission; the answer %s shows the map, or says why not', async (answer, line) => {
       fakeLocation.requestAnswer = answer;
       await started();
       expect(fakeLocation.permissionRequests).toBe(1);
-      expect(logLines.some((line) => line.includes(answer))).toBe(true);
-      expect(showsLoader()).toBe(!mapShows);
-      expect(screen.queryByLabelText('Cafés') !== null).toBe(mapShows);
+      expect(logLines.some((l) => l.includes(answer))).toBe(true);
+      // No spinner without an end: the map, or the line.
+      expect(showsLoader()).toBe(false);
+      expect(screen.queryByLabelText('Cafés') !== null).toBe(line === null);
+      if (line !== null) expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByText('Open settings') !== null).toBe(answer === 'never_ask_again');
+    });
+
+    it('asks again from the refusal line, and shows the map once the answer is yes', async () => {
+      fakeLocation.requestAnswer = 'denied';
+      await started();
+      fakeLocation.requestAnswer = 'granted';
+      fireEvent.press(screen.getByText('Ask again'));
+      await waitFor(() => expect(fakeLocation.permissionRequests).toBe(2));
+      expect(await screen.findByLabelText('Cafés')).toBeOnTheScreen();
+      expect(screen.queryByTestId('near-location-problem')).toBeNull();
+    });
+
+    it("opens the app's settings when the system will not ask again", async () => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      fakeLocation.requestAnswer = 'never_ask_again';
+      await started();
+      fireEvent.press(screen.getByText('Open settings'));
+      await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
     });
 
     it('answers the hardware back button with the exit notice', async () => {
@@ -196,15 +220,92 @@ describe('the start sequence', () => {
 
 describe('a location error', () => {
   it.each([
-    [3, 'Location request timed out', false],
-    [2, 'Position unavailable', false],
-    [1, 'User denied access to location', true],
-  ])('with code %i (%s) is logged; the loader replaces the map: %s', async (code, message, loader) => {
+    [3, 'Location request timed out'],
+    [2, 'Position unavailable'],
+  ])(
+    'with code %i (%s) is logged; the map stays, with a line that offers to try again',
+    async (code, message) => {
+      await started();
+      act(() => fakeLocation.fail(code, message));
+      expect(logLines).toContain(`E : ${code} ${message}`);
+      expect(showsLoader()).toBe(false);
+      expect(readout()).toBe('0.000000, 0.000000');
+      expect(
+        within(screen.getByTestId('near-notice')).getByText('Your position could not be found.'),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Try again'));
+      await fixedAt(HERE.latitude, HERE.longitude);
+      expect(screen.queryByTestId('near-notice')).toBeNull();
+    },
+  );
+
+  it('after a fix, a later failed fix keeps the position without a line', async () => {
     await started();
-    act(() => fakeLocation.fail(code, message));
-    expect(logLines).toContain(`E : ${code} ${message}`);
-    expect(showsLoader()).toBe(loader);
-    if (!loader) expect(readout()).toBe('0.000000, 0.000000');
+    await fixedAt(HERE.latitude, HERE.longitude);
+    fireEvent.press(screen.getByLabelText('Refresh my position'));
+    await waitFor(() => expect(fakeLocation.pending).toHaveLength(1));
+    act(() => fakeLocation.fail(3, 'Location request timed out'));
+    expect(screen.queryByTestId('near-notice')).toBeNull();
+  });
+
+  it.each([
+    [
+      'en',
+      byPlatform({
+        ios: 'Location use is turned off for Plumeo. Allow it in the settings to see what is near you.',
+        android: 'Plumeo may not use your location, so it cannot show what is near you.',
+      }),
+      'Ask again',
+    ],
+    [
+      'ko',
+      byPlatform({
+        ios: '플루메오의 위치 사용이 꺼져 있습니다. 내 근처 장소를 보려면 설정에서 허용해 주세요.',
+        android: '위치 사용이 허용되지 않아 내 근처 장소를 보여 드릴 수 없습니다.',
+      }),
+      '다시 요청하기',
+    ],
+  ])(
+    'with code 1 (refused) replaces the map with a line in %s, not a spinner',
+    async (language, line, ask) => {
+      fakeLocation.granted = true;
+      await act(() => i18n.changeLanguage(language));
+      await started();
+      act(() => fakeLocation.fail(1, 'User denied access to location'));
+      expect(logLines).toContain('E : 1 User denied access to location');
+      expect(showsLoader()).toBe(false);
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByText(ask)).toBeOnTheScreen();
+      // iOS asks once: from then on only its settings can allow the use.
+      expect(screen.queryByText(language === 'en' ? 'Open settings' : '설정 열기') !== null).toBe(
+        Platform.OS === 'ios',
+      );
+    },
+  );
+});
+
+describe('the type buttons', () => {
+  it('show the searched type as selected, and say when nothing of it lies within 500 m', async () => {
+    await started();
+    await fixedAt(HERE.latitude, HERE.longitude);
+    const cafes = () => screen.getByLabelText('Cafés');
+    expect(cafes()).not.toBeSelected();
+    await search('Cafés', []);
+    expect(await screen.findByText('Nothing within 500 m: Cafés.')).toBeOnTheScreen();
+    expect(cafes()).toBeSelected();
+    expect(screen.getByLabelText('Hotels')).not.toBeSelected();
+
+    await search('Hotels', [nearbyPlace(1, 'hotel')]);
+    await waitFor(() => expect(placeMarkers()).toHaveLength(1));
+    expect(screen.queryByTestId('near-notice')).toBeNull();
+    expect(screen.getByLabelText('Hotels')).toBeSelected();
+    expect(cafes()).not.toBeSelected();
+
+    await act(() => i18n.changeLanguage('ko'));
+    await waitFor(() => expect(fakeLocation.pending).toHaveLength(1));
+    await fixedAt(HERE.latitude, HERE.longitude, '대한민국 해운대구');
+    await search('카페', null);
+    expect(await screen.findByText('500m 안에 없습니다: 카페')).toBeOnTheScreen();
   });
 });
 

@@ -10,7 +10,10 @@ import type { NearStackParamList } from '../shell/navigation/types';
 import { Loader } from '../widgets/Loader';
 import { pinPicture } from '../widgets/pictures';
 import { TOP_BAR_HEIGHT } from './nearLayout';
+import { NearLocationRefused, NearNotice } from './NearLocationState';
 import { NearSidePanel } from './NearSidePanel';
+import { PLACE_TYPE_BUTTONS } from './placeTypes';
+import { openAppSettings } from '../platform/links';
 import { usePlaceTexts } from '../places/usePlaceTexts';
 import { NearTopBar } from './NearTopBar';
 import { type NearbyPlaceEntry, useNearMainModel } from './useNearMainModel';
@@ -55,7 +58,19 @@ export function NearMainScreen({ navigation }: Props) {
     ];
   }, [camera, places, pinType, texts]);
 
-  if (!model.mapAllowed) return <Loader />;
+  if (!model.mapAllowed) {
+    // A spinner only while the answer is awaited; a refusal says so and offers to ask again.
+    return model.locationProblem && model.locationProblem !== 'unavailable' ? (
+      <NearLocationRefused
+        problem={model.locationProblem}
+        onAskAgain={model.askAgain}
+        onOpenSettings={() => void openAppSettings()}
+      />
+    ) : (
+      <Loader />
+    );
+  }
+  const searchedName = PLACE_TYPE_BUTTONS.find((button) => button.placeType === model.selectedType)?.nameKey;
 
   const openPlace = (place: NearbyPlaceEntry) =>
     navigation.navigate('NearItemInfo', { itemInfo: place.itemId });
@@ -83,8 +98,17 @@ export function NearMainScreen({ navigation }: Props) {
       <NearTopBar
         address={model.address}
         onRefresh={model.locate}
+        selectedType={model.selectedType}
         onSearch={(placeType) => void model.searchAroundMe(placeType)}
       />
+      {model.locationProblem === 'unavailable' ? (
+        <NearNotice
+          text={t('nearState.i_Location unavailable')}
+          action={{ label: t('nearState.i_Try again'), onPress: model.locate }}
+        />
+      ) : model.foundNothing && searchedName ? (
+        <NearNotice text={t('nearState.i_Nothing near', { type: t(searchedName) })} />
+      ) : null}
       {places.length > 0 ? (
         <Pressable
           style={styles.toggle}

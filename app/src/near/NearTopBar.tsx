@@ -8,12 +8,14 @@ import { colors } from '../theme';
 
 interface Props {
   address: string;
+  /** The place type of the last search, shown as selected. */
+  selectedType?: string | null;
   onRefresh: () => void;
   onSearch: (placeType: string) => void;
 }
 
 /** The address with the refresh button, and the five place-type buttons under them. */
-export function NearTopBar({ address, onRefresh, onSearch }: Props) {
+export function NearTopBar({ address, selectedType = null, onRefresh, onSearch }: Props) {
   const { t } = useTranslation();
   return (
     <View style={styles.bar}>
@@ -34,9 +36,11 @@ export function NearTopBar({ address, onRefresh, onSearch }: Props) {
         {PLACE_TYPE_BUTTONS.map(({ placeType, picture, nameKey }) => (
           <Pressable
             key={placeType}
-            style={styles.typeButton}
+            style={[styles.typeButton, placeType === selectedType && styles.typeSelected]}
             accessibilityRole="button"
             accessibilityLabel={t(nameKey)}
+            accessibilityState={{ selected: placeType === selectedType }}
+            aria-pressed={placeType === selectedType}
             testID={`near-type-${placeType}`}
             onPress={() => onSearch(placeType)}
           >
@@ -64,6 +68,11 @@ const styles = StyleSheet.create({
   refresh: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   types: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   typeButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  typeSelected: {
+    backgroundColor: colors.accentPale,
+    borderBottomWidth: 3,
+    borderBottomColor: colors.accent,
+  },
   refreshIcon: { width: 28, height: 28 },
   typeIcon: { width: 30, height: 30 },
 });

@@ -10,7 +10,10 @@ import {
   hasFineLocationPermission,
   type LocationError,
   type LocationFix,
+  NEVER_ASK_AGAIN,
+  PERMISSION_DENIED,
   permissionFlow,
+  refusalIsFinal,
   requestFineLocationPermission,
   requestLocationAuthorization,
 } from '../platform/location';
@@ -75,21 +78,38 @@ export async function findAroundMe(
 }
 
 /**
- * Asks for location use the way the platform does it. True when the map may show; false leaves it
- * as it was (on a platform without a permission step, or when the answer is no).
+ * How the answer to a request for location use came out: allowed; refused (the system may ask
+ * again); blocked (it will not ask again, only the settings can allow it); or nothing to ask on
+ * this platform.
  */
-export async function askLocationUse(): Promise<boolean> {
+export type LocationUse = 'allowed' | 'refused' | 'blocked' | 'none';
+
+/** Asks for location use the way the platform does it. Only "allowed" lets the map show. */
+export async function askLocationUse(): Promise<LocationUse> {
   switch (permissionFlow()) {
     case 'androidPermission': {
-      if (await hasFineLocationPermission()) return true;
+      if (await hasFineLocationPermission()) return 'allowed';
       const answer = await requestFineLocationPermission();
       log('near: location permission', answer);
-      return answer === GRANTED;
+      if (answer === GRANTED) return 'allowed';
+      return answer === NEVER_ASK_AGAIN ? 'blocked' : 'refused';
     }
     case 'authorization':
       requestLocationAuthorization();
-      return true;
+      return 'allowed';
     case 'none':
-      return false;
+      return 'none';
   }
+}
+
+/**
+ * What the screen says about the position instead of a spinner: refused or blocked while location
+ * use is not allowed, unavailable while no fix could be had; null when all is well.
+ */
+export type LocationProblem = 'refused' | 'blocked' | 'unavailable' | null;
+
+/** The problem a failed fix leaves: a refusal is final where the system asks only once. */
+export function problemOfFixError(code: number, hasPosition: boolean): LocationProblem {
+  if (code === PERMISSION_DENIED) return refusalIsFinal() ? 'blocked' : 'refused';
+  return hasPosition ? null : 'unavailable';
 }

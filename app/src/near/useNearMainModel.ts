@@ -13,13 +13,15 @@ import {
   type AroundMe,
   askLocationUse,
   findAroundMe,
+  type LocationProblem,
   type NearbyPlaceEntry,
   NOTHING_AROUND,
+  problemOfFixError,
   takeFix,
 } from './nearSteps';
 import { reverseGeocode } from './reverseGeocode';
 
-export { type NearbyPlaceEntry, SEARCH_RADIUS_KM } from './nearSteps';
+export { type LocationProblem, type NearbyPlaceEntry, SEARCH_RADIUS_KM } from './nearSteps';
 
 export const START_DELAY_MS = 200;
 
@@ -35,6 +37,14 @@ export interface NearMainModel {
   panelOpen: boolean;
   /** The panel has finished closing, or no search has run yet. */
   panelHidden: boolean;
+  /** Why there is no position to show, if there is none: refused, blocked in the settings, or not found. */
+  locationProblem: LocationProblem;
+  /** The place type of the last search, for the selected type button; null before the first. */
+  selectedType: string | null;
+  /** The last search has answered, and found no place within the radius. */
+  foundNothing: boolean;
+  /** Asks for location use again and locates, as when the screen first showed. */
+  askAgain: () => void;
   locate: () => void;
   searchAroundMe: (placeType: string) => Promise<void>;
   togglePanel: () => void;
@@ -52,6 +62,9 @@ export function useNearMainModel(): NearMainModel {
   const [mapAllowed, setMapAllowed] = useState(false);
   const [panelOpen, setPanelOpen] = useState(true);
   const [panelHidden, setPanelHidden] = useState(true);
+  const [locationProblem, setLocationProblem] = useState<LocationProblem>(null);
+  const [selectedType, setSelectedType] = useState<string | null>(null);
+  const [foundNothing, setFoundNothing] = useState(false);
 
   // Nothing is cancelled, but only the newest search, the newest fix and that fix's address may
   // land, so a slow answer never replaces what a later press brought.
@@ -66,33 +79,40 @@ export function useNearMainModel(): NearMainModel {
 
   const locate = useCallback(() => {
     putAround((held) => ({ ...held, places: [] }));
+    setFoundNothing(false);
+    setSelectedType(null);
     let taken: LocationFix | null = null;
     void runFix(async () => {
       taken = await takeFix((error) => {
         log('E :', error.code, error.message);
         if (error.code === PERMISSION_DENIED) setMapAllowed(false);
+        setLocationProblem(problemOfFixError(error.code, position.current !== null));
       });
       return taken ?? KEEP;
     }).then((landed) => {
       const at = taken;
       if (!landed || at === null) return;
       rememberPosition(at);
+      setLocationProblem(null);
       // The language at the moment of the fix; a language change starts a new fix anyway.
       const geocodeLanguage = i18n.t('near.geocodeLanguage');
       void runAddress(async () => (await reverseGeocode(at, geocodeLanguage)) ?? KEEP);
     });
-  }, [i18n, putAround, runAddress, runFix]);
+  }, [i18n, position, putAround, runAddress, runFix]);
 
   // The start: on the first visit and again for every language change, after a short delay, the
-  // location permission (whether the map may show) and a first fix.
-  useLoadFor<null>(
+  // location permission (whether the map may show, or why not) and a first fix.
+  const start = useLoadFor<null>(
     language,
     async (run) => {
       log('near: start', language);
       await wait(START_DELAY_MS, () => undefined);
       if (!run.isCurrent()) return KEEP;
       try {
-        if (await askLocationUse()) setMapAllowed(true);
+        const use = await askLocationUse();
+        if (!run.isCurrent()) return KEEP;
+        if (use === 'allowed') setMapAllowed(true);
+        else if (use !== 'none') setLocationProblem(use);
       } catch (error) {
         log(':error:', error);
       }
@@ -101,17 +121,28 @@ export function useNearMainModel(): NearMainModel {
     },
     null,
   );
+  const { reload: restart } = start;
+
+  const askAgain = useCallback(() => {
+    setLocationProblem(null);
+    void restart();
+  }, [restart]);
 
   const searchAroundMe = useCallback(
     async (placeType: string) => {
       setPanelOpen(true);
       setPanelHidden(false);
+      setSelectedType(placeType);
+      setFoundNothing(false);
       const at = position.current;
+      let found = 0;
       // A failed search ends without a message; the list keeps what it had.
-      await runAround(async () => {
+      const landed = await runAround(async () => {
         const entries = await findAroundMe(client, placeType, at);
+        found = entries.length;
         return (held) => afterSearch(held, entries);
       });
+      if (landed) setFoundNothing(found === 0);
     },
     [client, position, runAround],
   );
@@ -128,6 +159,10 @@ export function useNearMainModel(): NearMainModel {
     pinType: around.data.pinType,
     panelOpen,
     panelHidden,
+    locationProblem,
+    selectedType,
+    foundNothing,
+    askAgain,
     locate,
     searchAroundMe,
     togglePanel,

@@ -17,3 +17,14 @@ export async function openUrl(url: string): Promise<boolean> {
 export function launchUrl(): Promise<string | null> {
   return Linking.getInitialURL();
 }
+
+/** Opens the system's settings page of this app, where location use can be allowed again. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch (error) {
+    log('openSettings', error);
+    return false;
+  }
+}

@@ -17,6 +17,17 @@ export const POSITION_UNAVAILABLE = 2;
 
 /** The answer of a permission request that allows the use. */
 export const GRANTED = 'granted';
+/** Android's answer once the user has told the system to stop asking. */
+export const NEVER_ASK_AGAIN = 'never_ask_again';
+
+/**
+ * Whether a refused position (error code 1) stays refused until the user changes the system's
+ * settings: iOS asks for authorisation once. Android says so in its answer; a browser asks again
+ * on the next fix unless the user blocked the site.
+ */
+export function refusalIsFinal(): boolean {
+  return Platform.OS === 'ios';
+}
 
 export const FIX_OPTIONS = Object.freeze({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 });
 

@@ -1,10 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../accounts/session/AuthProvider';
 import { useNetworkState } from '../platform/network';
+import { resetAddress } from '../platform/webPage';
 import { AuthStack } from './navigation/AuthStack';
-import { authLinking, documentTitle, mainLinking, takePendingMainState } from './navigation/linking';
+import {
+  authLinking,
+  documentTitle,
+  forgetPendingLink,
+  mainLinking,
+  takePendingMainState,
+} from './navigation/linking';
 import { MainStack } from './navigation/MainStack';
 import { NetworkCheckScreen } from './NetworkCheckScreen';
 
@@ -23,6 +30,17 @@ export function RootGate() {
   const network = useNetworkState();
   const { isLoggedIn, useWithoutLogin } = useAuth();
   const choice = chooseRoot(network, { isLoggedIn, useWithoutLogin });
+  // A network notice after the screens showed ends what was open: when the network comes back the
+  // screens start at their first route, and on the web the address no longer names what was open,
+  // or the navigators would read it and open it again.
+  const screensShown = useRef(false);
+  useEffect(() => {
+    if (choice !== 'network') screensShown.current = true;
+    else if (screensShown.current) {
+      resetAddress();
+      forgetPendingLink();
+    }
+  }, [choice]);
   if (choice === 'network') return <NetworkCheckScreen />;
   return choice === 'main' ? <MainScreens key="main" /> : <AccountScreens key="auth" />;
 }
