@@ -29,10 +29,10 @@ const PLACEHOLDER = 'Write your comment (100 characters at most)';
 /** The heart control of the place page: its picture and its count. */
 async function heartShown(page) {
   const heart = detail.heart(page);
-  return {
-    picture: (await pictureNames(heart))[0],
-    count: Number((await heart.innerText()).trim()),
-  };
+  const picture = (await pictureNames(heart))[0];
+  // Screen readers hear the same state the picture shows.
+  assert.equal(await heart.getAttribute('aria-pressed'), String(picture === 'iconHeartOn'));
+  return { picture, count: Number((await heart.innerText()).trim()) };
 }
 
 async function expectHeart(page, expected) {

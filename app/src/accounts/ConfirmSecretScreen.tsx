@@ -18,7 +18,8 @@ export function ConfirmSecretScreen() {
         placeholder={t('confirmSecret.i_Secret_Code_Placeholder')}
         value={secretInput.value}
         onChange={secretInput.onChange}
-        keyboardType="email-address"
+        keyboardType="number-pad"
+        oneTimeCode
         returnKeyType="send"
         onSubmitEditing={handleConfirmSecret}
         autoCorrect={false}

@@ -93,7 +93,9 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('a11y.i_heart')}
-          aria-selected={heartStatus !== 0}
+          // A toggle: screen readers say whether the member's heart is on.
+          accessibilityState={{ checked: heartStatus !== 0 }}
+          aria-pressed={heartStatus !== 0}
           onPress={toggleHeart}
           style={styles.heart}
           hitSlop={8}

@@ -18,6 +18,8 @@ interface Props {
   onSubmitEditing?: () => void;
   autoCorrect?: boolean;
   secureTextEntry?: boolean;
+  /** A field for the one-time code the system offers from the mail or messages it received. */
+  oneTimeCode?: boolean;
   /** Applied to the box around the field. */
   style?: StyleProp<ViewStyle>;
 }
@@ -35,6 +37,7 @@ export function FormInput({
   onSubmitEditing = doNothing,
   autoCorrect = true,
   secureTextEntry = false,
+  oneTimeCode = false,
   style,
 }: Props) {
   return (
@@ -50,6 +53,9 @@ export function FormInput({
         onSubmitEditing={() => onSubmitEditing()}
         autoCorrect={autoCorrect}
         secureTextEntry={secureTextEntry}
+        {...(oneTimeCode
+          ? { autoComplete: 'one-time-code', textContentType: 'oneTimeCode', inputMode: 'numeric' }
+          : null)}
       />
     </View>
   );

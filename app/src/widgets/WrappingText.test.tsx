@@ -106,4 +106,10 @@ describe('WrappingText', () => {
     const [container] = drawn('hi');
     expect(StyleSheet.flatten(container.props.style).borderWidth).toBeUndefined();
   });
+
+  it('is read by screen readers as one sentence, not word by word', () => {
+    const [container] = drawn('Sea view\nand  slow coffee.');
+    expect(container.props.accessible).toBe(true);
+    expect(container.props.accessibilityLabel).toBe('Sea view and slow coffee.');
+  });
 });

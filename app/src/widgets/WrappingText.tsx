@@ -41,13 +41,32 @@ export function WrappingText({
   const drawText = useCallback(
     (text: string) => {
       const outline = debug ? styles.debugStyle : undefined;
+      // Screen readers read the text as one sentence, not word by word: a phone reads the container
+      // as one element named by the text; a browser reads a hidden copy and skips the drawn words.
+      const sentence = text.replace(/\s+/g, ' ').trim();
       return (
-        <View style={[styles.container, containerStyle, outline]}>
+        <View
+          style={[styles.container, containerStyle, outline]}
+          {...(Platform.OS === 'web'
+            ? null
+            : {
+                accessible: sentence !== '',
+                accessibilityLabel: sentence,
+                accessibilityRole: 'text' as const,
+              })}
+        >
+          {Platform.OS === 'web' && sentence !== '' ? (
+            <Text style={styles.readerOnly}>{sentence}</Text>
+          ) : null}
           {text.split('\n').map((line, lineIndex) => {
             const words = line.split(' ');
             const blank = words.length === 1 && words[0] === '';
             return (
-              <View key={lineIndex} style={[styles.rowWrapper, rowWrapperStyle, outline]}>
+              <View
+                key={lineIndex}
+                style={[styles.rowWrapper, rowWrapperStyle, outline]}
+                aria-hidden={Platform.OS === 'web' ? true : undefined}
+              >
                 {blank ? (
                   <TextComponent style={[textStyle, outline]}>{BLANK_LINE}</TextComponent>
                 ) : (
@@ -88,4 +107,12 @@ const styles = StyleSheet.create({
   container: { alignSelf: 'center', width: '100%', alignItems: 'center', justifyContent: 'center' },
   rowWrapper: { flexDirection: 'row', flexWrap: 'wrap' },
   debugStyle: { borderWidth: 0.5, borderColor: colors.debugOutline },
+  // Drawn out of sight, but in the page for screen readers.
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });
