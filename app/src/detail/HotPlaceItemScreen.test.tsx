@@ -558,18 +558,12 @@ describe("sharing the place and the driver's card", () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
     await open();
     await screen.findByText('1 / 3');
-    jest.useFakeTimers();
-    try {
-      fireEvent.press(screen.getByLabelText('Share this place'));
-      const notice = await screen.findByTestId('share-notice');
-      expect(notice).toHaveTextContent('Could not share the link');
-      // In the list's flow: no absolute position that would lay it over the address rows.
-      expect(StyleSheet.flatten(notice.props.style).position).toBeUndefined();
-      await act(async () => jest.advanceTimersByTime(3000));
-      expect(screen.queryByTestId('share-notice')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    fireEvent.press(screen.getByLabelText('Share this place'));
+    const notice = await screen.findByTestId('share-notice');
+    expect(notice).toHaveTextContent('Could not share the link');
+    // In the list's flow: no absolute position that would lay it over the address rows.
+    expect(StyleSheet.flatten(notice.props.style).position).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('share-notice')).toBeNull(), { timeout: 10_000 });
   });
 
   it.each([

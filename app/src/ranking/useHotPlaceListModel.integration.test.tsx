@@ -134,9 +134,12 @@ describe('the image server requests', () => {
     const photos = JSON.parse(await getPlaceImageList(keyword)) as string[];
     expect(photos.length).toBeGreaterThanOrEqual(3);
 
-    // An unknown keyword still yields the body; a "/" in it stays inside the one path segment.
+    // An unknown keyword has no images ("not found"); a "/" in it stays inside the one path
+    // segment, where the server refuses it, and that error status is a failed request.
+    expect(JSON.parse(await getPlaceImageList('no such place'))).toEqual([]);
+    expect(await getPlaceThumbnail('no such place')).toBe('');
     const spy = jest.spyOn(globalThis, 'fetch');
-    expect(JSON.parse(await getPlaceImageList('no/such place?'))).toEqual([]);
+    await expect(getPlaceImageList('no/such place?')).rejects.toThrow('answered 400');
     expect(spy.mock.calls[0]![0]).toBe(`${defaultSet.HOTPLACE_IMAGE_URL}/no%2Fsuch%20place%3F/list`);
     expect(spy.mock.calls[0]![1]).toEqual({ method: 'POST' });
     spy.mockRestore();
