@@ -124,7 +124,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           }
         : {}),
     },
-    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+      name: 'Plumeo',
+      shortName: 'Plumeo',
+      description: 'Popular places in Busan: rankings, places near you, photos and comments.',
+      themeColor: '#7539c2',
+      lang: 'en',
+    },
     plugins: [
       // The token is kept without biometrics: no Face ID text.
       ['expo-secure-store', { faceIDPermission: false }],

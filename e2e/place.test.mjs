@@ -205,3 +205,69 @@ journey(
     assert.deepEqual(await heartShown(page), heart);
   },
 );
+
+journey(
+  'the photos open full screen: the arrows, the keyboard and a mouse drag move between them, Escape and the close control close them, and the focus comes back',
+  async (j) => {
+    const { page } = j;
+    const [cafe] = await serverRanking('3', '0');
+    const { placeName } = await shownPlace(cafe.itemId);
+    await j.openApp();
+    await enterWithoutLogin(page);
+    await ranking.card(page, cafe.itemId).click();
+    await expectPlacePage(page, placeName);
+
+    const first = page.getByRole('button', { name: /^Open photo 1 of \d+$/ });
+    const count = Number((await first.getAttribute('aria-label')).match(/of (\d+)$/)[1]);
+    assert.ok(count >= 3, 'the demo place has three photos or more');
+    await first.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'Photos of the place' });
+    await shows(viewer);
+    const counter = viewer.getByTestId('photoViewerCounter');
+    await eventually(async () => assert.equal(await counter.innerText(), `1 / ${count}`));
+    assert.equal(await viewer.getByRole('button', { name: 'Previous photo' }).count(), 0);
+    // The focus moved into the viewer.
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Close the photos'),
+    );
+
+    await viewer.getByRole('button', { name: 'Next photo' }).click();
+    await eventually(async () => assert.equal(await counter.innerText(), `2 / ${count}`));
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => assert.equal(await counter.innerText(), `3 / ${count}`));
+    await page.keyboard.press('ArrowLeft');
+    await eventually(async () => assert.equal(await counter.innerText(), `2 / ${count}`));
+
+    // A drag with the mouse to the left shows the next photo, to the right the one before.
+    const stage = await viewer.getByTestId('photoViewerStage').boundingBox();
+    const y = stage.y + stage.height / 2;
+    const drag = async (fromX, toX) => {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      await page.mouse.move((fromX + toX) / 2, y, { steps: 4 });
+      await page.mouse.move(toX, y, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(stage.x + stage.width * 0.8, stage.x + stage.width * 0.2);
+    await eventually(async () => assert.equal(await counter.innerText(), `3 / ${count}`));
+    await drag(stage.x + stage.width * 0.2, stage.x + stage.width * 0.8);
+    await eventually(async () => assert.equal(await counter.innerText(), `2 / ${count}`));
+    await j.shot('photo-viewer');
+
+    await page.keyboard.press('Escape');
+    await gone(viewer);
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        `Open photo 1 of ${count}`,
+      ),
+    );
+
+    // The close control closes it too.
+    await page.keyboard.press('Enter');
+    await shows(viewer);
+    await viewer.getByRole('button', { name: 'Close the photos' }).click();
+    await gone(viewer);
+  },
+);

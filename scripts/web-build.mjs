@@ -25,6 +25,7 @@ const STAMP = ".plumeo-build.json";
 const SOURCES = [
   "src",
   "assets",
+  "public",
   "app.config.ts",
   "package.json",
   "babel.config.js",

@@ -7,6 +7,7 @@ import {
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
+  FlatList,
   Pressable,
   Share,
   StyleSheet,
@@ -159,6 +160,27 @@ describe('the place page', () => {
     await screen.findByText('1 / 3');
     expect(screen.queryByText('Facilities') !== null).toBe(shown);
     expect(screen.queryAllByTestId('facilityCell')).toEqual([]);
+  });
+
+  it('opens a photo full screen, moves by the arrows and by a swipe, and closes', async () => {
+    await open();
+    await screen.findByText('1 / 3');
+    fireEvent(screen.getByTestId('photoPager'), 'pageSelected', { nativeEvent: { position: 1 } });
+    fireEvent.press(screen.getByLabelText('Open photo 2 of 3'));
+    const viewer = () => within(screen.getByTestId('photoViewer'));
+    expect(viewer().getByTestId('photoViewerCounter')).toHaveTextContent('2 / 3');
+    expect(viewer().getByTestId('photoViewerCounter').props.accessibilityLabel).toBe('Photo 2 of 3');
+    fireEvent.press(viewer().getByLabelText('Next photo'));
+    expect(viewer().getByTestId('photoViewerCounter')).toHaveTextContent('3 / 3');
+    expect(viewer().queryByLabelText('Next photo')).toBeNull();
+    // A swipe that comes to rest on the first photo.
+    fireEvent(viewer().UNSAFE_getByType(FlatList), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    expect(viewer().getByTestId('photoViewerCounter')).toHaveTextContent('1 / 3');
+    expect(viewer().queryByLabelText('Previous photo')).toBeNull();
+    fireEvent.press(viewer().getByLabelText('Close the photos'));
+    expect(screen.queryByTestId('photoViewer')).toBeNull();
   });
 
   it('requests the map again with the marker once the position is known', async () => {

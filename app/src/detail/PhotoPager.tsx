@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { hotplaceImageUrl } from '../shell/config';
@@ -8,10 +9,13 @@ export interface PhotoPagerProps {
   height: number;
   /** The page now shown, counted from 0. */
   onPageChange: (index: number) => void;
+  /** A press on page `index`: the photo opens full screen. */
+  onOpen: (index: number) => void;
 }
 
 /** The place's photos, one a page; the caller draws the page indicator. */
-export function PhotoPager({ pictures, height, onPageChange }: PhotoPagerProps) {
+export function PhotoPager({ pictures, height, onPageChange, onOpen }: PhotoPagerProps) {
+  const { t } = useTranslation();
   return (
     <PagerView
       testID="photoPager"
@@ -20,9 +24,17 @@ export function PhotoPager({ pictures, height, onPageChange }: PhotoPagerProps) 
       onPageSelected={(event) => onPageChange(event.nativeEvent.position)}
     >
       {pictures.map((name, index) => (
-        <View key={`${index}:${name}`} style={styles.page} collapsable={false}>
+        <Pressable
+          key={`${index}:${name}`}
+          style={styles.page}
+          collapsable={false}
+          accessibilityRole="button"
+          accessibilityLabel={t('photoViewer.i_Open photo', { position: index + 1, count: pictures.length })}
+          onPress={() => onOpen(index)}
+          testID={`photo-${index + 1}`}
+        >
           <Image source={{ uri: hotplaceImageUrl(name) }} style={styles.picture} resizeMode="cover" />
-        </View>
+        </Pressable>
       ))}
     </PagerView>
   );

@@ -1,7 +1,9 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   Image,
+  Pressable,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   useWindowDimensions,
@@ -11,7 +13,8 @@ import { hotplaceImageUrl } from '../shell/config';
 import type { PhotoPagerProps } from './PhotoPager';
 
 /** The browser build's pager: a horizontal list that snaps to whole pages. */
-export function PhotoPager({ pictures, height, onPageChange }: PhotoPagerProps) {
+export function PhotoPager({ pictures, height, onPageChange, onOpen }: PhotoPagerProps) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const shown = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -33,8 +36,15 @@ export function PhotoPager({ pictures, height, onPageChange }: PhotoPagerProps) 
       onScroll={onScroll}
       scrollEventThrottle={32}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      renderItem={({ item }) => (
-        <Image source={{ uri: hotplaceImageUrl(item) }} style={{ width, height }} resizeMode="cover" />
+      renderItem={({ item, index }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('photoViewer.i_Open photo', { position: index + 1, count: pictures.length })}
+          onPress={() => onOpen(index)}
+          testID={`photo-${index + 1}`}
+        >
+          <Image source={{ uri: hotplaceImageUrl(item) }} style={{ width, height }} resizeMode="cover" />
+        </Pressable>
       )}
     />
   );

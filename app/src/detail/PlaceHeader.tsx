@@ -1,6 +1,15 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Place } from '../places/types';
 import { openUrl } from '../platform/links';
@@ -11,6 +20,9 @@ import type { PostRecord } from './instagram';
 import { noticeLines } from './notices';
 import { instagramTagUrl, type LatLng, mapsSearchUrl, staticMapUrl } from './outsideAddresses';
 import { PhotoPager } from './PhotoPager';
+import { PhotoViewer } from './PhotoViewer';
+import { closed, moveBy, openAt, showAt, VIEWER_CLOSED } from './photoViewerSteps';
+import { hotplaceImageUrl } from '../shell/config';
 import type { ShownTexts } from './placeSteps';
 
 export const PAGER_HEIGHT = 360;
@@ -86,9 +98,32 @@ export function PlaceHeader(props: Props) {
 function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props) {
   const { t } = useTranslation();
   const [page, setPage] = useState(0);
+  const [viewer, setViewer] = useState(VIEWER_CLOSED);
+  const count = itemPicture.length;
+  const uris = useMemo(() => itemPicture.map((name) => hotplaceImageUrl(name)), [itemPicture]);
+  const pagerRef = useRef<View>(null);
+  const close = () => {
+    setViewer(closed);
+    // A screen reader goes on from the photos it left; the browser's viewer gives the focus back itself.
+    if (Platform.OS !== 'web' && pagerRef.current)
+      AccessibilityInfo.sendAccessibilityEvent(pagerRef.current, 'focus');
+  };
   return (
-    <View style={{ height: PAGER_HEIGHT }}>
-      <PhotoPager pictures={itemPicture} height={PAGER_HEIGHT} onPageChange={setPage} />
+    <View style={{ height: PAGER_HEIGHT }} ref={pagerRef}>
+      <PhotoPager
+        pictures={itemPicture}
+        height={PAGER_HEIGHT}
+        onPageChange={setPage}
+        onOpen={(index) => setViewer(openAt(count, index))}
+      />
+      <PhotoViewer
+        uris={uris}
+        open={viewer.open}
+        index={viewer.index}
+        onMove={(delta) => setViewer((held) => moveBy(held, count, delta))}
+        onShow={(index) => setViewer((held) => showAt(held, count, index))}
+        onClose={close}
+      />
       <View style={styles.indicator} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"

@@ -11,6 +11,7 @@ import { isInstagramPage } from '../../detail/instaPolicy';
 import { parseItemId } from '../../places/itemId';
 import { launchUrl } from '../../platform/links';
 import { defaultSet } from '../config';
+import { i18n } from '../i18n';
 import type { AuthStackParamList, ItemId, MainStackParamList } from './types';
 
 /** The app's own scheme on phones: plumeo://place/42. */
@@ -199,10 +200,13 @@ export const authLinking: LinkingOptions<AuthStackParamList> = {
 
 const TITLED_ROUTES = new Set(['HotPlaceItemInfo', 'NearItemInfo']);
 
-/** The browser tab reads the place's name on a place page and the app's name everywhere else. */
+/**
+ * The browser tab reads the place's name on a place page and the app's name, in the app's language,
+ * everywhere else.
+ */
 export const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) =>
-    route && TITLED_ROUTES.has(route.name) && options?.title ? options.title : 'Plumeo',
+    route && TITLED_ROUTES.has(route.name) && options?.title ? options.title : i18n.t('webApp.i_Title'),
 };
 
 /** The address that opens a place: the web app's own on the web, else the link host's or the scheme. */

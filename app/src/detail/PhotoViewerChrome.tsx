@@ -1,0 +1,117 @@
+import { type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface PhotoViewerProps {
+  /** Full addresses of the photos, in order. */
+  uris: readonly string[];
+  /** The photo shown, from 0. */
+  index: number;
+  /** The viewer is shown. */
+  open: boolean;
+  /** Moves one photo back (-1) or on (1). */
+  onMove: (delta: -1 | 1) => void;
+  /** A swipe came to rest on photo `index`. */
+  onShow: (index: number) => void;
+  onClose: () => void;
+}
+
+interface ChromeProps {
+  index: number;
+  count: number;
+  onMove: (delta: -1 | 1) => void;
+  onClose: () => void;
+  closeRef?: Ref<View>;
+}
+
+/** What lies over the photos: the counter and the close control at the top, the arrows at the sides. */
+export function PhotoViewerChrome({ index, count, onMove, onClose, closeRef }: ChromeProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <View style={styles.top} pointerEvents="box-none">
+        <Text
+          style={styles.counter}
+          accessibilityLabel={t('photoViewer.i_Photo', { position: index + 1, count })}
+          accessibilityLiveRegion="polite"
+          testID="photoViewerCounter"
+        >
+          {`${index + 1} / ${count}`}
+        </Text>
+        <Pressable
+          ref={closeRef}
+          accessibilityRole="button"
+          accessibilityLabel={t('photoViewer.i_Close')}
+          onPress={onClose}
+          style={styles.close}
+          hitSlop={8}
+        >
+          <Text style={styles.closeMark}>✕</Text>
+        </Pressable>
+      </View>
+      {index > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('photoViewer.i_Previous')}
+          onPress={() => onMove(-1)}
+          style={[styles.arrow, styles.left]}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowMark}>‹</Text>
+        </Pressable>
+      ) : null}
+      {index < count - 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('photoViewer.i_Next')}
+          onPress={() => onMove(1)}
+          style={[styles.arrow, styles.right]}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowMark}>›</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 64,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counter: { color: colors.driverInk, fontSize: 16, fontWeight: '600' },
+  close: {
+    position: 'absolute',
+    right: 8,
+    top: 8,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeMark: { color: colors.driverInk, fontSize: 26 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -28,
+    width: 48,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  left: { left: 8 },
+  right: { right: 8 },
+  arrowMark: { color: colors.driverInk, fontSize: 36, lineHeight: 40 },
+});
