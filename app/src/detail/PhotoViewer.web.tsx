@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Modal, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, type PointerEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useLatest } from '../widgets/hooks';
 
 import { colors } from '../theme';
 import { dragMove, keyAction } from './photoViewerSteps';
@@ -15,8 +17,9 @@ export function PhotoViewer({ uris, index, open, onMove, onClose }: PhotoViewerP
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const closeRef = useRef<View>(null);
-  const moves = useRef({ onMove, onClose, width });
-  moves.current = { onMove, onClose, width };
+  const moves = useLatest({ onMove, onClose });
+  // Where a press with the mouse (or a finger) went down on the photo.
+  const dragFrom = useRef<number | null>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -36,20 +39,18 @@ export function PhotoViewer({ uris, index, open, onMove, onClose }: PhotoViewerP
       // After the viewer has gone from the page, the control that opened it has the focus again.
       setTimeout(() => before?.isConnected && before.focus(), 0);
     };
-  }, [open]);
+  }, [open, moves]);
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dx) > 4,
-        onPanResponderRelease: (_, gesture) => {
-          const move = dragMove(gesture.dx, moves.current.width);
-          if (move !== 0) moves.current.onMove(move);
-        },
-      }),
-    [],
-  );
+  const onPointerDown = (event: PointerEvent) => {
+    dragFrom.current = event.nativeEvent.pageX;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = dragFrom.current;
+    dragFrom.current = null;
+    if (from === null) return;
+    const move = dragMove(event.nativeEvent.pageX - from, width);
+    if (move !== 0) onMove(move);
+  };
 
   if (!open || uris.length === 0) return null;
   return (
@@ -61,7 +62,13 @@ export function PhotoViewer({ uris, index, open, onMove, onClose }: PhotoViewerP
         aria-label={t('photoViewer.i_Photos')}
         testID="photoViewer"
       >
-        <View style={styles.stage} {...drag.panHandlers} testID="photoViewerStage">
+        <View
+          style={styles.stage}
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (dragFrom.current = null)}
+          testID="photoViewerStage"
+        >
           <Image
             source={{ uri: uris[index] }}
             style={styles.photo}
