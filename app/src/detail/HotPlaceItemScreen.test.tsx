@@ -521,6 +521,8 @@ describe('a failed load of the place', () => {
   ])('of %s replaces the spinner with one line; a pull loads the place again', async (_, breakIt) => {
     const healthy = { place: backend.place, imageList: backend.imageList };
     breakIt(backend);
+    // A thread that does not end, so no reload of the place runs beside the one under test.
+    backend.comments = () => [];
     await open();
     expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
     expect(screen.queryByTestId('placeList')).toBeNull();
