@@ -142,3 +142,37 @@ journey(
     await gone(text(page, "Couldn't load. Pull down to try again."));
   },
 );
+
+journey(
+  'Gwangalli is found spelled by sound or syllable by syllable; the field clears with its control, and the searches that opened a place are offered again, also after a reload',
+  async (j) => {
+    const { page } = j;
+    await j.openApp();
+    await enterWithoutLogin(page);
+    await search.open(page);
+    for (const typed of ['gwangalli', 'gwangan', 'gwanganri']) {
+      await typeSearch(page, typed);
+      await shows(search.result(page, 'Gwangalli Beach'));
+    }
+    await button(page, 'Clear the search').click();
+    assert.equal(await search.field(page).inputValue(), '');
+    await shows(text(page, 'Find a place by its name or district, in English or Korean.'));
+    assert.equal(await page.getByTestId('search-recent').count(), 0, 'nothing searched yet');
+
+    await typeSearch(page, 'gwangan');
+    await search.result(page, 'Gwangalli Beach').click();
+    await expectPlacePage(page, 'Gwangalli Beach');
+    await detail.back(page).click();
+    await shows(button(page, 'Search for gwangan again'));
+
+    await page.reload();
+    await enterWithoutLogin(page);
+    await search.open(page);
+    await button(page, 'Search for gwangan again').click();
+    assert.equal(await search.field(page).inputValue(), 'gwangan');
+    await shows(search.result(page, 'Gwangalli Beach'));
+    await button(page, 'Clear the search').click();
+    await button(page, 'Clear the recent searches').click();
+    await gone(button(page, 'Search for gwangan again'));
+  },
+);

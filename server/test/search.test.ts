@@ -70,6 +70,10 @@ for (const backend of backends) {
       ['a later English word', 'skywalk', 'en', 'oryukdo-skywalk', []],
       ['the romanised Korean name', 'haeundaehaesuyokjang', undefined, 'haeundae-beach', []],
       ['romanisation from a later syllable', 'yonggungsa', undefined, 'haedong-yonggungsa', []],
+      // 광안리 by its sound (gwangalli) and syllable by syllable (gwangan… on the way to gwanganri).
+      ['romanisation by the sound rules', 'gwangalli', undefined, 'gwangalli-beach', []],
+      ['romanisation syllable by syllable', 'gwangan', undefined, 'gwangalli-beach', []],
+      ['a whole name syllable by syllable', 'gwanganrihaesuyokjang', undefined, 'gwangalli-beach', []],
       ['case, spacing and punctuation ignored', '  HAE-UN dae  BEACH! ', undefined, 'haeundae-beach', []],
       ['spacing ignored in Hangul', '감천 문화 마을', undefined, 'gamcheon-village', []],
     ];

@@ -31,12 +31,16 @@ const THUMB = 56;
 export function SearchPlacesScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { searchText, setSearchText, searchState, results } = useSearchPlacesModel();
+  const { searchText, setSearchText, searchState, results, recent, rememberSearch, forgetRecent } =
+    useSearchPlacesModel();
   const here = useLastPosition();
 
   const open = useCallback(
-    (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),
-    [navigation],
+    (itemId: number) => {
+      rememberSearch();
+      navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId });
+    },
+    [navigation, rememberSearch],
   );
 
   const renderItem = useCallback<ListRenderItem<SearchEntry>>(
@@ -110,7 +114,49 @@ export function SearchPlacesScreen({ navigation }: Props) {
         {searchState === 'searching' ? (
           <ActivityIndicator color={colors.accent} style={styles.spinner} />
         ) : null}
+        {searchText !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('searchRecent.i_Clear')}
+            onPress={() => setSearchText('')}
+            style={styles.clear}
+            hitSlop={8}
+            testID="search-clear"
+          >
+            <Text style={styles.clearMark}>✕</Text>
+          </Pressable>
+        ) : null}
       </View>
+      {searchState === 'idle' && recent.length > 0 ? (
+        <View style={styles.recent} testID="search-recent">
+          <View style={styles.recentHead}>
+            <Text style={styles.recentTitle} role="heading">
+              {t('searchRecent.i_Recent')}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('searchRecent.i_Forget recent')}
+              onPress={forgetRecent}
+              hitSlop={8}
+            >
+              <Text style={styles.forget}>{t('searchRecent.i_Forget')}</Text>
+            </Pressable>
+          </View>
+          {recent.map((text) => (
+            <Pressable
+              key={text}
+              accessibilityRole="button"
+              accessibilityLabel={t('searchRecent.i_Search again', { text })}
+              onPress={() => setSearchText(text)}
+              style={({ pressed }) => [styles.recentRow, pressed && styles.pressed]}
+            >
+              <Text style={styles.recentText} numberOfLines={1}>
+                {text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       {showList ? (
         <FlatList
           data={results}
@@ -150,6 +196,20 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   spinner: { marginLeft: 8 },
+  clear: { marginLeft: 6, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  clearMark: { fontSize: 16, color: colors.note },
+  recent: { paddingTop: 8 },
+  recentHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  recentTitle: { fontSize: 14, fontWeight: '600', color: colors.textSoft },
+  forget: { fontSize: 13, color: colors.accent },
+  recentRow: { paddingHorizontal: 16, paddingVertical: 12 },
+  recentText: { fontSize: 15, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { backgroundColor: colors.accentPressedSoft },
   thumb: { width: THUMB, height: THUMB, borderRadius: 8, backgroundColor: colors.thumbBlank },

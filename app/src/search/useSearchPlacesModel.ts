@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContentLanguage } from '../places/usePlaceTexts';
 import { useServiceOpen } from '../shell/InspectionProvider';
 import { KEEP, useLoad } from '../widgets';
+import { useIsMounted, useLatest } from '../widgets/hooks';
+import { loadRecent, saveRecent, withRecent } from './recentSearches';
 import {
   clipSearchText,
   findPlaces,
@@ -23,6 +25,12 @@ export interface SearchPlacesModel {
   setSearchText: (text: string) => void;
   searchState: SearchState;
   results: SearchEntry[];
+  /** The last texts searched on this device, newest first, offered while the field is empty. */
+  recent: string[];
+  /** Keeps the text in the field as a recent search: a place was opened from its results. */
+  rememberSearch: () => void;
+  /** Forgets the recent searches. */
+  forgetRecent: () => void;
 }
 
 const NO_RESULTS: SearchEntry[] = [];
@@ -41,6 +49,23 @@ export function useSearchPlacesModel(): SearchPlacesModel {
   const { run, drop } = search;
 
   const setSearchText = useCallback((text: string) => setText(clipSearchText(text)), []);
+
+  const [recent, setRecent] = useState<string[]>([]);
+  const recentHeld = useLatest(recent);
+  const textHeld = useLatest(searchText);
+  const mounted = useIsMounted();
+  useEffect(() => {
+    void loadRecent().then((list) => mounted.current && setRecent(list));
+  }, [mounted]);
+  const rememberSearch = useCallback(() => {
+    const list = withRecent(recentHeld.current, textHeld.current);
+    setRecent(list);
+    void saveRecent(list);
+  }, [recentHeld, textHeld]);
+  const forgetRecent = useCallback(() => {
+    setRecent([]);
+    void saveRecent([]);
+  }, []);
 
   // Every change of text or language makes older answers stale at once, also before the new text
   // is sent. A search stopped by the service check leaves what the last finished one showed.
@@ -65,5 +90,8 @@ export function useSearchPlacesModel(): SearchPlacesModel {
     setSearchText,
     searchState: searchStateOf(searchText, search),
     results: isBlank(searchText) ? NO_RESULTS : search.data.results,
+    recent,
+    rememberSearch,
+    forgetRecent,
   };
 }

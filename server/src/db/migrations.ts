@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db, Dialect } from './database';
+import { replaceSearchKeys } from '../places/search';
 
 function initial(dialect: Dialect): Migration {
   const pg = dialect === 'postgres';
@@ -467,6 +468,21 @@ function importedPlaces(): Migration {
   };
 }
 
+/** The search terms of every place again, now with the names romanised syllable by syllable too. */
+function searchSyllables(): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      const places = (await db.selectFrom('place').select(['id', 'name', 'name_en']).execute()) as {
+        id: number;
+        name: string;
+        name_en: string;
+      }[];
+      await replaceSearchKeys(db, places);
+    },
+  };
+}
+
 export async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({
@@ -477,6 +493,7 @@ export async function migrate(db: Db): Promise<void> {
       '005_moderation': moderation(db.dialect),
       '006_drawer': drawer(db.dialect),
       '007_places': importedPlaces(),
+      '008_search_syllables': searchSyllables(),
     }),
   };
   // Migrations are numbered as they are written, not as they land: a database that already has a

@@ -9,7 +9,8 @@ import type { SearchedPlace as SchemaSearchedPlace } from '../graphql/generated/
 // Name search by prefix over a table of search terms. Every place gets one term per position where
 // a match may begin: each Hangul syllable and each word of its Korean name (Hangul spelled out as
 // jamo, so "해우" already finds 해운대 while it is being typed), the same positions of the
-// romanised Korean name and of the initial consonants (ㅎㅇㄷ), and each word of its English
+// romanised Korean name (by the sound rules and syllable by syllable: gwangalli and gwanganri) and
+// of the initial consonants (ㅎㅇㄷ), and each word of its English
 // name. Terms are lower case without spaces or punctuation. A query is turned into a term the same
 // way and answered by one range scan of the term index: term >= query AND term < query's successor.
 
@@ -61,6 +62,14 @@ function keysOf(text: string, transform: (rest: string) => string): SearchKey[] 
   return [...keys].map(([term, quality]) => ({ term, quality }));
 }
 
+/**
+ * Each Hangul syllable romanised on its own, without the sound rules that join syllables: 광안리 is
+ * "gwanganri" beside the "gwangalli" of `romanize`, so a visitor who spells it either way finds it.
+ */
+function syllableBySyllable(text: string): string {
+  return [...text].map((ch) => (HANGUL_SYLLABLE.test(ch) ? romanize(ch) : ch)).join('');
+}
+
 /** Each Hangul syllable by its initial consonant; everything else as it stands. */
 function initials(text: string): string {
   return [...text].map((ch) => (HANGUL_SYLLABLE.test(ch) ? getChoseong(ch) : ch)).join('');
@@ -70,7 +79,7 @@ function initials(text: string): string {
 export function placeSearchKeys(name: string, nameEn: string): SearchKey[] {
   const all = [...keysOf(name, (rest) => rest), ...keysOf(nameEn, (rest) => rest)];
   if (HANGUL_SYLLABLE.test(name)) {
-    all.push(...keysOf(name, romanize), ...keysOf(name, initials));
+    all.push(...keysOf(name, romanize), ...keysOf(name, syllableBySyllable), ...keysOf(name, initials));
   }
   const best = new Map<string, number>();
   for (const key of all) best.set(key.term, Math.min(best.get(key.term) ?? 2, key.quality));
