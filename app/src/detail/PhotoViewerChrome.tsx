@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: colors.shadePicker,
   },
   left: { left: 8 },
   right: { right: 8 },

@@ -64,7 +64,13 @@ function ActionButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: 'white' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+    backgroundColor: colors.white,
+  },
   message: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 18, gap: 10 },
   button: {
@@ -82,7 +88,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.96)',
+    backgroundColor: colors.veilPanel,
   },
   noticeText: { fontSize: 14, textAlign: 'center', color: colors.text },
 });
