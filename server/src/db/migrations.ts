@@ -1,6 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db, Dialect } from './database';
-import { replaceSearchKeys } from '../places/search';
+import { placeSearchKeys } from '../shared/searchTerms';
 
 function initial(dialect: Dialect): Migration {
   const pg = dialect === 'postgres';
@@ -478,7 +478,16 @@ function searchSyllables(): Migration {
         name: string;
         name_en: string;
       }[];
-      await replaceSearchKeys(db, places);
+      const rows = places.flatMap((place) =>
+        placeSearchKeys(place.name, place.name_en).map((key) => ({ place_id: place.id, ...key })),
+      );
+      await db.deleteFrom('place_search').execute();
+      for (let start = 0; start < rows.length; start += 500) {
+        await db
+          .insertInto('place_search')
+          .values(rows.slice(start, start + 500))
+          .execute();
+      }
     },
   };
 }

@@ -1,10 +1,13 @@
-import { disassemble, getChoseong, romanize } from 'es-hangul';
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 import { answerCache } from './answerCache';
 import { DISTRICT_NAMES } from './codes';
 import type { SearchedPlace as SchemaSearchedPlace } from '../graphql/generated/resolvers';
+import { romanize } from 'es-hangul';
+import { initials, placeSearchKeys, searchTerm } from '../shared/searchTerms';
+
+export { placeSearchKeys, type SearchKey, searchTerm } from '../shared/searchTerms';
 
 // Name search by prefix over a table of search terms. Every place gets one term per position where
 // a match may begin: each Hangul syllable and each word of its Korean name (Hangul spelled out as
@@ -20,71 +23,6 @@ export const MAX_SEARCH_RESULTS = 20;
 export const MAX_SEARCH_TEXT = 200;
 /** Index entries read per request; the best of them are answered. */
 const CANDIDATES = 200;
-
-const HANGUL_SYLLABLE = /[\uac00-\ud7a3]/;
-
-/** Lower case, Hangul as jamo, accents, spaces and punctuation dropped. */
-export function searchTerm(text: string): string {
-  return disassemble(text.normalize('NFC'))
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}]/gu, '');
-}
-
-/** Where a match may begin: every word, and every Hangul syllable inside a word. */
-function starts(text: string): number[] {
-  const positions: number[] = [];
-  let inWord = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]!;
-    const wordChar = /[\p{L}\p{N}]/u.test(ch);
-    if (wordChar && (!inWord || HANGUL_SYLLABLE.test(ch))) positions.push(i);
-    inWord = wordChar;
-  }
-  return positions;
-}
-
-export interface SearchKey {
-  term: string;
-  /** 0 when the term starts the whole name, 1 when it starts a later word or syllable. */
-  quality: number;
-}
-
-function keysOf(text: string, transform: (rest: string) => string): SearchKey[] {
-  const keys = new Map<string, number>();
-  for (const [n, at] of starts(text).entries()) {
-    const term = searchTerm(transform(text.slice(at)));
-    if (term === '') continue;
-    const quality = n === 0 ? 0 : 1;
-    if ((keys.get(term) ?? 2) > quality) keys.set(term, quality);
-  }
-  return [...keys].map(([term, quality]) => ({ term, quality }));
-}
-
-/**
- * Each Hangul syllable romanised on its own, without the sound rules that join syllables: 광안리 is
- * "gwanganri" beside the "gwangalli" of `romanize`, so a visitor who spells it either way finds it.
- */
-function syllableBySyllable(text: string): string {
-  return [...text].map((ch) => (HANGUL_SYLLABLE.test(ch) ? romanize(ch) : ch)).join('');
-}
-
-/** Each Hangul syllable by its initial consonant; everything else as it stands. */
-function initials(text: string): string {
-  return [...text].map((ch) => (HANGUL_SYLLABLE.test(ch) ? getChoseong(ch) : ch)).join('');
-}
-
-/** The search terms of one place, from its Korean and English names. */
-export function placeSearchKeys(name: string, nameEn: string): SearchKey[] {
-  const all = [...keysOf(name, (rest) => rest), ...keysOf(nameEn, (rest) => rest)];
-  if (HANGUL_SYLLABLE.test(name)) {
-    all.push(...keysOf(name, romanize), ...keysOf(name, syllableBySyllable), ...keysOf(name, initials));
-  }
-  const best = new Map<string, number>();
-  for (const key of all) best.set(key.term, Math.min(best.get(key.term) ?? 2, key.quality));
-  return [...best].map(([term, quality]) => ({ term, quality }));
-}
 
 /** Writes the search terms of newly inserted places; run it in the transaction that inserts them. */
 export async function insertSearchKeys(
