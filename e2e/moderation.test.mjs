@@ -21,7 +21,7 @@ import { serverComments, serverLogin, serverRanking, shownPlace } from './places
 
 useJourneys();
 
-const DELETED = '삭제된 댓글입니다.';
+const DELETED = 'This comment has been deleted.';
 
 /** A place without comments, so that a new one shows on the first page. */
 async function quietPlace() {
@@ -227,8 +227,8 @@ journey('a comment with a listed word is refused with the message, and nothing i
   await openPlace(page, place);
   await detail.write(page).click();
   const sheet = detail.sheet(page);
-  await sheet.getByPlaceholder('댓글을 작성해 주세요.(최대 100자)').fill('what the F u c k is this');
-  await sheet.getByRole('button', { name: '등록', exact: true }).click();
+  await sheet.getByPlaceholder('Write your comment (100 characters at most)').fill('what the F u c k is this');
+  await sheet.getByRole('button', { name: 'Post', exact: true }).click();
   const message = 'Your comment contains a word that is not allowed. Please change it.';
   await readDialog(page, message);
   await answerDialog(page, message, 'OK');
@@ -236,7 +236,7 @@ journey('a comment with a listed word is refused with the message, and nothing i
   // The text waits in the editor, to be changed.
   await detail.write(page).click();
   assert.equal(
-    await detail.sheet(page).getByPlaceholder('댓글을 작성해 주세요.(최대 100자)').inputValue(),
+    await detail.sheet(page).getByPlaceholder('Write your comment (100 characters at most)').inputValue(),
     'what the F u c k is this',
   );
 });

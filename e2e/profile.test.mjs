@@ -242,11 +242,11 @@ journey(
       await answerDialog(second, 'This account was deleted. You have been signed out.');
       await expectLoginScreen(second);
 
-      // Another reader sees the designed deleted comment where the member's was.
       await second.goto(`${urls.web}place/${PLACE}`);
       await login.withoutLogin(second).click();
+      // Another reader sees the deleted line where the member's comment was, in English here.
       const row = detail.comment(second, member.commentId);
-      await shows(row.getByText('삭제된 댓글입니다.', { exact: true }));
+      await shows(row.getByText('This comment has been deleted.', { exact: true }));
       assert.equal(await row.getByText('words that will go').count(), 0);
       const stored = (await serverComments(PLACE)).find((c) => c.commentId === member.commentId);
       assert.deepEqual([stored.username, stored.userId, stored.description, stored.deleted], ['', 0, '', 1]);

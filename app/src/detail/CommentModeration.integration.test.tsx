@@ -197,7 +197,9 @@ describeLive('reporting and blocking on the place page', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Hate speech' }));
     fireEvent.press(screen.getByTestId('reportSend'));
     await waitFor(() => expect(told()).toContain('Thank you. Your report has been sent.'));
-    expect(within(screen.getByTestId(`comment-${target}`)).getByText('삭제된 댓글입니다.')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId(`comment-${target}`)).getByText('This comment has been deleted.'),
+    ).toBeOnTheScreen();
     expect(rowsWith(hiddenText)).toEqual([]);
   });
 
