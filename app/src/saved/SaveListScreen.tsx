@@ -41,7 +41,6 @@ export function SaveListScreen() {
       return (
         <RankedPlaceCard
           place={{ ...item, touchedHeart: 1 }}
-          name={item.placeName}
           caption={{ title: item.placeName, detail }}
           accessibilityLabel={t('saveList.i_savedPlace', {
             name: item.placeName,
