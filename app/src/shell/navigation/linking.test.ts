@@ -39,6 +39,11 @@ describe('main screen addresses', () => {
     ['/place/42', ['HotPlaceItemInfo'], { itemInfo: 42 }],
     ['/language', ['MainDrawerNav', 'Language'], undefined],
     ['/search', ['SearchPlaces'], undefined],
+    ['/saved', ['MainDrawerNav', 'SaveList'], undefined],
+    ['/notices', ['MainDrawerNav', 'Notice'], undefined],
+    ['/notices/12', ['NoticeItem'], { noticeId: 12 }],
+    ['/inquiry', ['MainDrawerNav', 'Customer Inquiry'], undefined],
+    ['/terms-of-service', ['MainDrawerNav', 'Terms of Service'], undefined],
     [`/instagram?instaURL=${encodeURIComponent(INSTA_POST)}`, ['InstaView'], { instaURL: INSTA_POST }],
   ])('%s opens %j with %j and reads back the same', (path, chain, params) => {
     const state = mainStateFromPath(path);
@@ -108,6 +113,8 @@ describe('main screen addresses', () => {
     ],
     ['the Instagram view without a page', '/instagram'],
     ['an account screen', '/login'],
+    ['a word for a notice', '/notices/latest'],
+    ['a notice id of 0', '/notices/0'],
   ])('opens nothing for %s', (_case, path) => {
     expect(mainStateFromPath(path)).toBeUndefined();
   });
