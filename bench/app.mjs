@@ -74,6 +74,14 @@ if (BASELINE && !existsSync(join(BASELINE, "index.html"))) {
   console.error(`--baseline ${BASELINE} holds no web export (no index.html)`);
   process.exit(2);
 }
+const LAUNCH_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 /** A run that has not drawn a card by then has failed; the benchmark never waits longer. */
 const RUN_BOUND_MS = 60_000;
 
@@ -413,14 +421,52 @@ async function startUp(browser, member, servers) {
   VISIT_TITLES.forEach((title, index) => report(title, sets[index]));
 }
 
-/** JS heap in use after a full collection, and the page's DOM counters, over the DevTools protocol. */
+/** Two full collections: objects kept only by finalizers or weak callbacks of the first go on the second. */
+async function collect(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+}
+
+/**
+ * What the JS heap holds, from a heap snapshot: V8's code (compiled functions,
+ * bytecode and their tables: the snapshot's "code" nodes) apart from the
+ * page's own objects (everything else that V8 allocates: objects, closures,
+ * arrays, strings, …). Blink's own objects ("native") are not in the JS heap.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const snapshot = JSON.parse(chunks.join(""));
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
+  const [typeAt, sizeAt] = [
+    fields.indexOf("type"),
+    fields.indexOf("self_size"),
+  ];
+  const parts = { code: 0, objects: 0, objectCount: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === "code") parts.code += size;
+    else if (type !== "native" && type !== "synthetic" && type !== "hidden") {
+      parts.objects += size;
+      parts.objectCount += 1;
+    }
+  }
+  return parts;
+}
+
+/** JS heap in use after full collections, what it holds, and the page's DOM counters. */
 async function heapNow(cdp) {
-  // Two collections: objects kept only by finalizers or weak callbacks of the first go on the second.
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
+  await collect(cdp);
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
-  return { usedSize, nodes, jsEventListeners };
+  return { usedSize, nodes, jsEventListeners, ...(await heapParts(cdp)) };
 }
 
 /** One app: its first place card opened and left again `VISITS` times, the heap read after 5 and after all. */
@@ -442,7 +488,7 @@ async function memoryRun(browser, url, member) {
       .filter({ visible: true });
     await page.waitForLoadState("networkidle", { timeout: RUN_BOUND_MS });
     const cdp = await context.newCDPSession(page);
-    const readings = { start: await heapNow(cdp) };
+    const readings = {};
     for (let done = 1; done <= VISITS; done += 1) {
       await card.click({ timeout: RUN_BOUND_MS });
       await placePage.first().waitFor({ timeout: RUN_BOUND_MS });
@@ -462,32 +508,41 @@ async function memoryRun(browser, url, member) {
   }
 }
 
-async function memory(browser, member, servers) {
+/** V8 with its compilers off: every function stays in the interpreter, so no compiled code piles up. */
+const INTERPRETER_ONLY = "--js-flags=--no-sparkplug --no-maglev --no-opt";
+
+async function memory(browsers, member, servers) {
   const apps = [["app", urls.web]];
   if (servers.baselineUrl) apps.push(["baseline app", servers.baselineUrl]);
-  // Alternating, so the two builds meet the same machine.
-  const results = apps.map(() => []);
-  for (let i = 0; i < Math.min(RUNS, 3); i += 1)
-    for (const [index, [, url]] of apps.entries())
-      results[index].push(await memoryRun(browser, url, member));
-  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.log(
-    `JS heap of a place page opened from the ranking and left again, Chromium ${browser.version()}, after full collections; ${VISITS} visits of the same place\n`,
+    `JS heap of a place page opened from the ranking and left again, ${VISITS} visits of the same place, read after full collections (Chromium ${browsers[0].browser.version()})\n`,
   );
-  for (const [index, [label]] of apps.entries()) {
-    const runs = results[index];
-    const perVisit = runs.map(
-      (r) => (r.all.usedSize - r.five.usedSize) / (VISITS - 5),
-    );
-    console.log(`  ${label}:`);
-    for (const r of runs)
+  for (const { label: browserLabel, browser } of browsers) {
+    // Alternating, so the builds meet the same machine.
+    const results = apps.map(() => []);
+    for (let i = 0; i < Math.min(RUNS, 3); i += 1)
+      for (const [index, [, url]] of apps.entries())
+        results[index].push(await memoryRun(browser, url, member));
+    console.log(`${browserLabel}:\n`);
+    for (const [index, [label]] of apps.entries()) {
+      const runs = results[index];
+      const perVisit = (r, key) => (r.all[key] - r.five[key]) / (VISITS - 5);
+      console.log(`  ${label}:`);
+      for (const r of runs) {
+        console.log(
+          `    heap after 5 visits ${mb(r.five.usedSize)}, after ${VISITS} ${mb(r.all.usedSize)}: ${kb(perVisit(r, "usedSize"))} per visit`,
+        );
+        console.log(
+          `      of it V8's code ${mb(r.five.code)} → ${mb(r.all.code)} (${kb(perVisit(r, "code"))} per visit), the page's objects ${mb(r.five.objects)} → ${mb(r.all.objects)} (${kb(perVisit(r, "objects"))} per visit, ${r.five.objectCount} → ${r.all.objectCount} objects); page nodes ${r.five.nodes} → ${r.all.nodes}, listeners ${r.five.jsEventListeners} → ${r.all.jsEventListeners}`,
+        );
+      }
+      const median1 = (key) => kb(median(runs.map((r) => perVisit(r, key))));
       console.log(
-        `    heap at start ${mb(r.start.usedSize)}, after 5 visits ${mb(r.five.usedSize)}, after ${VISITS} ${mb(r.all.usedSize)}; growth ${kb((r.all.usedSize - r.five.usedSize) / (VISITS - 5))} per visit; page nodes ${r.five.nodes} → ${r.all.nodes}, listeners ${r.five.jsEventListeners} → ${r.all.jsEventListeners}`,
+        `    median growth per visit (visits 6 to ${VISITS}): heap ${median1("usedSize")}, code ${median1("code")}, objects ${median1("objects")}\n`,
       );
-    console.log(
-      `    median growth per visit (visits 6 to ${VISITS}): ${kb(median(perVisit))}\n`,
-    );
+    }
   }
 }
 
@@ -504,7 +559,6 @@ async function main() {
   const librariesDir = mkdtempSync(join(tmpdir(), "plumeo-bench-libraries-"));
   const dataDir = mkdtempSync(join(tmpdir(), "plumeo-bench-"));
   const open = [];
-  let browser;
   try {
     const servers = {};
     if (!MEMORY) {
@@ -530,23 +584,29 @@ async function main() {
         servers.librariesUrl,
       ].filter(Boolean);
     }
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        ...sandboxArgs(),
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    const launch = async (extra = []) => {
+      const launched = await chromium.launch({
+        executablePath,
+        args: [...sandboxArgs(), ...LAUNCH_FLAGS, ...extra],
+      });
+      open.push(() => launched.close());
+      return launched;
+    };
     const member = await serverLogin("plumeo.demo", DEMO_PASSWORD);
-    if (MEMORY) await memory(browser, member, servers);
-    else await startUp(browser, member, servers);
+    if (MEMORY)
+      await memory(
+        [
+          { label: "Chromium as it ships", browser: await launch() },
+          {
+            label: `Chromium with V8's compilers off (${INTERPRETER_ONLY})`,
+            browser: await launch([INTERPRETER_ONLY]),
+          },
+        ],
+        member,
+        servers,
+      );
+    else await startUp(await launch(), member, servers);
   } finally {
-    await browser?.close();
     for (const close of open.reverse()) await close();
     for (const dir of [dataDir, stackDir, librariesDir])
       rmSync(dir, { recursive: true, force: true });
