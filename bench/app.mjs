@@ -49,8 +49,13 @@ import { serveStatic } from "../scripts/static-server.mjs";
 import { ensureWebBuild, exportEnv, ROOT, run } from "../scripts/web-build.mjs";
 import documents from "./documents.cjs";
 
-const { FIRST_RANKING, PROMOTION_QUERY, RANKING_QUERY, STATUS_QUERY } =
-  documents;
+// The documents' own text, as written.
+const [STATUS_QUERY, RANKING_QUERY, PROMOTION_QUERY] = [
+  documents.STATUS,
+  documents.RANKING,
+  documents.PROMOTION,
+].map((document) => document.loc.source.body);
+const { FIRST_RANKING } = documents;
 
 const args = process.argv.slice(2);
 const option = (name) => {

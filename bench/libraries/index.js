@@ -15,7 +15,6 @@ import {
   ApolloClient,
   ApolloProvider,
   from,
-  gql,
   HttpLink,
   InMemoryCache,
 } from "@apollo/client";
@@ -45,17 +44,9 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import en from "../../app/src/shell/i18n/locales/en.json";
-import {
-  FIRST_RANKING,
-  PROMOTION_QUERY,
-  RANKING_QUERY,
-  STATUS_QUERY,
-} from "../documents.cjs";
+import { FIRST_RANKING, PROMOTION, RANKING, STATUS } from "../documents.cjs";
 
 const { defaultSet } = Constants.expoConfig.extra;
-const STATUS = gql(STATUS_QUERY);
-const RANKING = gql(RANKING_QUERY);
-const PROMOTION = gql(PROMOTION_QUERY);
 
 NetInfo.configure({
   reachabilityUrl: `${defaultSet.SERVER_URL}/health`,
