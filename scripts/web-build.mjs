@@ -21,19 +21,20 @@ export const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 export const APP = join(ROOT, "app");
 const STAMP = ".plumeo-build.json";
 
-/** Files and folders whose change calls for a new build. */
+/** Files and folders whose change calls for a new build: the app's, and the patches to its libraries. */
 const SOURCES = [
-  "src",
-  "assets",
-  "public",
-  "app.config.ts",
-  "package.json",
-  "babel.config.js",
-  "metro.config.js",
-  "scripts",
-].map((p) =>
-  join(APP, p),
-);
+  ...[
+    "src",
+    "assets",
+    "public",
+    "app.config.ts",
+    "package.json",
+    "babel.config.js",
+    "metro.config.js",
+    "scripts",
+  ].map((p) => join(APP, p)),
+  join(ROOT, "patches"),
+];
 
 const { buildSettingNames, buildSettingsHash, metroCacheDir } = createRequire(
   import.meta.url,
