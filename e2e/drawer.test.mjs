@@ -46,11 +46,16 @@ async function savedIds(page) {
 async function openEntry(page, label, names) {
   await openDrawer(page, names);
   await button(page, label).click();
-  // Closed, the drawer leaves the accessibility tree, and its panel slides out of the window.
+  // Closed, the drawer leaves the accessibility tree, and its panel has slid out of the window
+  // and come to rest there.
+  let last;
   await eventually(async () => {
     assert.equal(await button(page, (names ?? DRAWER_NAMES.en).closeMenu).count(), 0);
     const box = await page.getByText(/^(Sign in|Logout|로그인)$/).first().boundingBox();
+    const previous = last;
+    last = box;
     assert.ok(!box || box.x >= PHONE.width, 'the drawer has slid away');
+    assert.deepEqual(box, previous, 'the drawer has come to rest');
   });
 }
 
