@@ -13,11 +13,12 @@ const run = promisify(execFile);
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const ROOT = path.join(SERVER_DIR, '..');
 
-/** The server and both commands, as `npm run server`, `npm run status` and `npm run rank` start them. */
+/** The server and the commands, as `npm run server`, `npm run status`, `npm run rank` and `npm run moderate` start them. */
 const COMMANDS: [string, string[]][] = [
   ['the server', ['src/main.ts']],
   ['npm run status', ['src/cli/status.ts']],
   ['npm run rank', ['src/cli/rank.ts']],
+  ['npm run moderate', ['src/cli/moderate.ts', 'reports']],
 ];
 
 /** One bad value for each setting, and what the one line must name. */
@@ -46,6 +47,12 @@ const BAD_SETTINGS: [Record<string, string>, RegExp][] = [
   [{ PLUMEO_RANK_CHECK_MS: '-5' }, /PLUMEO_RANK_CHECK_MS must be a whole number of at least 0/],
   [{ PLUMEO_TRUST_PROXY: 'true' }, /PLUMEO_TRUST_PROXY must be off, a hop count, or proxy addresses/],
   [{ PLUMEO_LOG_LEVEL: 'loud' }, /PLUMEO_LOG_LEVEL must be one of/],
+  [{ PLUMEO_REPORT_HIDE: '0' }, /PLUMEO_REPORT_HIDE must be a whole number from 1 to 1000/],
+  [{ PLUMEO_REPORT_HIDE: 'three' }, /PLUMEO_REPORT_HIDE must be a whole number from 1 to 1000/],
+  [
+    { PLUMEO_MODERATION_EMAIL: 'a@b.example, c@d.example' },
+    /PLUMEO_MODERATION_EMAIL must be one e-mail address/,
+  ],
 ];
 
 /** Runs at most `limit` of the jobs at once. */
@@ -76,7 +83,7 @@ async function outcome(args: string[], env: Record<string, string>) {
 }
 
 describe('a bad setting', () => {
-  it('stops the server, npm run status and npm run rank with one line, exit 1 and no stack', async () => {
+  it('stops the server, npm run status, npm run rank and npm run moderate with one line, exit 1 and no stack', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumeo-settings-'));
     try {
       const cases = COMMANDS.flatMap(([command, args]) =>
