@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -461,6 +462,57 @@ for (const backend of backends) {
         [1, 1],
       );
     });
+
+    it(
+      "takes the operator's commands on the running server's database, and refuses bad ones in one line",
+      { skip: backend.name !== 'sqlite' && 'the two-process suite runs them on PostgreSQL' },
+      async () => {
+        const moderate = (...args: string[]) =>
+          spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/moderate.ts', ...args], {
+            cwd: path.join(import.meta.dirname, '..'),
+            env: { PATH: process.env.PATH, PLUMEO_DATA_DIR: server.dataDir },
+            encoding: 'utf8',
+          });
+        const place = await newPlace(server);
+        const id = await write(c, place, 'seen by the command line');
+        await report(d, id, 'PERSONAL_INFO', 'my phone number');
+        const listed = moderate('reports');
+        assert.equal(listed.status, 0, listed.stderr);
+        assert.match(
+          listed.stdout,
+          new RegExp(
+            `Comment ${id} on Moderation test place \\(place ${place}\\) by ${c.nickname} <${c.email}>, shown`,
+          ),
+        );
+        assert.match(
+          listed.stdout,
+          /1 open report, latest \d{4}-\d{2}-\d{2} \d{2}:\d{2} KST: PERSONAL_INFO 1/,
+        );
+        assert.match(listed.stdout, /note: my phone number/);
+        assert.equal(moderate('hide', String(id)).status, 0);
+        // The running server reads the change from the file at its next request.
+        assert.equal((await all(place, d))[0]!.deleted, 1);
+        assert.equal(moderate('dismiss', String(id)).status, 0);
+        assert.equal((await all(place, d))[0]!.deleted, 1, "a dismissal leaves the operator's hide");
+        assert.equal(moderate('restore', String(id)).status, 0);
+        assert.equal((await all(place, d))[0]!.deleted, 0);
+        for (const [args, status, message] of [
+          [['frobnicate'], 2, /Unknown command "frobnicate"/],
+          [['hide', 'abc'], 2, /hide needs a whole number/],
+          [['suspend', c.nickname, '--days', '0'], 2, /--days needs a whole number from 1 to 3650/],
+          [['hide', '999999'], 1, /^npm run moderate failed: there is no comment 999999\n$/],
+          [
+            ['suspend', 'nobody-at-all'],
+            1,
+            /^npm run moderate failed: no member has the user name or e-mail address "nobody-at-all"\n$/,
+          ],
+        ] as [string[], number, RegExp][]) {
+          const result = moderate(...args);
+          assert.equal(result.status, status, args.join(' '));
+          assert.match(result.stderr, message, args.join(' '));
+        }
+      },
+    );
 
     it('mails each new report to the moderation address', async () => {
       const mailed = await startTestServer(backend, {
