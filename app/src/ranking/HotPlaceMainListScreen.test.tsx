@@ -97,7 +97,8 @@ describe('the first drawing', () => {
     await waitFor(() =>
       expect(rankingCalls()).toEqual([{ memberId: 0, placeType: '3', addressSummary: '0' }]),
     );
-    expect(screen.getByTestId('ranking-loading')).toBeOnTheScreen();
+    // The loading flag is set before the request goes out, but its drawing may come after it.
+    expect(await screen.findByTestId('ranking-loading')).toBeOnTheScreen();
     await act(async () =>
       ranking.resolve([
         rankedPlace(1),
