@@ -82,6 +82,8 @@ describe('answers', () => {
     backend.ranking = () => answer;
     const { model } = setup(0);
     await waitFor(() => expect(lines).toContain(line));
+    // The line is written as the answer comes, before the load's end is drawn.
+    await waitFor(() => expect(model().rankingSettled).toBe(true));
     expect(model().hotplaceList).toEqual([LIST_MARKER]);
     expect(model().getHotplaceListLoading).toBe(false);
     expect(backend.callsOf('thumbnail')).toHaveLength(0);
@@ -217,6 +219,8 @@ describe('thumbnails', () => {
     setUserId('9');
     await waitFor(() => expect(backend.callsOf('thumbnail').map((c) => c.keyword)).toContain('place-2'));
     await waitFor(() => expect(lines.some((line) => line.startsWith(':error:'))).toBe(true));
+    // The line is written before the failure is drawn.
+    await waitFor(() => expect(model().loadFailed).toBe(true));
     expect(model().hotplaceList).toBe(before);
     expect(model().getHotplaceListLoading).toBe(true);
   });
@@ -227,6 +231,7 @@ describe('thumbnails', () => {
     };
     const { model } = setup(0);
     await waitFor(() => expect(lines.some((line) => line.includes('broken'))).toBe(true));
+    await waitFor(() => expect(model().loadFailed).toBe(true));
     expect(model()).toMatchObject({ hotplaceList: [LIST_MARKER], getHotplaceListLoading: true });
   });
 });
