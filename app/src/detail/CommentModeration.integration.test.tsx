@@ -167,7 +167,8 @@ describeLive('reporting and blocking on the place page', () => {
     await user.type(screen.getByLabelText(/Anything else we should know/), 'calls people names');
     fireEvent.press(send);
     await waitFor(() => expect(told()).toContain('Thank you. Your report has been sent.'));
-    expect(screen.queryByTestId('reportSheet')).toBeNull();
+    // The notice is told at once; the closed sheet is drawn after it.
+    await waitFor(() => expect(screen.queryByTestId('reportSheet')).toBeNull());
 
     // Again: the server keeps the first, and the page says so.
     dialogStore.reset();
@@ -197,9 +198,12 @@ describeLive('reporting and blocking on the place page', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Hate speech' }));
     fireEvent.press(screen.getByTestId('reportSend'));
     await waitFor(() => expect(told()).toContain('Thank you. Your report has been sent.'));
-    expect(
-      within(screen.getByTestId(`comment-${target}`)).getByText('This comment has been deleted.'),
-    ).toBeOnTheScreen();
+    // The notice is told at once; the deleted line is drawn after it.
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId(`comment-${target}`)).getByText('This comment has been deleted.'),
+      ).toBeOnTheScreen(),
+    );
     expect(rowsWith(hiddenText)).toEqual([]);
   });
 
