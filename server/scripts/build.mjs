@@ -11,6 +11,7 @@
 //   node scripts/build.mjs [--out-dir DIR]   (DIR relative to server/, default dist)
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import ts from 'typescript';
 
@@ -131,6 +132,25 @@ for (const file of files) {
 }
 // dist/ holds ES modules, as src/ does.
 fs.writeFileSync(path.join(OUT, 'package.json'), '{ "type": "module" }\n');
+// The values shared with the app (`@plumeo/contract`) are TypeScript as well: compiled into
+// dist/node_modules, where Node looks first for the modules of dist/.
+const contract = path.dirname(fileURLToPath(import.meta.resolve('@plumeo/contract/package.json')));
+const contractOut = path.join(OUT, 'node_modules', '@plumeo', 'contract');
+for (const file of walk(path.join(contract, 'src')).filter((name) => name.endsWith('.ts'))) {
+  const target = path.join(contractOut, path.relative(contract, file)).replace(/\.ts$/, '.js');
+  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    fileName: file,
+  });
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, outputText);
+  copied += 1;
+}
+const contractPackage = JSON.parse(fs.readFileSync(path.join(contract, 'package.json'), 'utf8'));
+fs.writeFileSync(
+  path.join(contractOut, 'package.json'),
+  `${JSON.stringify({ name: contractPackage.name, version: contractPackage.version, type: 'module', main: 'src/index.js' })}\n`,
+);
 const compiled = walk(OUT).filter((file) => file.endsWith('.js')).length;
 console.log(
   `Compiled ${compiled} modules and copied ${copied} files to ${path.relative(process.cwd(), OUT) || OUT}.`,

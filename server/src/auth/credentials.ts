@@ -1,32 +1,15 @@
+import { DEFAULT_AVATAR, EMAIL_PATTERN, MIN_PASSWORD_LENGTH, USERNAME_PATTERN } from '@plumeo/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
 import type { Mailer } from '../mail/mailer';
 import { badInput, ClientError, tooMany } from '../shared/errors';
-import {
-  DEFAULT_AVATAR,
-  emailInUse,
-  findByAuthSign,
-  findMember,
-  insertMember,
-  nicknameInUse,
-  takenBy,
-} from './members';
-import {
-  burnPasswordCheck,
-  hashPassword,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  verifyPassword,
-} from './passwords';
+import { emailInUse, findByAuthSign, findMember, insertMember, nicknameInUse, takenBy } from './members';
+import { burnPasswordCheck, hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { recoveryMail, type Recovery } from './recovery';
 import type { TokenService } from './tokens';
 
 // The rules of a member's credentials: sign-up, login and password recovery, over the member rows.
 
-// The app's own patterns, checked here too.
-export const EMAIL_PATTERN =
-  /^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-export const NICKNAME_PATTERN = /^[a-z]+[a-z0-9-_.]{4,19}$/;
 const MAX_EMAIL_LENGTH = 254;
 const MAX_NICKNAME_LENGTH = 64;
 
@@ -74,7 +57,7 @@ export async function signUp(db: Db, input: { email: string; nickname: string; p
   const nickname = input.nickname.trim();
   if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email))
     throw badInput('That is not a valid e-mail address');
-  if (nickname.length > MAX_NICKNAME_LENGTH || !NICKNAME_PATTERN.test(nickname)) {
+  if (nickname.length > MAX_NICKNAME_LENGTH || !USERNAME_PATTERN.test(nickname)) {
     throw badInput(
       'A user name is 5 to 20 lower-case letters, digits, ".", "_" or "-", starting with a letter',
     );

@@ -1,8 +1,7 @@
+import { DEFAULT_AVATAR } from '@plumeo/contract';
 import type { Db } from '../db/database';
 
 // Member rows: look-ups by e-mail address (any case) or user name, and sign-up.
-
-export const DEFAULT_AVATAR = 'icon.png';
 
 /** The member whose e-mail address (any case) is `email` or whose user name is `nickname`. */
 export async function findMember(

@@ -12,7 +12,6 @@ const PARAMS = {
   outputLen: 32,
 } as const;
 
-export const MIN_PASSWORD_LENGTH = 7;
 /** Longer inputs only cost hashing time. */
 export const MAX_PASSWORD_LENGTH = 1024;
 

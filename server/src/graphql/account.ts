@@ -6,7 +6,8 @@ import {
   takeAttempt,
   type AttemptKind,
 } from '../auth/account';
-import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
+import { MIN_PASSWORD_LENGTH } from '@plumeo/contract';
+import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
 import { removeUploadedAvatar } from '../images/avatars';
 import { badInput, ClientError, tooMany } from '../shared/errors';
 import { requireMember, SESSION_ENDED, type RequestContext } from './context';

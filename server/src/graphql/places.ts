@@ -1,9 +1,9 @@
+import { CATEGORY_CODES, DISTRICT_CODES, WHOLE_CITY } from '@plumeo/contract';
 import { addComment, commentPage, editComment, removeComment } from '../places/comments';
 import { isPlaceType, PLACE_TYPES } from '../places/codes';
 import { placesAround } from '../places/nearby';
 import { setHeart } from '../places/hearts';
 import { placeDetail, promotionList } from '../places/items';
-import { CATEGORIES, DISTRICTS } from '../places/codes';
 import { rankingList } from '../ranking/read';
 import { decodeCursor, MAX_SAVED_PAGE, SAVED_PAGE, savedPlaces } from '../places/saved';
 import { MAX_SEARCH_TEXT, searchPlaces } from '../places/search';
@@ -23,7 +23,7 @@ export function language(value: string | null | undefined, fallback?: Language):
 }
 
 // "0" stands for the whole city.
-const DISTRICT_CODES = ['0', ...DISTRICTS];
+const DISTRICTS_OR_CITY: readonly string[] = [WHOLE_CITY, ...DISTRICT_CODES];
 
 export const placeQueries = {
   async hotplaceItemOptionList(
@@ -34,9 +34,9 @@ export const placeQueries = {
     // Missing codes take the app's starting selection: cafés of the whole city.
     const category = args.placeType ?? '3';
     const district = args.addressSummary ?? '0';
-    if (!(CATEGORIES as readonly string[]).includes(category))
+    if (!(CATEGORY_CODES as readonly string[]).includes(category))
       throw badInput('placeType must be "1", "2", "3" or "4"');
-    if (!DISTRICT_CODES.includes(district))
+    if (!DISTRICTS_OR_CITY.includes(district))
       throw badInput('addressSummary must be a district code from "0" to "16"');
     return rankingList(ctx.services.db, category, district, await viewerAs(ctx, args.memberId));
   },

@@ -1,14 +1,17 @@
+import { REPORT_NOTE_MAX_LENGTH, REPORT_REASONS } from '@plumeo/contract';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
+import type { ReportReason as SchemaReason } from '../graphql/generated/resolvers';
 import { announce } from '../places/answerCache';
 import { badInput, forbidden, notFound } from '../shared/errors';
 import { audit } from './audit';
 import { takeWrite } from './standing';
 
-export const REPORT_REASONS = ['SPAM', 'HARASSMENT', 'HATE', 'SEXUAL', 'PERSONAL_INFO', 'OTHER'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
-export const MAX_REPORT_NOTE = 200;
+// The schema's enum names the shared reasons, no more and no fewer: else this fails the type check.
+const reasonsAgree: [ReportReason, SchemaReason] extends [SchemaReason, ReportReason] ? true : never = true;
+void reasonsAgree;
 
 /** `hidden` values of a comment. */
 export const HIDDEN = { no: 0, byReports: 1, byOperator: 2 } as const;
@@ -82,8 +85,8 @@ export async function reportComment(
   if (!(REPORT_REASONS as readonly string[]).includes(report.reason))
     throw badInput(`reason must be one of ${REPORT_REASONS.join(', ')}`);
   const note = report.note.trim();
-  if ([...note].length > MAX_REPORT_NOTE)
-    throw badInput(`note must be at most ${MAX_REPORT_NOTE} characters`);
+  if ([...note].length > REPORT_NOTE_MAX_LENGTH)
+    throw badInput(`note must be at most ${REPORT_NOTE_MAX_LENGTH} characters`);
   await takeWrite(db, memberId, 'report', now);
   const result = await db.write(async (trx) => {
     const comment = await trx

@@ -1,8 +1,7 @@
-// The codes a place is filed under, as the app sends them.
+import { DISTRICT_CODES } from '@plumeo/contract';
 
-/** Ranking categories: tour, restaurant, café, hotel. */
-export const CATEGORIES = ['1', '2', '3', '4'] as const;
-export const DISTRICTS = Array.from({ length: 16 }, (_, i) => String(i + 1));
+// The codes a place is filed under, as the app sends them; the ranking's category and district
+// codes are the app's and the server's alike (`@plumeo/contract`).
 
 /** Near-me types. */
 export const PLACE_TYPES = ['sights', 'restaurant', 'leisure', 'cafe', 'hotel'] as const;
@@ -30,4 +29,4 @@ export const DISTRICT_NAMES: { code: string; ko: string; en: string }[] = [
   ['영도구', 'Yeongdo-gu'],
   ['중구', 'Jung-gu'],
   ['해운대구', 'Haeundae-gu'],
-].map(([ko, en], i) => ({ code: String(i + 1), ko: ko!, en: en! }));
+].map(([ko, en], i) => ({ code: DISTRICT_CODES[i]!, ko: ko!, en: en! }));

@@ -1,17 +1,16 @@
+import { COMMENT_MAX_LENGTH, DEFAULT_AVATAR } from '@plumeo/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { ClientError, forbidden } from '../shared/errors';
 import { kstDate } from '../shared/time';
-import { DEFAULT_AVATAR } from '../auth/members';
 import { blockedBy, hasBlocked } from '../moderation/blocks';
 import { announce, answerCache } from './answerCache';
 import type { Comment } from '../graphql/generated/resolvers';
 
 export const MAX_PAGE_SIZE = 50;
-export const MAX_COMMENT_LENGTH = 100;
 
 function validComment(text: string): boolean {
-  return text.trim() !== '' && text.length <= MAX_COMMENT_LENGTH;
+  return text.trim() !== '' && text.length <= COMMENT_MAX_LENGTH;
 }
 
 /** One comment of a page answer, as the schema has it. */

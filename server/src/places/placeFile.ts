@@ -1,10 +1,10 @@
+import { CATEGORY_CODES } from '@plumeo/contract';
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import { isBadText } from '../shared/text';
 import { isSafeSegment } from '../images/store';
 import { DISTRICT_NAMES } from './codes';
 import { isPlaceType, PLACE_TYPES } from './codes';
-import { CATEGORIES } from './codes';
 
 // The file format of `npm run places`: one place per CSV row (a header row names the columns) or
 // per object of a JSON array, with the fields below. `export` writes exactly what `import` reads,
@@ -244,9 +244,9 @@ function checkValue(field: PlaceField, raw: unknown, problem: (message: string) 
         problem(`must start with a letter and hold only letters, digits and . _ : -, not "${raw}"`);
       break;
     case 'category':
-      if (!(CATEGORIES as readonly string[]).includes(raw))
+      if (!(CATEGORY_CODES as readonly string[]).includes(raw))
         problem(
-          `must be ${CATEGORIES.map((code, i) => `${code} (${CATEGORY_NAMES[i]})`).join(', ')}, not "${raw}"`,
+          `must be ${CATEGORY_CODES.map((code, i) => `${code} (${CATEGORY_NAMES[i]})`).join(', ')}, not "${raw}"`,
         );
       break;
     case 'district':
