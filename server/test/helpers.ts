@@ -3,7 +3,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { print } from 'graphql';
 import pg from 'pg';
+import * as account from '../../app/src/accounts/profile/accountDocuments';
+import * as member from '../../app/src/accounts/memberDocuments';
+import * as place from '../../app/src/places/placeDocuments';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 
 export const DEMO_PASSWORD = 'demo-password-1';
@@ -133,44 +137,26 @@ export async function gql<T = Record<string, any>>(
   return { status: response.status, data: body.data ?? null, errors: body.errors };
 }
 
-export const LOGIN = `query LogIn($email: String, $nickname: String, $pw: String!) {
-  login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile }
-}`;
-
-export const CREATE_MEMBER = `mutation CreateMember($email: String!, $nickname: String!, $pw: String!) {
-  createMember(email: $email, nickname: $nickname, pw: $pw) { memberId email nickname avatarFile }
-}`;
-
 // The app's own documents, as the tests send them.
-export const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
+export const LOGIN = print(member.LOGIN);
 
-export const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
+export const CREATE_MEMBER = print(member.CREATE_MEMBER);
 
-export const COMMENT_PAGE = `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
-  comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
-    commentId username userId date description topCommentId deleted avatarFile
-  }
-}`;
+export const HEART_ON = print(place.HEART_ON);
 
-export const INSERT_COMMENT = `mutation InsertComment($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
-  insertComment(HIid: $HIid, memberId: $memberId, description: $description, topCommentId: $topCommentId)
-}`;
+export const HEART_OFF = print(place.HEART_OFF);
 
-export const UPDATE_COMMENT = `mutation UpdateComment($memberId: Int!, $description: String!, $commentId: Int!) {
-  updateComment(memberId: $memberId, description: $description, commentId: $commentId)
-}`;
+export const COMMENT_PAGE = print(place.COMMENT);
 
-export const DELETE_COMMENT = `mutation DeleteComment($memberId: Int!, $commentId: Int!) { deleteComment(memberId: $memberId, commentId: $commentId) }`;
+export const INSERT_COMMENT = print(place.INSERT_COMMENT);
 
-export const RANKING = `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
-  hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-    rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount
-  }
-}`;
+export const UPDATE_COMMENT = print(place.UPDATE_COMMENT);
 
-export const SEARCH_PLACES = `query SearchPlaces($text: String!, $language: String) {
-  searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword lat lng }
-}`;
+export const DELETE_COMMENT = print(place.DELETE_COMMENT);
+
+export const RANKING = print(place.HOTPLACE_ITEM_LIST);
+
+export const SEARCH_PLACES = print(place.SEARCH_PLACES);
 
 /** A place's heart count as the database holds it. */
 export async function heartCount(server: TestServer, id: number): Promise<number> {
@@ -265,22 +251,11 @@ export function pgControl(): PgControl | string {
   };
 }
 
-export const UPDATE_MEMBER_PASSWORD = `mutation UpdateMemberPassword($memberId: Int!, $pw: String!, $newPw: String!) {
-  updateMemberPassword(memberId: $memberId, pw: $pw, newPw: $newPw) { id nickname email token avatarFile }
-}`;
+export const UPDATE_MEMBER_PASSWORD = print(account.UPDATE_MEMBER_PASSWORD);
 
-export const DELETE_MEMBER = `mutation DeleteMember($memberId: Int!, $pw: String!) { deleteMember(memberId: $memberId, pw: $pw) }`;
+export const DELETE_MEMBER = print(account.DELETE_MEMBER);
 
-export const MY_DATA = `query MyData($memberId: Int!) {
-  myData(memberId: $memberId) {
-    exportedAt
-    member { memberId email nickname avatarFile createdAt }
-    hearts { itemId placeName heartedAt }
-    comments { commentId itemId placeName description topCommentId reply deleted writtenAt editedAt }
-    recoveryRequests { requestedAt confirmedAt usedAt }
-    inquiries { inquiryId topic text replyTo sentAt }
-  }
-}`;
+export const MY_DATA = print(account.MY_DATA);
 
 /** Uploads a picture as the app does: its bytes as the body, the bearer token, the member in the path. */
 export async function uploadAvatar(
