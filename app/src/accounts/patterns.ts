@@ -1,18 +1,9 @@
+import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH, USERNAME_PATTERN } from '@plumeo/contract';
+
 import type { CatalogKey } from '../shell/i18n/catalogKeys';
 
-// Account text rules shared by the login, sign-up and recovery forms. The
-// server checks the same patterns, so both sides refuse the same texts;
-// server/test/appValues.test.ts ties them, and the default avatar, to the server's.
-
-/** A local part, "@" and a domain: a dotted name or a bracketed IPv4 address. */
-export const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-/** Lower-case letters first, then 4 to 19 lower-case letters, digits, "-", "_" or ".". */
-export const USERNAME_PATTERN = /^[a-z]+[a-z0-9-_.]{4,19}$/;
-
-/** The avatar every member starts with, and the one shown when a record names none. */
-export const DEFAULT_AVATAR = 'icon.png';
+// Account text rules shared by the login, sign-up and recovery forms, over the patterns the
+// server checks too (`@plumeo/contract`), so both sides refuse the same texts.
 
 export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 
@@ -20,8 +11,6 @@ export const isUsername = (text: string): boolean => USERNAME_PATTERN.test(text)
 
 /** The one field of the login and recovery screens takes either form; the e-mail form is tried first. */
 export const isEmailOrUsername = (text: string): boolean => isEmail(text) || isUsername(text);
-
-export const MIN_PASSWORD_LENGTH = 7;
 
 export type PasswordProblem = 'invalid' | 'notMatched';
 

@@ -15,7 +15,7 @@ import {
 
 import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import { pictures } from '../widgets';
-import { COMMENT_MAX_LENGTH } from './useCommentEditor';
+import { COMMENT_MAX_LENGTH } from '@plumeo/contract';
 import { colors } from '../theme';
 
 const PANEL_HEIGHT = 237;

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { REPORT_NOTE_MAX_LENGTH, REPORT_REASONS } from '../places/limits';
+import { REPORT_NOTE_MAX_LENGTH, REPORT_REASONS } from '@plumeo/contract';
 import { colors } from '../theme';
 import type { CommentModeration } from './useCommentModeration';
 

@@ -12,8 +12,6 @@ import type { ItemId } from '../shell/navigation/types';
 import { useLatest, useStateRef } from '../widgets/hooks';
 import type { NewReply } from './placeSteps';
 
-export { COMMENT_MAX_LENGTH } from '../places/limits';
-
 export interface ParamCommentInfo {
   itemId: ItemId;
   /** The comment to edit; null to insert. */

@@ -6,7 +6,9 @@ import {
 import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_AVATAR, useAuth } from '../accounts/session/AuthProvider';
+import { DEFAULT_AVATAR } from '@plumeo/contract';
+
+import { useAuth } from '../accounts/session/AuthProvider';
 import { Concealed } from '../platform/Concealed';
 import { showAlert, showNotice } from '../platform/dialogs';
 import { avatarUrl } from '../shell/config';

@@ -94,6 +94,7 @@ export type MyDataQueryVariables = Exact<{
 export type MyDataQuery = {
   myData: {
     exportedAt: string;
+    suspendedUntil: string | null;
     member: { memberId: number; email: string; nickname: string; avatarFile: string; createdAt: string };
     hearts: Array<{ itemId: number; placeName: string; heartedAt: string }>;
     comments: Array<{
@@ -108,6 +109,15 @@ export type MyDataQuery = {
       editedAt: string;
     }>;
     recoveryRequests: Array<{ requestedAt: string; confirmedAt: string | null; usedAt: string | null }>;
+    inquiries: Array<{ inquiryId: number; topic: string; text: string; replyTo: string; sentAt: string }>;
+    reports: Array<{
+      commentId: number;
+      reason: ReportReason;
+      note: string;
+      status: string;
+      reportedAt: string;
+    }>;
+    blocks: Array<{ memberId: number; username: string; blockedAt: string }>;
   };
 };
 

@@ -1,10 +1,12 @@
 // The category and district codes with their catalog keys, for the ranking's bar and picker and
-// for screens that name a place's kind and district; server/test/appValues.test.ts ties them to the server's.
+// for screens that name a place's kind and district. The codes are the server's (`@plumeo/contract`).
+
+import { type CategoryCode, DISTRICT_CODES, WHOLE_CITY } from '@plumeo/contract';
 
 import type { CatalogKey } from '../shell/i18n/catalogKeys';
 
 export interface Category {
-  code: string;
+  code: CategoryCode;
   labelKey: CatalogKey;
 }
 
@@ -42,7 +44,10 @@ export const DISTRICTS: readonly District[] = (
     'Jung-gu',
     'Haeundae-gu',
   ] as const
-).map((name, index) => ({ code: String(index), labelKey: `district.i_${name}` as const }));
+).map((name, index) => ({
+  code: [WHOLE_CITY, ...DISTRICT_CODES][index]!,
+  labelKey: `district.i_${name}` as const,
+}));
 
 /** The label key of a category code, or null for a code the app does not know. */
 export function categoryLabelKey(code: string): CatalogKey | null {

@@ -65,6 +65,26 @@ export const MY_DATA: TypedDocumentNode<MyDataQuery, MyDataQueryVariables> = gql
         confirmedAt
         usedAt
       }
+      inquiries {
+        inquiryId
+        topic
+        text
+        replyTo
+        sentAt
+      }
+      reports {
+        commentId
+        reason
+        note
+        status
+        reportedAt
+      }
+      blocks {
+        memberId
+        username
+        blockedAt
+      }
+      suspendedUntil
     }
   }
 `;

@@ -9,7 +9,7 @@ import { avatarUrl } from '../../shell/config';
 import type { CatalogKey } from '../../shell/i18n/catalogKeys';
 import { useServiceOpen } from '../../shell/InspectionProvider';
 import { useIsMounted } from '../../widgets/hooks';
-import { DEFAULT_AVATAR } from '../patterns';
+import { DEFAULT_AVATAR } from '@plumeo/contract';
 import { toMemberId, useAuth } from '../session/AuthProvider';
 import { fetchMyData, uploadAvatar } from './profileActions';
 import { exportFileName, exportText, failureText, uploadFailureText } from './profileSteps';

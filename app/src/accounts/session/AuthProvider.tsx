@@ -18,7 +18,7 @@ import { useLatest } from '../../widgets/hooks';
 
 import { log } from '../../platform/log';
 import { tokenStore } from '../../platform/secureToken';
-import { DEFAULT_AVATAR } from '../patterns';
+import { DEFAULT_AVATAR } from '@plumeo/contract';
 import { kvStore } from '../../platform/storage';
 
 /** "" until the stored fields are read, 0 for a user without an account, else the member id as text. */
@@ -46,8 +46,6 @@ export interface AuthContextValue {
   setWithoutLogin: () => void;
   setWithoutLoginRelease: () => void;
 }
-
-export { DEFAULT_AVATAR };
 
 const noop = async () => undefined;
 
