@@ -15,17 +15,9 @@ import {
   type TestServer,
   UPDATE_COMMENT,
 } from './helpers';
+import type { Comment } from '../src/graphql/generated/resolvers';
 
-type CommentRow = {
-  commentId: number;
-  username: string;
-  userId: number;
-  date: string;
-  description: string;
-  topCommentId: number;
-  deleted: number;
-  avatarFile: string;
-};
+type CommentRow = Comment;
 
 for (const backend of backends) {
   describe(`hearts and comments (${backend.name})`, () => {

@@ -27,6 +27,7 @@ import {
   type TestServer,
   UPDATE_COMMENT,
 } from './helpers';
+import type { Comment, HotplaceRankItem, SearchedPlace } from '../src/graphql/generated/resolvers';
 
 // The in-memory answers (rankings, comment pages, hearts, verified tokens, the near-me grid) must
 // answer exactly what the database holds, after every write.
@@ -35,19 +36,8 @@ const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
   hotplaceItem(memberId: $memberId, itemId: $itemId) { heartCount touchedHeart commentCount }
 }`;
 
-interface Ranked {
-  rankFirstdate: string;
-  rankLastdate: string;
-  itemId: number;
-  heartCount: number;
-  touchedHeart: number;
-  commentCount: number;
-}
-interface CommentRow {
-  commentId: number;
-  description: string;
-  deleted: number;
-}
+type Ranked = HotplaceRankItem;
+type CommentRow = Comment;
 
 for (const backend of backends) {
   describe(`cached answers after writes (${backend.name})`, () => {
@@ -175,11 +165,7 @@ for (const backend of backends) {
   });
 }
 
-interface Found {
-  itemId: number;
-  placeName: string;
-  district: string;
-}
+type Found = SearchedPlace;
 
 for (const backend of backends) {
   // A change made behind the caches' back (straight into the database, announced to nobody) shows

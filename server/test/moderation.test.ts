@@ -23,6 +23,7 @@ import {
 } from './helpers';
 import { decide } from '../src/moderation/reports';
 import { setSuspension } from '../src/moderation/standing';
+import type { Comment } from '../src/graphql/generated/resolvers';
 
 const REPORT = `mutation ReportComment($memberId: Int!, $commentId: Int!, $reason: ReportReason!, $note: String) {
   reportComment(memberId: $memberId, commentId: $commentId, reason: $reason, note: $note) { reported hidden }
@@ -32,13 +33,7 @@ const UNBLOCK = `mutation UnblockMember($memberId: Int!, $blockedId: Int!) { unb
 const BLOCKED = `query BlockedMembers($memberId: Int!) { blockedMembers(memberId: $memberId) { memberId username avatarFile blockedAt } }`;
 const COUNT = `query HotplaceItem($memberId: Int!, $itemId: Int!) { hotplaceItem(memberId: $memberId, itemId: $itemId) { commentCount } }`;
 
-interface Row {
-  commentId: number;
-  userId: number;
-  description: string;
-  topCommentId: number;
-  deleted: number;
-}
+type Row = Comment;
 
 async function newPlace(server: TestServer): Promise<number> {
   const { db } = server;

@@ -12,6 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
+import type { HotplaceRankItem } from '../src/graphql/generated/resolvers';
 
 const PROMOTIONS = `query MainPromotionItemList { mainPromotionItemList { itemId imageKeyword } }`;
 const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
@@ -26,16 +27,7 @@ const AROUND_ME = `query AroundMe($placeType: String!, $lat: Float!, $long: Floa
   }
 }`;
 
-type Ranked = {
-  rankFirstdate: string;
-  rankLastdate: string;
-  rankNum: number;
-  itemId: number;
-  imageKeyword: string;
-  heartCount: number;
-  touchedHeart: number;
-  commentCount: number;
-};
+type Ranked = HotplaceRankItem;
 
 for (const backend of backends) {
   describe(`places (${backend.name})`, () => {

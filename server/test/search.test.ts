@@ -15,6 +15,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
+import type { SearchedPlace } from '../src/graphql/generated/resolvers';
 
 const TEXTS = `query HotplaceItemTexts($itemIds: [Int!]!, $language: String!) {
   hotplaceItemTexts(itemIds: $itemIds, language: $language) {
@@ -25,15 +26,7 @@ const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
   hotplaceItem(memberId: $memberId, itemId: $itemId) { placeName placeDescription placeAddress }
 }`;
 
-interface Found {
-  itemId: number;
-  placeName: string;
-  district: string;
-  category: string;
-  imageKeyword: string;
-  lat: number;
-  lng: number;
-}
+type Found = SearchedPlace;
 
 for (const backend of backends) {
   describe(`place search (${backend.name})`, () => {
