@@ -1,23 +1,22 @@
 // What the server answers, asked directly, so journeys can check that the app shows it.
+import { print } from 'graphql';
+import { tsImport } from 'tsx/esm/api';
+
 import { graphql } from './harness.mjs';
+
+// The app's own documents, as the app sends them (TypeScript modules, loaded through tsx).
+const app = (file) => tsImport(new URL(`../app/src/${file}`, import.meta.url).href, import.meta.url);
+const documents = {
+  ...(await app('places/placeDocuments.ts')),
+  ...(await app('accounts/memberDocuments.ts')),
+};
+const named = (name) => print(documents[name]);
 
 // The server answers a member's own hearts only to a request that carries the member's token.
 
 export async function serverRanking(placeType, district, member) {
   const data = await graphql(
-    `
-      query ($memberId: Int!, $placeType: String, $addressSummary: String) {
-        hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-          rankFirstdate
-          rankLastdate
-          itemId
-          imageKeyword
-          heartCount
-          touchedHeart
-          commentCount
-        }
-      }
-    `,
+    named('HOTPLACE_ITEM_LIST'),
     { memberId: Number(member?.id ?? 0), placeType, addressSummary: district },
     member?.token,
   );
@@ -25,25 +24,13 @@ export async function serverRanking(placeType, district, member) {
 }
 
 export async function serverPromotions() {
-  const data = await graphql('{ mainPromotionItemList { itemId imageKeyword } }');
+  const data = await graphql(named('MAIN_PROMOTION_ITEM_LIST'));
   return data.mainPromotionItemList ?? [];
 }
 
 export async function serverPlace(itemId, member) {
   const data = await graphql(
-    `
-      query ($memberId: Int!, $itemId: Int!) {
-        hotplaceItem(memberId: $memberId, itemId: $itemId) {
-          placeName
-          placeAddress
-          placeTel
-          placeOpentime
-          heartCount
-          touchedHeart
-          commentCount
-        }
-      }
-    `,
+    named('HOTPLACE_ITEM'),
     { memberId: Number(member?.id ?? 0), itemId },
     member?.token,
   );
@@ -51,21 +38,7 @@ export async function serverPlace(itemId, member) {
 }
 
 export async function serverComments(itemId) {
-  const data = await graphql(
-    `
-      query ($itemId: Int!) {
-        comment(itemId: $itemId, index: 0, pagenation: 100) {
-          commentId
-          username
-          userId
-          description
-          topCommentId
-          deleted
-        }
-      }
-    `,
-    { itemId },
-  );
+  const data = await graphql(named('COMMENT'), { itemId, index: 0, pagenation: 100 });
   return data.comment ?? [];
 }
 
@@ -74,36 +47,17 @@ export const monthDay = (date) => date.slice(5).replace('-', '.');
 
 /** Logs a member in straight at the server; answers the login record. */
 export async function serverLogin(account, pw) {
-  const data = await graphql(
-    `
-      query LogIn($email: String, $nickname: String, $pw: String!) {
-        login(email: $email, nickname: $nickname, pw: $pw) {
-          id
-          nickname
-          email
-          token
-          avatarFile
-        }
-      }
-    `,
-    { email: account, nickname: account, pw },
-  );
+  const data = await graphql(named('LOGIN'), { email: account, nickname: account, pw });
   return data.login;
 }
 
 export async function serverAroundMe(placeType, latitude, longitude) {
-  const data = await graphql(
-    `
-      query ($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
-        aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) {
-          itemId
-          itemName
-          itemPlaceType
-        }
-      }
-    `,
-    { placeType, lat: latitude, long: longitude, radius: 0.5 },
-  );
+  const data = await graphql(named('AROUND_ME'), {
+    placeType,
+    lat: latitude,
+    long: longitude,
+    radius: 0.5,
+  });
   return data.aroundMe ?? [];
 }
 
@@ -114,17 +68,10 @@ export async function serverAroundMe(placeType, latitude, longitude) {
 export async function shownPlace(itemId, member) {
   const place = await serverPlace(itemId, member);
   if (!place) return place;
-  const data = await graphql(
-    `
-      query ($itemIds: [Int!]!) {
-        hotplaceItemTexts(itemIds: $itemIds, language: "en") {
-          placeName
-          placeAddress
-        }
-      }
-    `,
-    { itemIds: [itemId] },
-  );
+  const data = await graphql(named('HOTPLACE_ITEM_TEXTS'), {
+    itemIds: [itemId],
+    language: 'en',
+  });
   const english = data.hotplaceItemTexts?.[0];
   return {
     ...place,
