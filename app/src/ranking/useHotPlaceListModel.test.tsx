@@ -181,12 +181,15 @@ describe('thumbnails', () => {
     const { model } = setup(0);
 
     for (const keyword of ['place-3', 'place-1', 'place-2']) {
-      await waitFor(() => expect(answers.has(keyword)).toBe(true));
+      // The spinner is put on before the ranking is asked; its drawing may come after this request.
+      await waitFor(() => {
+        expect(answers.has(keyword)).toBe(true);
+        expect(model().getHotplaceListLoading).toBe(true);
+      });
       await act(async () => undefined);
       // Nothing else asked while this one is out, and nothing shown yet.
       expect(backend.pendingThumbnails).toBe(1);
       expect(model().hotplaceList).toEqual([LIST_MARKER]);
-      expect(model().getHotplaceListLoading).toBe(true);
       await act(async () => answers.get(keyword)!.resolve(`${keyword}-thumb.png`));
     }
     await waitFor(() => expect(model().hotplaceList).toHaveLength(4));
