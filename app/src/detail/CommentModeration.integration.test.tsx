@@ -232,7 +232,8 @@ describeLive('reporting and blocking on the place page', () => {
       ),
     );
     await waitFor(() => expect(told()).toContain(`${author.nickname}님을 차단했습니다.`));
-    expect(rowsWith('the author speaks')).toEqual([]);
+    // The notice is told at once; the thread without them is drawn after it.
+    await waitFor(() => expect(rowsWith('the author speaks')).toEqual([]));
     expect(rowsWith('the author answers')).toEqual([]);
     expect(rowsWith('the viewer asks')).toHaveLength(1);
 
