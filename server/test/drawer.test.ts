@@ -21,21 +21,17 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
+import { print } from 'graphql';
+import * as inquiryDocuments from '../../app/src/inquiry/inquiryDocuments';
+import * as savedDocuments from '../../app/src/saved/savedDocuments';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const SAVED = `query SavedPlaces($memberId: Int!, $language: String, $after: String, $first: Int) {
-  savedPlaces(memberId: $memberId, language: $language, after: $after, first: $first) {
-    places { itemId placeName district category imageKeyword heartCount commentCount savedAt }
-    next
-  }
-}`;
+const SAVED = print(savedDocuments.SAVED_PLACES);
 const NOTICES = `query Notices($language: String) { notices(language: $language) { noticeId title body date language } }`;
 const NOTICE = `query Notice($noticeId: Int!, $language: String) { notice(noticeId: $noticeId, language: $language) { noticeId title body language } }`;
-const SEND = `mutation SendInquiry($memberId: Int!, $topic: String!, $text: String!) {
-  sendInquiry(memberId: $memberId, topic: $topic, text: $text) { inquiryId topic text date }
-}`;
-const INQUIRIES = `query Inquiries($memberId: Int!) { inquiries(memberId: $memberId) { inquiryId topic text date } }`;
+const SEND = print(inquiryDocuments.SEND_INQUIRY);
+const INQUIRIES = print(inquiryDocuments.INQUIRIES);
 
 /** One of the server's commands against the test server's database. */
 function cli(server: TestServer, script: 'notice' | 'inquiries', ...args: string[]) {

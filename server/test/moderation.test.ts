@@ -24,13 +24,13 @@ import {
 import { decide } from '../src/moderation/reports';
 import { setSuspension } from '../src/moderation/standing';
 import type { Comment } from '../src/graphql/generated/resolvers';
+import { print } from 'graphql';
+import * as moderationDocuments from '../../app/src/places/moderationDocuments';
 
-const REPORT = `mutation ReportComment($memberId: Int!, $commentId: Int!, $reason: ReportReason!, $note: String) {
-  reportComment(memberId: $memberId, commentId: $commentId, reason: $reason, note: $note) { reported hidden }
-}`;
-const BLOCK = `mutation BlockMember($memberId: Int!, $blockedId: Int!) { blockMember(memberId: $memberId, blockedId: $blockedId) }`;
-const UNBLOCK = `mutation UnblockMember($memberId: Int!, $blockedId: Int!) { unblockMember(memberId: $memberId, blockedId: $blockedId) }`;
-const BLOCKED = `query BlockedMembers($memberId: Int!) { blockedMembers(memberId: $memberId) { memberId username avatarFile blockedAt } }`;
+const REPORT = print(moderationDocuments.REPORT_COMMENT);
+const BLOCK = print(moderationDocuments.BLOCK_MEMBER);
+const UNBLOCK = print(moderationDocuments.UNBLOCK_MEMBER);
+const BLOCKED = print(moderationDocuments.BLOCKED_MEMBERS);
 const COUNT = `query HotplaceItem($memberId: Int!, $itemId: Int!) { hotplaceItem(memberId: $memberId, itemId: $itemId) { commentCount } }`;
 
 type Row = Comment;

@@ -22,21 +22,19 @@ import {
   TEST_JWT_SECRET,
   type TestServer,
 } from './helpers';
+import { print } from 'graphql';
+import * as placeDocuments from '../../app/src/places/placeDocuments';
 
 const run = promisify(execFile);
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SAMPLE = fileURLToPath(new URL('../samples/places.csv', import.meta.url));
 const SAMPLE_TEXT = fs.readFileSync(SAMPLE, 'utf8');
 
-const AROUND_ME = `query AroundMe($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
-  aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) {
-    itemId itemName itemImageKeyword itemPlaceType itemLat itemLong
-  }
-}`;
+const AROUND_ME = print(placeDocuments.AROUND_ME);
 const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
   hotplaceItem(memberId: $memberId, itemId: $itemId) { placeName placeImgKeyword placeNotice placeFacility }
 }`;
-const PROMOTIONS = `query MainPromotionItemList { mainPromotionItemList { itemId imageKeyword } }`;
+const PROMOTIONS = print(placeDocuments.MAIN_PROMOTION_ITEM_LIST);
 
 function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));

@@ -13,19 +13,17 @@ import {
   type TestServer,
 } from './helpers';
 import type { HotplaceRankItem } from '../src/graphql/generated/resolvers';
+import { print } from 'graphql';
+import * as placeDocuments from '../../app/src/places/placeDocuments';
 
-const PROMOTIONS = `query MainPromotionItemList { mainPromotionItemList { itemId imageKeyword } }`;
+const PROMOTIONS = print(placeDocuments.MAIN_PROMOTION_ITEM_LIST);
 const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
   hotplaceItem(memberId: $memberId, itemId: $itemId) {
     placeName placeImgKeyword placeDescription placeNotice placeAddress placeTel placeOpentime
     placeFacility placeInstaIeyword heartCount touchedHeart commentCount
   }
 }`;
-const AROUND_ME = `query AroundMe($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
-  aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) {
-    itemId itemName itemImageKeyword itemPlaceType itemLat itemLong
-  }
-}`;
+const AROUND_ME = print(placeDocuments.AROUND_ME);
 
 type Ranked = HotplaceRankItem;
 

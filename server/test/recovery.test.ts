@@ -11,10 +11,12 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
+import { print } from 'graphql';
+import * as memberDocuments from '../../app/src/accounts/memberDocuments';
 
-const REQUEST = `mutation ReqestSecret($authSign: String!) { requestSecret(authSign: $authSign) }`;
-const CONFIRM = `mutation ConfirmSecret($email: String!, $secret: String!) { confirmSecret(email: $email, secret: $secret) }`;
-const UPDATE = `mutation UpdateMemberPasswordNoAuth($authSign: String!, $pw: String!) { updateMemberPasswordNoAuth(authSign: $authSign, pw: $pw) }`;
+const REQUEST = print(memberDocuments.REQUEST_SECRET);
+const CONFIRM = print(memberDocuments.CONFIRM_SECRET);
+const UPDATE = print(memberDocuments.UPDATE_MEMBER_PASSWORD_NO_AUTH);
 const HEART = `mutation ($memberId: Int!) { heartOn(HIid: 1, memberId: $memberId) }`;
 
 const MINUTE = 60_000;

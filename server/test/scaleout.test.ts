@@ -22,6 +22,8 @@ import {
   signUp,
   TEST_JWT_SECRET,
 } from './helpers';
+import { print } from 'graphql';
+import * as memberDocuments from '../../app/src/accounts/memberDocuments';
 
 // Several server processes (`npm run server`, each its own OS process) on one PostgreSQL database,
 // talked to over HTTP on loopback.
@@ -31,9 +33,9 @@ const postgres = backends.find((backend) => backend.name === 'postgres');
 const skip = postgres ? false : 'TEST_DATABASE_URL is not set: the processes share a PostgreSQL database';
 
 const ALWAYS_CHECK = `{ alwaysCheck { inspectionInfo { active from to message } forceUpdateAndroidInfo { forceUpdateCount } forceUpdateIOSInfo { forceUpdateCount } } }`;
-const REQUEST = `mutation ($authSign: String!) { requestSecret(authSign: $authSign) }`;
-const CONFIRM = `mutation ($email: String!, $secret: String!) { confirmSecret(email: $email, secret: $secret) }`;
-const UPDATE = `mutation ($authSign: String!, $pw: String!) { updateMemberPasswordNoAuth(authSign: $authSign, pw: $pw) }`;
+const REQUEST = print(memberDocuments.REQUEST_SECRET);
+const CONFIRM = print(memberDocuments.CONFIRM_SECRET);
+const UPDATE = print(memberDocuments.UPDATE_MEMBER_PASSWORD_NO_AUTH);
 const ITEM = `query ($memberId: Int!, $itemId: Int!) { hotplaceItem(memberId: $memberId, itemId: $itemId) { heartCount } }`;
 const RANKING = `query { hotplaceItemOptionList(memberId: 0, placeType: "1", addressSummary: "0") { rankFirstdate rankLastdate rankNum itemId } }`;
 
