@@ -218,8 +218,8 @@ export class Journey {
     j.dataDir = mkdtempSync(join(tmpdir(), 'plumeo-e2e-'));
     j.server = await startServer(j.dataDir, options.serverEnv);
     j.context = await suite.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
+      viewport: options.viewport ?? PHONE,
+      deviceScaleFactor: options.deviceScaleFactor ?? 2,
       locale: options.locale ?? 'en-US',
       timezoneId: 'Asia/Seoul',
       serviceWorkers: 'block',

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import {
   button,
+  controls,
   detail,
   enterWithoutLogin,
   eventually,
@@ -184,9 +185,19 @@ journey(
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
     assert.equal(await clipboard(), address(`/place/${place.itemId}`));
 
-    await button(page, 'Show this place to a taxi driver').click();
+    await button(page, 'Show this place to a taxi driver').focus();
+    await page.keyboard.press('Enter');
     const card = page.getByTestId('driverCard');
     await shows(card);
+    // While the card shows, a screen reader meets nothing of the page behind it.
+    await eventually(async () => {
+      const names = (await controls(page)).map((node) => node.name);
+      assert.ok(names.includes('Copy the address'), names.join(' | '));
+      assert.deepEqual(
+        names.filter((name) => ['Share this place', 'Heart', 'Back'].includes(name)),
+        [],
+      );
+    });
     // Settled: the card has faded in.
     await eventually(async () =>
       assert.equal(
@@ -210,9 +221,16 @@ journey(
     await card.getByRole('button', { name: 'Copy the telephone number', exact: true }).click();
     await eventually(async () => assert.equal(await clipboard(), place.placeTel));
 
-    await card.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.keyboard.press('Escape');
     await gone(card);
     await expectPlacePage(page, place.shownName);
+    // The focus is back on the control that opened the card.
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Show this place to a taxi driver',
+      ),
+    );
   },
   { permissions: ['clipboard-read', 'clipboard-write'] },
 );

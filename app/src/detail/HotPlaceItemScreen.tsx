@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { Concealed } from '../platform/Concealed';
 import type { MainStackParamList, NearStackParamList } from '../shell/navigation/types';
 import { colors } from '../theme';
 import { Loader, LoadFailureLine } from '../widgets';
@@ -74,6 +76,11 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
 
   const openInsta = useCallback((instaURL: string) => nav.navigate('InstaView', { instaURL }), [nav]);
 
+  // While the photo viewer or the driver's card lies over the page, screen readers and the keyboard
+  // meet nothing of the page behind it. A phone's modal is a window of its own, which does that by
+  // itself; a browser's lies in the same page.
+  const [covered, setCovered] = useState(false);
+  const concealed = covered && Platform.OS === 'web';
   const header = useMemo(
     () => (
       <PlaceHeader
@@ -87,7 +94,15 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
         toggleHeart={model.toggleHeart}
         onOpenInsta={openInsta}
         onWrite={onWrite}
-        actions={<PlaceActions itemId={itemId} itemInfo={model.itemInfo} shownName={shown.placeName} />}
+        onCover={setCovered}
+        actions={
+          <PlaceActions
+            itemId={itemId}
+            itemInfo={model.itemInfo}
+            shownName={shown.placeName}
+            onCover={setCovered}
+          />
+        }
       />
     ),
     [
@@ -108,64 +123,66 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   const loading = model.itemPicture.length === 0;
   return (
     <View style={styles.screen}>
-      {loading && failureShown ? (
-        <ScrollView
-          testID="place-failure"
-          contentContainerStyle={styles.failed}
-          bounces
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        >
-          <LoadFailureLine onRetry={onRefresh} />
-        </ScrollView>
-      ) : loading ? (
-        <Loader bgColor={colors.white} loaderColor={colors.lineGrey} />
-      ) : (
-        <FlatList
-          testID="placeList"
-          data={model.comments}
-          keyExtractor={(comment) => String(comment.commentId)}
-          renderItem={({ item }) => (
-            <CommentRow
-              comment={item}
-              viewer={userId}
-              onEdit={onEdit}
-              onDelete={onDelete}
-              onReply={onReply}
-              onMore={moderation.openMenu}
-            />
-          )}
-          ListHeaderComponent={header}
-          ListFooterComponent={
-            failureShown ? (
-              <LoadFailureLine onRetry={onRefresh} />
-            ) : (
-              <View style={styles.footer}>
-                {model.getCommentLoading ? <ActivityIndicator size={30} color={colors.lineGrey} /> : null}
-              </View>
-            )
-          }
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onEndReached={() => void model.addComment()}
-          onEndReachedThreshold={0.1}
-          // Without a bounce iOS has no pull; it comes back while a failure asks for one.
-          bounces={failureShown}
-          overScrollMode="never"
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
+      <Concealed concealed={concealed}>
+        {loading && failureShown ? (
+          <ScrollView
+            testID="place-failure"
+            contentContainerStyle={styles.failed}
+            bounces
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          >
+            <LoadFailureLine onRetry={onRefresh} />
+          </ScrollView>
+        ) : loading ? (
+          <Loader bgColor={colors.white} loaderColor={colors.lineGrey} />
+        ) : (
+          <FlatList
+            testID="placeList"
+            data={model.comments}
+            keyExtractor={(comment) => String(comment.commentId)}
+            renderItem={({ item }) => (
+              <CommentRow
+                comment={item}
+                viewer={userId}
+                onEdit={onEdit}
+                onDelete={onDelete}
+                onReply={onReply}
+                onMore={moderation.openMenu}
+              />
+            )}
+            ListHeaderComponent={header}
+            ListFooterComponent={
+              failureShown ? (
+                <LoadFailureLine onRetry={onRefresh} />
+              ) : (
+                <View style={styles.footer}>
+                  {model.getCommentLoading ? <ActivityIndicator size={30} color={colors.lineGrey} /> : null}
+                </View>
+              )
+            }
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onEndReached={() => void model.addComment()}
+            onEndReachedThreshold={0.1}
+            // Without a bounce iOS has no pull; it comes back while a failure asks for one.
+            bounces={failureShown}
+            overScrollMode="never"
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+        <TopBar solid={headerSolid} dark={loading} title={shown.placeName} onBack={goBack} />
+        <CommentEditorSheet
+          sheet={comments.sheet}
+          value={comments.value}
+          onChangeText={comments.setDescription}
+          keyboardHeight={keyboardHeight}
+          onClose={comments.closeSheet}
+          onSave={comments.onSave}
         />
-      )}
-      <TopBar solid={headerSolid} dark={loading} title={shown.placeName} onBack={goBack} />
-      <CommentEditorSheet
-        sheet={comments.sheet}
-        value={comments.value}
-        onChangeText={comments.setDescription}
-        keyboardHeight={keyboardHeight}
-        onClose={comments.closeSheet}
-        onSave={comments.onSave}
-      />
-      <CommentModerationSheets moderation={moderation} />
+        <CommentModerationSheets moderation={moderation} />
+      </Concealed>
     </View>
   );
 }

@@ -15,12 +15,18 @@ interface Props {
   itemInfo: Partial<Place>;
   /** The name as the page shows it, for the shared link. */
   shownName: string;
+  /** The driver's card opens (true) or closes (false) over the page. */
+  onCover?: (covered: boolean) => void;
 }
 
 /** Sharing the place's link and the card for a taxi driver, under the directions button. */
-export function PlaceActions({ itemId, itemInfo, shownName }: Props) {
+export function PlaceActions({ itemId, itemInfo, shownName, onCover }: Props) {
   const { t } = useTranslation();
-  const [driverCard, setDriverCard] = useState(false);
+  const [driverCard, setCard] = useState(false);
+  const setDriverCard = (shown: boolean) => {
+    setCard(shown);
+    onCover?.(shown);
+  };
   // The outcome shows as a line under the buttons, in the page's flow, so it covers none of its texts.
   const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => {

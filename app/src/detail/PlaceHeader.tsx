@@ -46,6 +46,8 @@ interface Props {
   onWrite: () => void;
   /** Controls drawn under the directions button. */
   actions?: ReactNode;
+  /** The full-screen photo viewer opens (true) or closes (false) over the page. */
+  onCover?: (covered: boolean) => void;
 }
 
 /** Everything above the comment rows: photos, the place, map and contacts, facilities, Instagram. */
@@ -95,7 +97,7 @@ export function PlaceHeader(props: Props) {
   );
 }
 
-function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props) {
+function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart, onCover }: Props) {
   const { t } = useTranslation();
   const [page, setPage] = useState(0);
   const [viewer, setViewer] = useState(VIEWER_CLOSED);
@@ -104,6 +106,7 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props
   const pagerRef = useRef<View>(null);
   const close = () => {
     setViewer(closed);
+    onCover?.(false);
     // A screen reader goes on from the photos it left; the browser's viewer gives the focus back itself.
     if (Platform.OS !== 'web' && pagerRef.current)
       AccessibilityInfo.sendAccessibilityEvent(pagerRef.current, 'focus');
@@ -114,7 +117,10 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart }: Props
         pictures={itemPicture}
         height={PAGER_HEIGHT}
         onPageChange={setPage}
-        onOpen={(index) => setViewer(openAt(count, index))}
+        onOpen={(index) => {
+          setViewer(openAt(count, index));
+          onCover?.(true);
+        }}
       />
       <PhotoViewer
         uris={uris}
@@ -218,11 +224,16 @@ function MapBlock({
   );
 }
 
+/** Narrower than this (a 200 % browser zoom) a contact's label goes above its value. */
+const SIDE_BY_SIDE_WIDTH = 330;
+
 function ContactRow({ label, children }: { label: string; children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const beside = width >= SIDE_BY_SIDE_WIDTH;
   return (
-    <View style={styles.contactRow}>
-      <Text style={[styles.body, styles.label]}>{label}</Text>
-      <View style={styles.value}>{children}</View>
+    <View style={beside ? styles.contactRow : styles.contactColumn}>
+      <Text style={[styles.body, styles.label, beside ? styles.labelBeside : null]}>{label}</Text>
+      <View style={beside ? styles.value : null}>{children}</View>
     </View>
   );
 }
@@ -349,7 +360,9 @@ const styles = StyleSheet.create({
   },
   directionsText: { color: colors.accentSoft, fontSize: 15, fontWeight: '600' },
   contactRow: { flexDirection: 'row', marginTop: 12 },
-  label: { flex: 1, fontWeight: '600' },
+  contactColumn: { marginTop: 12 },
+  label: { fontWeight: '600' },
+  labelBeside: { flex: 1 },
   value: { flex: 4 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   cell: { width: '25%', height: 60, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,16 @@ import { DistrictPicker } from './DistrictPicker';
 import { CATEGORIES } from './rankingCodes';
 
 export const CATEGORY_BAR_HEIGHT = 84;
+/** Narrower than this (a 200 % browser zoom, a small window) the period and the picker go on a row of their own. */
+const ONE_ROW_WIDTH = 330;
+const SECOND_ROW_HEIGHT = 44;
+
+/** Whether the bar keeps its one row at this window width. */
+export const barInOneRow = (width: number) => width >= ONE_ROW_WIDTH;
+
+/** The bar's height at a window width: its designed 84 points, more where it takes two rows. */
+export const categoryBarHeight = (width: number) =>
+  barInOneRow(width) ? CATEGORY_BAR_HEIGHT : CATEGORY_BAR_HEIGHT + SECOND_ROW_HEIGHT;
 
 interface Props {
   category: string;
@@ -28,10 +38,14 @@ export const CategoryBar = memo(function CategoryBar({
   onDistrict,
 }: Props) {
   const { t } = useTranslation();
-  const pickerWidth = Math.round(width * 0.3);
+  const oneRow = barInOneRow(width);
+  const pickerWidth = Math.round(width * (oneRow ? 0.3 : 0.5));
   return (
-    <View style={styles.bar} testID="category-bar">
-      <View style={styles.categories}>
+    <View
+      style={[styles.bar, oneRow ? styles.oneRow : styles.twoRows, { height: categoryBarHeight(width) }]}
+      testID="category-bar"
+    >
+      <View style={[styles.categories, oneRow ? styles.beside : styles.above]}>
         {CATEGORIES.map(({ code, labelKey }) => {
           const selected = code === category;
           return (
@@ -60,8 +74,13 @@ export const CategoryBar = memo(function CategoryBar({
           );
         })}
       </View>
-      <View style={[styles.side, { width: pickerWidth }]}>
-        <Text style={styles.period} numberOfLines={1} adjustsFontSizeToFit testID="ranking-period">
+      <View style={oneRow ? [styles.side, { width: pickerWidth }] : styles.below}>
+        <Text
+          style={[styles.period, oneRow ? null : styles.periodBelow]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID="ranking-period"
+        >
           {period}
         </Text>
         <DistrictPicker value={district} width={pickerWidth} onChange={onDistrict} />
@@ -72,15 +91,23 @@ export const CategoryBar = memo(function CategoryBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: CATEGORY_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 10,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.categoryDivider,
   },
-  categories: { flex: 1, flexDirection: 'row', marginRight: 8 },
+  oneRow: { flexDirection: 'row', alignItems: 'center' },
+  twoRows: { justifyContent: 'center' },
+  categories: { flexDirection: 'row' },
+  beside: { flex: 1, marginRight: 8 },
+  above: { height: CATEGORY_BAR_HEIGHT - 12 },
+  below: {
+    height: SECOND_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  periodBelow: { flex: 1, marginBottom: 0, marginRight: 8, textAlign: 'left' },
   category: { flex: 1, alignItems: 'center' },
   categoryPicture: { width: 40, height: 40 },
   label: { marginTop: 4, fontSize: 12 },

@@ -19,7 +19,7 @@ import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader'
 import { LoadFailureLine } from '../widgets';
 import { useOnceTrue } from '../widgets/hooks';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
-import { CATEGORY_BAR_HEIGHT, CategoryBar } from './CategoryBar';
+import { CategoryBar, categoryBarHeight } from './CategoryBar';
 import { colors } from '../theme';
 import { CAROUSEL_HEIGHT, PromotionCarousel } from './PromotionCarousel';
 import { periodLine, rankingDate } from './rankingCodes';
@@ -41,9 +41,10 @@ export const HEAD_HEIGHT = CAROUSEL_HEIGHT + BANNER_SPACE + BANNER_HEIGHT;
 
 /** Where entry `index` of the list lies, counted from the top of the list head. */
 export function rowLayout(width: number, index: number): { length: number; offset: number; index: number } {
-  if (index === 0) return { length: CATEGORY_BAR_HEIGHT, offset: HEAD_HEIGHT, index };
+  const bar = categoryBarHeight(width);
+  if (index === 0) return { length: bar, offset: HEAD_HEIGHT, index };
   const card = cardHeight(width);
-  return { length: card, offset: HEAD_HEIGHT + CATEGORY_BAR_HEIGHT + (index - 1) * card, index };
+  return { length: card, offset: HEAD_HEIGHT + bar + (index - 1) * card, index };
 }
 
 /** The banner: one line, its middle part stressed. */

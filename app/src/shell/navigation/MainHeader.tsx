@@ -1,15 +1,24 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pictures } from '../../widgets/pictures';
 import { colors } from '../../theme';
 
 export const MAIN_HEADER_HEIGHT = 50;
 
+/** The widest the header's sides need (the search and my-page controls), and the logo's width. */
+const SIDE_WIDTH = 88;
+const LOGO_WIDTH = 80;
+const PADDING = 8;
+
+/** Whether the logo fits between the two sides: not in a window this narrow (a 200 % browser zoom). */
+export const logoFits = (windowWidth: number) => windowWidth - 2 * PADDING - 2 * SIDE_WIDTH >= LOGO_WIDTH;
+
 export function MainHeader() {
   const { t } = useTranslation();
   const navigation = useNavigation();
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.header}>
       <View style={styles.side}>
@@ -17,7 +26,14 @@ export function MainHeader() {
           <Text style={styles.badgeText}>{t('MainStackHeader.i_Busan')}</Text>
         </View>
       </View>
-      <Image source={pictures.topLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Plumeo" />
+      {logoFits(width) ? (
+        <Image
+          source={pictures.topLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Plumeo"
+        />
+      ) : null}
       <View style={[styles.side, styles.right]}>
         <Pressable
           accessibilityRole="button"
@@ -79,9 +95,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingHorizontal: 8,
+    paddingHorizontal: PADDING,
   },
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   right: { justifyContent: 'flex-end' },
   badge: {
     borderWidth: 1,
@@ -92,6 +108,6 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   badgeText: { fontSize: 12, color: colors.textSoft },
-  logo: { width: 80, height: 36 },
+  logo: { width: LOGO_WIDTH, height: 36 },
   mypage: { width: 48, height: 48 },
 });

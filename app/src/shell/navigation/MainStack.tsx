@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Platform, Pressable, StyleSheet } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Concealed } from '../../platform/Concealed';
 import { pictures } from '../../widgets/pictures';
@@ -38,6 +38,8 @@ function BehindDrawer({ children }: { children: ReactNode }) {
 
 function MainDrawerNav() {
   const { t } = useTranslation();
+  // 320 points, or the whole window where it is narrower (a phone's large text, a browser's zoom).
+  const drawerWidth = Math.min(320, useWindowDimensions().width);
   return (
     <Drawer.Navigator
       initialRouteName="ContentsTabNav"
@@ -49,7 +51,7 @@ function MainDrawerNav() {
         headerShown: false,
         drawerPosition: 'right',
         drawerType: 'front',
-        drawerStyle: { width: 320 },
+        drawerStyle: { width: drawerWidth },
         swipeEdgeWidth: -1,
         lazy: true,
       }}
