@@ -163,6 +163,9 @@ journey(
     await search.result(page, 'Gwangalli Beach').click();
     await expectPlacePage(page, 'Gwangalli Beach');
     await detail.back(page).click();
+    // Back on the search, the text is still there; once the field is empty the search is offered.
+    assert.equal(await search.field(page).inputValue(), 'gwangan');
+    await button(page, 'Clear the search').click();
     await shows(button(page, 'Search for gwangan again'));
 
     await page.reload();
