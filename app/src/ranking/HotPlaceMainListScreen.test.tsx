@@ -15,6 +15,7 @@ import { Text } from 'react-native';
 import { setLogSink } from '../platform/log';
 import { loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceMainListScreen, rowLayout } from './HotPlaceMainListScreen';
+import { logoFits } from '../shell/navigation/MainHeader';
 import {
   deferred,
   ErrorStatus,
@@ -460,5 +461,24 @@ describe('a failed load', () => {
     backend.thumbnail = () => Promise.reject(new Refused('down'));
     renderRanking();
     expect(await screen.findByText('불러오지 못했습니다. 아래로 당겨 다시 시도해 주세요.')).toBeOnTheScreen();
+  });
+});
+
+describe('a narrow window (200 % zoom)', () => {
+  it.each([
+    [390, 84],
+    [330, 84],
+    [195, 128],
+  ])('at %i points the category bar is %i high, and the cards follow it', (width, bar) => {
+    expect(rowLayout(width, 0).length).toBe(bar);
+    expect(rowLayout(width, 1).offset).toBe(rowLayout(width, 0).offset + bar);
+  });
+
+  it.each([
+    [390, true],
+    [272, true],
+    [195, false],
+  ])('at %i points the header shows its logo: %s', (width, shown) => {
+    expect(logoFits(width)).toBe(shown);
   });
 });
