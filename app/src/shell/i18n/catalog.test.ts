@@ -128,4 +128,35 @@ describe('string catalogue', () => {
       expect(sections).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     },
   );
+
+  // A visitor who reads no Korean meets none in English: every English text is free of Hangul,
+  // save the search field's example of initials (ㅎㅇㄷ), which is what it shows how to type.
+  it('has no Hangul in any English text but the example of initials', () => {
+    const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/;
+    const withHangul = keysOf(en).filter((key) => hangul.test(String(textOf(en, key))));
+    expect(withHangul).toEqual(['search.i_Search places']);
+  });
+
+  // The fixed Korean texts of the screens, now catalog entries, read in Korean exactly as before.
+  it.each([
+    ['placePage.i_Good to know', '알아두기!'],
+    ['placePage.i_Directions', '길찾기'],
+    ['placePage.i_Address', '주소'],
+    ['placePage.i_Telephone', '전화번호'],
+    ['placePage.i_Opening hours', '영업시간'],
+    ['placePage.i_Facilities', '편의 시설'],
+    ['placePage.i_Comments', '댓글'],
+    ['placePage.i_Deleted comment', '삭제된 댓글입니다.'],
+    ['commentSheet.i_Write a comment', '댓글쓰기'],
+    ['commentSheet.i_Placeholder', '댓글을 작성해 주세요.(최대 100자)'],
+    ['commentSheet.i_Cancel', '취소'],
+    ['commentSheet.i_Post', '등록'],
+    ['commentSheet.i_Save', '수정'],
+    ['rankingBanner.i_before', '플루메오의 자체 기술로 분석한 '],
+    ['rankingBanner.i_strong', '빅데이터 순위'],
+    ['rankingBanner.i_after', ' 입니다.'],
+    ['rankingBanner.i_no period', ' ~ 순위'],
+  ])('%s keeps its designed Korean text', async (key, korean) => {
+    expect((await lookupFor('ko')).t(key)).toBe(korean);
+  });
 });
