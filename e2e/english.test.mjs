@@ -1,6 +1,6 @@
 // The app in English shows no Korean outside the places' own data; in Korean it shows the fixed
 // texts as they have always read. The ranking cards carry the names the server has for each place.
-import assert from "node:assert/strict";
+import assert from 'node:assert/strict';
 
 import {
   button,
@@ -12,15 +12,9 @@ import {
   ranking,
   shows,
   text,
-} from "./app.mjs";
-import {
-  DEMO_PASSWORD,
-  graphql,
-  journey,
-  urls,
-  useJourneys,
-} from "./harness.mjs";
-import { monthDay, serverComments, serverRanking } from "./places.mjs";
+} from './app.mjs';
+import { DEMO_PASSWORD, graphql, journey, urls, useJourneys } from './harness.mjs';
+import { monthDay, serverComments, serverRanking } from './places.mjs';
 
 useJourneys();
 
@@ -30,8 +24,7 @@ const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/;
 async function placeData(itemIds) {
   const words = new Set();
   const add = (value) => {
-    for (const word of String(value ?? "").split(/[\s@,#()]+/))
-      if (word) words.add(word);
+    for (const word of String(value ?? '').split(/[\s@,#()]+/)) if (word) words.add(word);
   };
   for (const itemId of itemIds) {
     const data = await graphql(
@@ -72,7 +65,7 @@ async function placeData(itemIds) {
 
 /** The words on the page with Hangul in them that are not the places' own. */
 async function foreignWords(page, data) {
-  const shown = await page.locator("body").innerText();
+  const shown = await page.locator('body').innerText();
   return shown
     .split(/[\s@,#()]+/)
     .filter((word) => HANGUL.test(word))
@@ -87,13 +80,9 @@ async function cardTexts(page, count) {
     .evaluateAll(
       (cards, n) =>
         cards.slice(0, n).map((card) => ({
-          id: Number(card.getAttribute("data-testid").slice("place-".length)),
-          name:
-            card.querySelector('[data-testid="card-name"]')?.textContent ??
-            null,
-          district:
-            card.querySelector('[data-testid="card-district"]')?.textContent ??
-            null,
+          id: Number(card.getAttribute('data-testid').slice('place-'.length)),
+          name: card.querySelector('[data-testid="card-name"]')?.textContent ?? null,
+          district: card.querySelector('[data-testid="card-district"]')?.textContent ?? null,
         })),
       count,
     );
@@ -113,31 +102,30 @@ async function serverNames(itemIds, language) {
     { itemIds, language },
   );
   const texts = new Map(data.hotplaceItemTexts.map((t) => [t.itemId, t]));
-  if (language === "en") {
+  if (language === 'en') {
     const missing = itemIds.filter((id) => !texts.has(id));
-    if (missing.length > 0)
-      for (const [id, t] of await serverNames(missing, "ko")) texts.set(id, t);
+    if (missing.length > 0) for (const [id, t] of await serverNames(missing, 'ko')) texts.set(id, t);
   }
   return texts;
 }
 
 const ENGLISH_DISTRICTS = {
-  16: "Haeundae-gu",
-  12: "Suyeong-gu",
-  10: "Saha-gu",
+  16: 'Haeundae-gu',
+  12: 'Suyeong-gu',
+  10: 'Saha-gu',
 };
 
 journey(
   "in English the ranking, the place page and the comment sheet show no Korean but the places' own, and the cards the server's English names",
   async (j) => {
     const { page } = j;
-    const cafes = await serverRanking("3", "0");
+    const cafes = await serverRanking('3', '0');
     const ids = cafes.slice(0, 3).map((p) => p.itemId);
     await j.openApp();
-    await logIn(page, "plumeo.demo", DEMO_PASSWORD);
+    await logIn(page, 'plumeo.demo', DEMO_PASSWORD);
     await shows(ranking.card(page, ids[0]));
 
-    const names = await serverNames(ids, "en");
+    const names = await serverNames(ids, 'en');
     await eventually(async () => {
       const shown = await cardTexts(page, 3);
       assert.deepEqual(
@@ -146,166 +134,105 @@ journey(
       );
       for (const card of shown) {
         const code = names.get(card.id).district;
-        if (ENGLISH_DISTRICTS[code])
-          assert.equal(card.district, ENGLISH_DISTRICTS[code]);
-        assert.ok(
-          !HANGUL.test(card.district ?? ""),
-          `district "${card.district}" in English`,
-        );
+        if (ENGLISH_DISTRICTS[code]) assert.equal(card.district, ENGLISH_DISTRICTS[code]);
+        assert.ok(!HANGUL.test(card.district ?? ''), `district "${card.district}" in English`);
       }
     });
-    await shows(page.getByText("big-data analysis"));
+    await shows(page.getByText('big-data analysis'));
     assert.equal(
       (await ranking.period(page).innerText()).trim(),
       `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)} ranking`,
     );
-    const promotions = (await graphql("{ mainPromotionItemList { itemId } }"))
-      .mainPromotionItemList;
-    const rankingData = await placeData([
-      ...ids,
-      ...promotions.map((p) => p.itemId),
-    ]);
-    assert.deepEqual(
-      await foreignWords(page, rankingData),
-      [],
-      "the ranking has no Korean of its own",
-    );
-    assert.equal(
-      await page.evaluate(() => document.documentElement.lang),
-      "en",
-    );
-    assert.equal(await page.title(), "Plumeo");
+    const promotions = (await graphql('{ mainPromotionItemList { itemId } }')).mainPromotionItemList;
+    const rankingData = await placeData([...ids, ...promotions.map((p) => p.itemId)]);
+    assert.deepEqual(await foreignWords(page, rankingData), [], 'the ranking has no Korean of its own');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.equal(await page.title(), 'Plumeo');
 
     await ranking.card(page, ids[0]).click();
     await expectPlacePage(page, names.get(ids[0]).placeName);
-    for (const label of [
-      "Good to know!",
-      "Directions",
-      "Address",
-      "Telephone",
-      "Opening hours",
-    ]) {
+    for (const label of ['Good to know!', 'Directions', 'Address', 'Telephone', 'Opening hours']) {
       await shows(text(page, label));
     }
     const data = await placeData([ids[0]]);
-    await eventually(async () =>
-      assert.deepEqual(await foreignWords(page, data), []),
-    );
+    await eventually(async () => assert.deepEqual(await foreignWords(page, data), []));
 
     await detail.write(page).click();
     const sheet = detail.sheet(page);
-    await shows(sheet.getByText("Write a comment", { exact: true }));
-    await shows(
-      sheet.getByPlaceholder("Write your comment (100 characters at most)"),
-    );
-    await shows(sheet.getByRole("button", { name: "Post", exact: true }));
-    await shows(sheet.getByRole("button", { name: "Cancel", exact: true }));
-    assert.deepEqual(
-      await foreignWords(page, data),
-      [],
-      "the sheet has no Korean of its own",
-    );
-    await j.shot("place-comment-sheet");
+    await shows(sheet.getByText('Write a comment', { exact: true }));
+    await shows(sheet.getByPlaceholder('Write your comment (100 characters at most)'));
+    await shows(sheet.getByRole('button', { name: 'Post', exact: true }));
+    await shows(sheet.getByRole('button', { name: 'Cancel', exact: true }));
+    assert.deepEqual(await foreignWords(page, data), [], 'the sheet has no Korean of its own');
+    await j.shot('place-comment-sheet');
   },
 );
 
 journey(
-  "in Korean the fixed texts read as designed, the page is marked Korean, and the cards carry the Korean names",
+  'in Korean the fixed texts read as designed, the page is marked Korean, and the cards carry the Korean names',
   async (j) => {
     const { page } = j;
-    const cafes = await serverRanking("3", "0");
+    const cafes = await serverRanking('3', '0');
     const ids = cafes.slice(0, 3).map((p) => p.itemId);
     await j.openApp();
-    await button(page, "로그인하고 싶지 않아요.").click();
+    await button(page, '로그인하고 싶지 않아요.').click();
     await shows(ranking.card(page, ids[0]));
-    assert.equal(
-      await page.evaluate(() => document.documentElement.lang),
-      "ko",
-    );
-    await eventually(async () => assert.equal(await page.title(), "플루메오"));
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ko');
+    await eventually(async () => assert.equal(await page.title(), '플루메오'));
 
-    const names = await serverNames(ids, "ko");
+    const names = await serverNames(ids, 'ko');
     await eventually(async () =>
       assert.deepEqual(
         (await cardTexts(page, 3)).map((c) => [c.id, c.name]),
         ids.map((id) => [id, names.get(id).placeName]),
       ),
     );
-    const banner = await page
-      .getByText("빅데이터 순위", { exact: true })
-      .locator("..")
-      .innerText();
-    assert.equal(
-      banner.replace(/\s+/g, " ").trim(),
-      "플루메오의 자체 기술로 분석한 빅데이터 순위 입니다.",
-    );
+    const banner = await page.getByText('빅데이터 순위', { exact: true }).locator('..').innerText();
+    assert.equal(banner.replace(/\s+/g, ' ').trim(), '플루메오의 자체 기술로 분석한 빅데이터 순위 입니다.');
     assert.equal(
       (await ranking.period(page).innerText()).trim(),
       `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)}순위`,
     );
-    await j.shot("ranking-korean");
+    await j.shot('ranking-korean');
 
     await ranking.card(page, ids[0]).click();
     await expectPlacePage(page, names.get(ids[0]).placeName);
-    for (const label of ["알아두기!", "길찾기", "주소", "전화번호", "영업시간"])
+    for (const label of ['알아두기!', '길찾기', '주소', '전화번호', '영업시간'])
       await shows(text(page, label));
     await shows(page.getByText(/^댓글 \d+$/));
   },
-  { locale: "ko-KR" },
+  { locale: 'ko-KR' },
 );
 
 journey(
-  "the web app can be added to a home screen: a manifest with its icons, a theme colour and a description",
+  'the web app can be added to a home screen: a manifest with its icons, a theme colour and a description',
   async (j) => {
     const { page } = j;
     await j.openApp();
     const head = await page.evaluate(() => ({
-      manifest: document
-        .querySelector('link[rel="manifest"]')
-        ?.getAttribute("href"),
-      theme: document
-        .querySelector('meta[name="theme-color"]')
-        ?.getAttribute("content"),
-      description: document
-        .querySelector('meta[name="description"]')
-        ?.getAttribute("content"),
-      touchIcon: document
-        .querySelector('link[rel="apple-touch-icon"]')
-        ?.getAttribute("href"),
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      touchIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
     }));
-    assert.equal(head.theme, "#7539c2");
-    assert.ok(
-      head.description && head.description.length > 10,
-      "a description",
-    );
+    assert.equal(head.theme, '#7539c2');
+    assert.ok(head.description && head.description.length > 10, 'a description');
     const manifestUrl = new URL(head.manifest, urls.web);
     const answer = await fetch(manifestUrl);
-    assert.equal(
-      answer.headers.get("content-type")?.split(";")[0],
-      "application/manifest+json",
-    );
+    assert.equal(answer.headers.get('content-type')?.split(';')[0], 'application/manifest+json');
     const manifest = await answer.json();
     assert.deepEqual(
-      [
-        manifest.name,
-        manifest.display,
-        manifest.start_url,
-        manifest.theme_color,
-      ],
-      ["Plumeo", "standalone", "/", "#7539c2"],
+      [manifest.name, manifest.display, manifest.start_url, manifest.theme_color],
+      ['Plumeo', 'standalone', '/', '#7539c2'],
     );
     for (const icon of [...manifest.icons.map((i) => i.src), head.touchIcon]) {
       const res = await fetch(new URL(icon, manifestUrl));
       assert.equal(res.status, 200, icon);
-      assert.equal(
-        res.headers.get("content-type")?.split(";")[0],
-        "image/png",
-        icon,
-      );
+      assert.equal(res.headers.get('content-type')?.split(';')[0], 'image/png', icon);
     }
     assert.deepEqual(
-      manifest.icons.filter((i) => i.purpose === "any").map((i) => i.sizes),
-      ["192x192", "512x512"],
+      manifest.icons.filter((i) => i.purpose === 'any').map((i) => i.sizes),
+      ['192x192', '512x512'],
     );
   },
 );

@@ -10,6 +10,7 @@ import {
   expectMainScreens,
   expectPlacePage,
   gone,
+  login,
   openDrawer,
   ranking,
   shows,
@@ -168,9 +169,9 @@ journey(
     await button(page, 'Clear the search').click();
     await shows(button(page, 'Search for gwangan again'));
 
+    // After a reload the search waits behind the Login screen, and opens with the kept search.
     await page.reload();
-    await enterWithoutLogin(page);
-    await search.open(page);
+    await login.withoutLogin(page).click();
     await button(page, 'Search for gwangan again').click();
     assert.equal(await search.field(page).inputValue(), 'gwangan');
     await shows(search.result(page, 'Gwangalli Beach'));

@@ -1,19 +1,11 @@
 // At a browser zoom of 200 % on a phone-sized window (half the width and height in CSS pixels, each
 // drawn with twice the pixels), the main screens stay usable: no two controls overlap, none is cut
 // off at the window's sides.
-import assert from "node:assert/strict";
+import assert from 'node:assert/strict';
 
-import {
-  button,
-  detail,
-  enterWithoutLogin,
-  expectPlacePage,
-  logIn,
-  ranking,
-  shows,
-} from "./app.mjs";
-import { DEMO_PASSWORD, journey, PHONE, useJourneys } from "./harness.mjs";
-import { serverRanking, shownPlace } from "./places.mjs";
+import { button, detail, eventually, expectPlacePage, logIn, ranking, shows } from './app.mjs';
+import { DEMO_PASSWORD, journey, PHONE, useJourneys } from './harness.mjs';
+import { serverRanking, shownPlace } from './places.mjs';
 
 useJourneys();
 
@@ -35,11 +27,7 @@ async function layoutFaults(page) {
     const sideways = (el) => {
       for (let e = el.parentElement; e; e = e.parentElement) {
         const style = getComputedStyle(e);
-        if (
-          /(auto|scroll)/.test(style.overflowX) &&
-          e.scrollWidth > e.clientWidth + 1
-        )
-          return true;
+        if (/(auto|scroll)/.test(style.overflowX) && e.scrollWidth > e.clientWidth + 1) return true;
       }
       return false;
     };
@@ -52,14 +40,12 @@ async function layoutFaults(page) {
         r.top < innerHeight &&
         r.width * r.height < 0.9 * area &&
         !el.closest('[aria-hidden="true"]') &&
-        getComputedStyle(el).visibility !== "hidden" &&
+        getComputedStyle(el).visibility !== 'hidden' &&
         !sideways(el)
       );
     });
     const name = (el) =>
-      el.getAttribute("aria-label") ||
-      el.getAttribute("placeholder") ||
-      el.textContent.trim().slice(0, 24);
+      el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent.trim().slice(0, 24);
     const overlaps = [];
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
@@ -69,10 +55,7 @@ async function layoutFaults(page) {
         // A control laid over another one (the heart over the photo that opens the viewer) is
         // inside it: that is the design, not an overlap.
         const inside = (x, y) =>
-          x.left >= y.left - 1 &&
-          x.right <= y.right + 1 &&
-          x.top >= y.top - 1 &&
-          x.bottom <= y.bottom + 1;
+          x.left >= y.left - 1 && x.right <= y.right + 1 && x.top >= y.top - 1 && x.bottom <= y.bottom + 1;
         if (inside(ra, rb) || inside(rb, ra)) continue;
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
@@ -91,39 +74,35 @@ async function layoutFaults(page) {
 
 async function expectUsable(page, screen, { overlaps = true } = {}) {
   const faults = await layoutFaults(page);
-  assert.deepEqual(
-    overlaps ? faults : { ...faults, overlaps: [] },
-    { overlaps: [], cut: [] },
-    screen,
-  );
+  assert.deepEqual(overlaps ? faults : { ...faults, overlaps: [] }, { overlaps: [], cut: [] }, screen);
 }
 
 journey(
-  "at 200 % the main header, the category bar, the district picker, the drawer, a place page and the comment sheet have no overlapping or cut-off controls",
+  'at 200 % the main header, the category bar, the district picker, the drawer, a place page and the comment sheet have no overlapping or cut-off controls',
   async (j) => {
     const { page } = j;
-    const [cafe] = await serverRanking("3", "0");
+    const [cafe] = await serverRanking('3', '0');
     const { placeName } = await shownPlace(cafe.itemId);
     await j.openApp();
-    await logIn(page, "plumeo.demo", DEMO_PASSWORD);
+    await logIn(page, 'plumeo.demo', DEMO_PASSWORD);
     await shows(ranking.card(page, cafe.itemId));
-    await expectUsable(page, "ranking: header, tabs and category bar");
-    await j.shot("zoom-ranking");
+    await expectUsable(page, 'ranking: header, tabs and category bar');
+    await j.shot('zoom-ranking');
 
     await ranking.districtPicker(page).click();
-    await shows(page.getByTestId("district-16"));
-    await expectUsable(page, "district picker");
-    await page.getByTestId("district-0").click();
+    await shows(page.getByTestId('district-16'));
+    await expectUsable(page, 'district picker');
+    await page.getByTestId('district-0').click();
 
-    await button(page, "My page").click();
-    await shows(button(page, "Logout"));
-    await expectUsable(page, "drawer");
-    await j.shot("zoom-drawer");
-    await button(page, "Close menu").click();
+    await button(page, 'My page').click();
+    await shows(button(page, 'Logout'));
+    await expectUsable(page, 'drawer');
+    await j.shot('zoom-drawer');
+    await button(page, 'Close menu').click();
 
     await ranking.card(page, cafe.itemId).click();
     await expectPlacePage(page, placeName);
-    await expectUsable(page, "place page, top");
+    await expectUsable(page, 'place page, top');
     for (let step = 0; step < 6; step++) {
       await page.mouse.wheel(0, 300);
       await page.waitForTimeout(150);
@@ -134,8 +113,8 @@ journey(
     }
     await detail.write(page).click();
     await shows(detail.sheet(page));
-    await expectUsable(page, "comment sheet");
-    await j.shot("zoom-comment-sheet");
+    await expectUsable(page, 'comment sheet');
+    await j.shot('zoom-comment-sheet');
   },
   ZOOMED,
 );
