@@ -72,9 +72,15 @@ async function layoutFaults(page) {
   });
 }
 
+/** Waits for the screen to settle (a drawer slides in, a sheet rises) and checks it. */
 async function expectUsable(page, screen, { overlaps = true } = {}) {
-  const faults = await layoutFaults(page);
-  assert.deepEqual(overlaps ? faults : { ...faults, overlaps: [] }, { overlaps: [], cut: [] }, screen);
+  await eventually(
+    async () => {
+      const faults = await layoutFaults(page);
+      assert.deepEqual(overlaps ? faults : { ...faults, overlaps: [] }, { overlaps: [], cut: [] }, screen);
+    },
+    { timeout: 5000 },
+  );
 }
 
 journey(
