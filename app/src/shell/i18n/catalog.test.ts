@@ -138,7 +138,7 @@ describe('string catalogue', () => {
   });
 
   // The fixed Korean texts of the screens, now catalog entries, read in Korean exactly as before.
-  it.each([
+  it.each<[CatalogKey, string]>([
     ['placePage.i_Good to know', '알아두기!'],
     ['placePage.i_Directions', '길찾기'],
     ['placePage.i_Address', '주소'],
