@@ -80,7 +80,9 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
   // meet nothing of the page behind it. A phone's modal is a window of its own, which does that by
   // itself; a browser's lies in the same page.
   const [covered, setCovered] = useState(false);
-  const concealed = covered && Platform.OS === 'web';
+  // The comment sheet lies in the same window on every system: the page behind it goes out of
+  // reach too while it is open.
+  const concealed = (covered && Platform.OS === 'web') || comments.sheet.state;
   const header = useMemo(
     () => (
       <PlaceHeader
@@ -173,16 +175,16 @@ export function HotPlaceItemScreen({ route, navigation }: Props) {
           />
         )}
         <TopBar solid={headerSolid} dark={loading} title={shown.placeName} onBack={goBack} />
-        <CommentEditorSheet
-          sheet={comments.sheet}
-          value={comments.value}
-          onChangeText={comments.setDescription}
-          keyboardHeight={keyboardHeight}
-          onClose={comments.closeSheet}
-          onSave={comments.onSave}
-        />
-        <CommentModerationSheets moderation={moderation} />
       </Concealed>
+      <CommentEditorSheet
+        sheet={comments.sheet}
+        value={comments.value}
+        onChangeText={comments.setDescription}
+        keyboardHeight={keyboardHeight}
+        onClose={comments.closeSheet}
+        onSave={comments.onSave}
+      />
+      <CommentModerationSheets moderation={moderation} />
     </View>
   );
 }
