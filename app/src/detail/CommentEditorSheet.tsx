@@ -57,7 +57,7 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
           style={[styles.panel, { height: PANEL_HEIGHT + extra, bottom: keyboardHeight }]}
         >
           <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" numberOfLines={1}>
               {t('commentSheet.i_Write a comment')}
             </Text>
             <Pressable
@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
-  titleRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The title keeps clear of the close control at the row's right end, also in large type.
+  titleRow: { height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
   close: {
     position: 'absolute',
