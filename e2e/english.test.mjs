@@ -154,6 +154,21 @@ journey(
     for (const label of ['Good to know!', 'Directions', 'Address', 'Telephone', 'Opening hours']) {
       await shows(text(page, label));
     }
+    // The English contact labels are longer than the Korean ones: each keeps clear of its value, and the
+    // three values still start at one edge.
+    const valueEdges = [];
+    for (const label of ['Address', 'Telephone', 'Opening hours']) {
+      const { gap, valueLeft } = await text(page, label).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const textRight = Math.max(...[...range.getClientRects()].map((rect) => rect.right));
+        const valueLeft = element.nextElementSibling.getBoundingClientRect().left;
+        return { gap: valueLeft - textRight, valueLeft };
+      });
+      assert.ok(gap >= 4, `"${label}" comes within ${gap} px of its value`);
+      valueEdges.push(Math.round(valueLeft));
+    }
+    assert.equal(new Set(valueEdges).size, 1, `the contact values start at ${valueEdges.join(', ')}`);
     const data = await placeData([ids[0]]);
     await eventually(async () => assert.deepEqual(await foreignWords(page, data), []));
 

@@ -229,11 +229,22 @@ const SIDE_BY_SIDE_WIDTH = 330;
 
 function ContactRow({ label, children }: { label: string; children: ReactNode }) {
   const { width } = useWindowDimensions();
+  const { i18n } = useTranslation();
   const beside = width >= SIDE_BY_SIDE_WIDTH;
+  // The Korean labels fit a fifth of the width; the English ones ("Telephone", "Opening hours") need a third.
+  const wide = i18n.language !== 'ko';
   return (
     <View style={beside ? styles.contactRow : styles.contactColumn}>
-      <Text style={[styles.body, styles.label, beside ? styles.labelBeside : null]}>{label}</Text>
-      <View style={beside ? styles.value : null}>{children}</View>
+      <Text
+        style={[
+          styles.body,
+          styles.label,
+          beside ? (wide ? styles.labelBesideWide : styles.labelBeside) : null,
+        ]}
+      >
+        {label}
+      </Text>
+      <View style={beside ? (wide ? styles.valueWide : styles.value) : null}>{children}</View>
     </View>
   );
 }
@@ -364,6 +375,8 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600' },
   labelBeside: { flex: 1 },
   value: { flex: 4 },
+  labelBesideWide: { flex: 1, paddingRight: 8 },
+  valueWide: { flex: 2 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   cell: { width: '25%', height: 60, alignItems: 'center', justifyContent: 'center' },
   facilityIcon: { width: 25, height: 25, marginBottom: 4 },
