@@ -14,12 +14,12 @@ import { costLimitRule, MAX_DEPTH } from './limits';
 import { guardGraphql } from './requests';
 import { keepAnswerTexts } from './responseCache';
 import type { Resolvers } from './generated/resolvers';
-import { accountMutations, accountQueries } from './account';
-import { memberMutations, memberQueries } from './members';
-import { moderationMutations, moderationQueries } from './moderation';
-import { inquiryMutations, inquiryQueries } from './inquiries';
-import { noticeQueries } from './notices';
-import { placeMutations, placeQueries } from './places';
+import { accountMutations, accountQueries } from './accountResolvers';
+import { memberMutations, memberQueries } from './memberResolvers';
+import { moderationMutations, moderationQueries } from './moderationResolvers';
+import { inquiryMutations, inquiryQueries } from './inquiryResolvers';
+import { noticeQueries } from './noticeResolvers';
+import { placeMutations, placeQueries } from './placeResolvers';
 
 export const mainSchema = () => fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
 

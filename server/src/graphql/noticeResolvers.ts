@@ -1,6 +1,6 @@
 import { findNotice, listNotices } from '../notices/notices';
 import type { RequestContext } from './context';
-import { language } from './places';
+import { language } from './placeResolvers';
 
 export const noticeQueries = {
   async notices(_: unknown, args: { language?: string | null }, ctx: RequestContext) {
