@@ -23,13 +23,15 @@ import {
 } from './helpers';
 import { print } from 'graphql';
 import * as inquiryDocuments from '../../app/src/inquiry/inquiryDocuments';
+import * as noticeDocuments from '../../app/src/notices/noticeDocuments';
+import type { NoticeQuery, NoticesQuery } from '../../app/src/generated/graphql';
 import * as savedDocuments from '../../app/src/saved/savedDocuments';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const SAVED = print(savedDocuments.SAVED_PLACES);
-const NOTICES = `query Notices($language: String) { notices(language: $language) { noticeId title body date language } }`;
-const NOTICE = `query Notice($noticeId: Int!, $language: String) { notice(noticeId: $noticeId, language: $language) { noticeId title body language } }`;
+const NOTICES = print(noticeDocuments.NOTICES);
+const NOTICE = print(noticeDocuments.NOTICE);
 const SEND = print(inquiryDocuments.SEND_INQUIRY);
 const INQUIRIES = print(inquiryDocuments.INQUIRIES);
 
@@ -194,13 +196,7 @@ for (const backend of backends) {
     });
     after(() => server.stop());
     const notices = async (language?: string) =>
-      (await gql(server.urls.main, NOTICES, language ? { language } : {})).data!.notices as {
-        noticeId: number;
-        title: string;
-        body: string;
-        language: string;
-        date: string;
-      }[];
+      (await gql<NoticesQuery>(server.urls.main, NOTICES, language ? { language } : {})).data!.notices;
 
     it('are posted, listed and removed with `npm run notice`, newest first, English falling back to Korean', async () => {
       assert.deepEqual(await notices(), []);
@@ -250,11 +246,12 @@ for (const backend of backends) {
         ],
       );
       assert.deepEqual(await notices(), ko, 'Korean without a language');
-      const one = await gql(server.urls.main, NOTICE, { noticeId: secondId, language: 'en' });
+      const one = await gql<NoticeQuery>(server.urls.main, NOTICE, { noticeId: secondId, language: 'en' });
       assert.deepEqual(one.data!.notice, {
         noticeId: secondId,
         title: 'New places',
         body: 'New places were added.',
+        date: en[0]!.date,
         language: 'en',
       });
 
