@@ -2,17 +2,18 @@
    report sheet and the block, in English and in Korean, and the blocked member's rows gone at once. */
 import '../test/withMapKey';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { BLOCKED_MEMBERS, REPORT_COMMENT } from '../places/moderationDocuments';
+import { HOTPLACE_ITEM_LIST, INSERT_COMMENT } from '../places/placeDocuments';
 import { setLogSink } from '../platform/log';
-import { defaultSet } from '../shell/config';
 import { i18n } from '../shell/i18n';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { byPlatform } from '../test/platforms';
+import { graphql, type Member, newMember, storeSession } from '../test/mainService';
 import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
 
@@ -22,51 +23,11 @@ const describeLive = live ? describe : describe.skip;
 type Routes = MainStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
-async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
-  const response = await fetch(`${defaultSet.SERVER_URL}/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
-  if (!body.data) throw new Error(JSON.stringify(body.errors));
-  return body.data;
-}
-
-interface Member {
-  id: string;
-  nickname: string;
-  email: string;
-  token: string;
-  avatarFile: string;
-}
-
-let serial = 0;
-async function newMember(prefix: string): Promise<Member> {
-  serial += 1;
-  const tag = `${Date.now() % 1e8}${serial}`;
-  const email = `${prefix}${tag}@plumeo.invalid`;
-  const pw = 'correct-horse-7';
-  await graphql(
-    'mutation($e:String!,$n:String!,$p:String!){createMember(email:$e,nickname:$n,pw:$p){memberId}}',
-    {
-      e: email,
-      n: `${prefix}${tag}`,
-      p: pw,
-    },
-  );
-  const { login } = await graphql<{ login: Member }>(
-    'query($e:String,$p:String!){login(email:$e,pw:$p){id nickname email token avatarFile}}',
-    { e: email, p: pw },
-  );
-  return login;
-}
-
 const write = async (who: Member, text: string, parent: number | null = null) =>
   (
-    await graphql<{ insertComment: number }>(
-      'mutation($h:Int!,$m:Int!,$d:String!,$t:Int){insertComment(HIid:$h,memberId:$m,description:$d,topCommentId:$t)}',
-      { h: itemId, m: Number(who.id), d: text, t: parent },
+    await graphql(
+      INSERT_COMMENT,
+      { HIid: itemId, memberId: Number(who.id), description: text, topCommentId: parent },
       who.token,
     )
   ).insertComment;
@@ -98,16 +59,7 @@ const told = () => [
 ];
 
 async function openPlace(member: Member | null) {
-  await AsyncStorage.clear();
-  if (member)
-    await AsyncStorage.multiSet([
-      ['isLoggedIn', 'true'],
-      ['jwt', member.token],
-      ['userId', member.id],
-      ['username', member.nickname],
-      ['email', member.email],
-      ['avatarFile', member.avatarFile],
-    ]);
+  await storeSession(member);
   render(
     <TestProviders storedSessionFlag={member !== null}>
       <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -132,11 +84,12 @@ describeLive('reporting and blocking on the place page', () => {
   beforeAll(async () => {
     await loadLanguage();
     // A place of its own per platform run (both share one server), away from the other place tests.
-    const { hotplaceItemOptionList } = await graphql<{ hotplaceItemOptionList: { itemId: number }[] }>(
-      'query{hotplaceItemOptionList(memberId:0,placeType:"4",addressSummary:"0"){itemId}}',
-      {},
-    );
-    itemId = hotplaceItemOptionList.at(byPlatform({ ios: -1, android: -2 }))!.itemId;
+    const { hotplaceItemOptionList } = await graphql(HOTPLACE_ITEM_LIST, {
+      memberId: 0,
+      placeType: '4',
+      addressSummary: '0',
+    });
+    itemId = hotplaceItemOptionList!.at(byPlatform({ ios: -1, android: -2 }))!.itemId;
     viewer = await newMember('viewer');
     author = await newMember('author');
     const mine = await write(viewer, 'the viewer asks');
@@ -185,8 +138,8 @@ describeLive('reporting and blocking on the place page', () => {
     for (const prefix of ['first', 'second']) {
       const reporter = await newMember(prefix);
       await graphql(
-        'mutation($m:Int!,$c:Int!){reportComment(memberId:$m,commentId:$c,reason:SPAM){reported}}',
-        { m: Number(reporter.id), c: target },
+        REPORT_COMMENT,
+        { memberId: Number(reporter.id), commentId: target, reason: 'SPAM' },
         reporter.token,
       );
     }
@@ -237,11 +190,7 @@ describeLive('reporting and blocking on the place page', () => {
     expect(rowsWith('the author answers')).toEqual([]);
     expect(rowsWith('the viewer asks')).toHaveLength(1);
 
-    const { blockedMembers } = await graphql<{ blockedMembers: { memberId: number }[] }>(
-      'query($m:Int!){blockedMembers(memberId:$m){memberId}}',
-      { m: Number(viewer.id) },
-      viewer.token,
-    );
+    const { blockedMembers } = await graphql(BLOCKED_MEMBERS, { memberId: Number(viewer.id) }, viewer.token);
     expect(blockedMembers.map((entry) => entry.memberId)).toEqual([Number(author.id)]);
   });
 });

@@ -2,17 +2,17 @@
    a member opens a place, hearts it, writes, answers, edits and deletes, and each change shows. */
 import '../test/withMapKey';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
-import { defaultSet } from '../shell/config';
+import { COMMENT, HOTPLACE_ITEM, HOTPLACE_ITEM_LIST } from '../places/placeDocuments';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { byPlatform } from '../test/platforms';
 import { i18n } from '../shell/i18n';
+import { graphql, type Member, newMember, storeSession } from '../test/mainService';
 import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
 import { HotPlaceItemScreen } from './HotPlaceItemScreen';
 
@@ -22,77 +22,31 @@ const describeLive = live ? describe : describe.skip;
 type Routes = MainStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
-async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
-  const response = await fetch(`${defaultSet.SERVER_URL}/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
-  if (!body.data) throw new Error(JSON.stringify(body.errors));
-  return body.data;
-}
-
-interface Member {
-  id: string;
-  nickname: string;
-  email: string;
-  token: string;
-  avatarFile: string;
-}
-
 let member: Member;
 let itemId: number;
 let placeName: string;
-
-async function newMember(): Promise<Member> {
-  const tag = `${Date.now() % 1e9}`;
-  const nickname = `detail${tag}`;
-  const email = `detail${tag}@plumeo.invalid`;
-  const pw = 'correct-horse-7';
-  await graphql(
-    'mutation($e:String!,$n:String!,$p:String!){createMember(email:$e,nickname:$n,pw:$p){memberId}}',
-    {
-      e: email,
-      n: nickname,
-      p: pw,
-    },
-  );
-  const { login } = await graphql<{ login: Member }>(
-    'query($e:String,$p:String!){login(email:$e,pw:$p){id nickname email token avatarFile}}',
-    { e: email, p: pw },
-  );
-  return login;
-}
 
 /**
  * A place from the café ranking with only a few comments, so one page holds its whole thread; the
  * iOS and the Android runs, which share one server, each take a place of their own.
  */
 async function quietPlace(): Promise<{ itemId: number; placeName: string }> {
-  const { hotplaceItemOptionList } = await graphql<{
-    hotplaceItemOptionList: { itemId: number; commentCount: number }[] | null;
-  }>('query{hotplaceItemOptionList(memberId:0,placeType:"3",addressSummary:"0"){itemId commentCount}}', {});
+  const { hotplaceItemOptionList } = await graphql(HOTPLACE_ITEM_LIST, {
+    memberId: 0,
+    placeType: '3',
+    addressSummary: '0',
+  });
   const quiet = [...(hotplaceItemOptionList ?? [])].sort((a, b) => a.commentCount - b.commentCount)[
     byPlatform({ ios: 0, android: 1 })
   ];
   if (!quiet) throw new Error('the demo ranking is empty');
-  const { hotplaceItem } = await graphql<{ hotplaceItem: { placeName: string } }>(
-    'query($id:Int!){hotplaceItem(memberId:0,itemId:$id){placeName}}',
-    { id: quiet.itemId },
-  );
+  const { hotplaceItem } = await graphql(HOTPLACE_ITEM, { memberId: 0, itemId: quiet.itemId });
+  if (!hotplaceItem) throw new Error(`place ${quiet.itemId} is missing`);
   return { itemId: quiet.itemId, placeName: hotplaceItem.placeName };
 }
 
 async function serverThread() {
-  const { comment } = await graphql<{
-    comment: { commentId: number; description: string; topCommentId: number; deleted: number }[] | null;
-  }>(
-    'query($id:Int!){comment(itemId:$id,index:0,pagenation:50){commentId description topCommentId deleted}}',
-    {
-      id: itemId,
-    },
-  );
+  const { comment } = await graphql(COMMENT, { itemId, index: 0, pagenation: 50 });
   return comment ?? [];
 }
 
@@ -126,22 +80,14 @@ describeLive('the place page on the reference server', () => {
     // In Korean: the page shows the place records' own Korean texts, and the controls' Korean names.
     await loadLanguage();
     await i18n.changeLanguage('ko');
-    member = await newMember();
+    member = await newMember('detail');
     ({ itemId, placeName } = await quietPlace());
   });
 
   beforeEach(async () => {
     setLogSink(() => undefined);
     dialogStore.reset();
-    await AsyncStorage.clear();
-    await AsyncStorage.multiSet([
-      ['isLoggedIn', 'true'],
-      ['jwt', member.token],
-      ['userId', member.id],
-      ['username', member.nickname],
-      ['email', member.email],
-      ['avatarFile', member.avatarFile],
-    ]);
+    await storeSession(member);
   });
 
   it('opens a place, hearts it, writes, answers, edits and deletes, with every change in the list', async () => {
@@ -170,12 +116,12 @@ describeLive('the place page on the reference server', () => {
     const before = Number(within(heart).getByText(/^\d+$/).props.children);
     fireEvent.press(heart);
     await waitFor(() => expect(within(heart).getByText(String(before + 1))).toBeOnTheScreen());
-    const { hotplaceItem } = await graphql<{ hotplaceItem: { touchedHeart: number } }>(
-      'query($m:Int!,$id:Int!){hotplaceItem(memberId:$m,itemId:$id){touchedHeart}}',
-      { m: Number(member.id), id: itemId },
+    const { hotplaceItem } = await graphql(
+      HOTPLACE_ITEM,
+      { memberId: Number(member.id), itemId },
       member.token,
     );
-    expect(hotplaceItem.touchedHeart).toBe(1);
+    expect(hotplaceItem?.touchedHeart).toBe(1);
 
     // Reach the end of the thread, so a new top-level comment comes in with the next page.
     await act(async () => {

@@ -1,13 +1,13 @@
 /* The inquiry form against the reference server: typed and sent through the screen as a member
    would, the confirmation and the earlier inquiries, and the refusals in the member's language. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../platform/log';
-import { defaultSet } from '../shell/config';
 import { i18n } from '../shell/i18n';
+import { graphql, type Member, newMember, storeSession } from '../test/mainService';
 import { loadLanguage, TestProviders } from '../test/providers';
+import { INQUIRIES, SEND_INQUIRY } from './inquiryDocuments';
 import { InquiryScreen } from './InquiryScreen';
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
@@ -15,53 +15,8 @@ const describeLive = live ? describe : describe.skip;
 
 const Stack = createNativeStackNavigator<{ Inquiry: undefined }>();
 
-async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
-  const response = await fetch(`${defaultSet.SERVER_URL}/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
-  if (!body.data) throw new Error(JSON.stringify(body.errors));
-  return body.data;
-}
-
-interface Member {
-  id: string;
-  nickname: string;
-  email: string;
-  token: string;
-  avatarFile: string;
-}
-
-async function newMember(): Promise<Member> {
-  const tag = `${Date.now() % 1e9}${Math.floor(Math.random() * 1000)}`;
-  const [email, nickname, pw] = [`asks${tag}@plumeo.invalid`, `asks${tag}`, 'correct-horse-7'];
-  await graphql(
-    'mutation($e:String!,$n:String!,$p:String!){createMember(email:$e,nickname:$n,pw:$p){memberId}}',
-    {
-      e: email,
-      n: nickname,
-      p: pw,
-    },
-  );
-  const { login } = await graphql<{ login: Member }>(
-    'query($e:String,$p:String!){login(email:$e,pw:$p){id nickname email token avatarFile}}',
-    { e: email, p: pw },
-  );
-  return login;
-}
-
 async function openAs(member: Member) {
-  await AsyncStorage.clear();
-  await AsyncStorage.multiSet([
-    ['isLoggedIn', 'true'],
-    ['jwt', member.token],
-    ['userId', member.id],
-    ['username', member.nickname],
-    ['email', member.email],
-    ['avatarFile', member.avatarFile],
-  ]);
+  await storeSession(member);
   render(
     <TestProviders storedSessionFlag>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -72,13 +27,9 @@ async function openAs(member: Member) {
 }
 
 const serverInquiries = async (member: Member) =>
-  (
-    await graphql<{ inquiries: { topic: string; text: string }[] }>(
-      'query($m:Int!){inquiries(memberId:$m){topic text}}',
-      { m: Number(member.id) },
-      member.token,
-    )
-  ).inquiries;
+  (await graphql(INQUIRIES, { memberId: Number(member.id) }, member.token)).inquiries.map(
+    ({ topic, text }) => ({ topic, text }),
+  );
 
 describeLive('the inquiry form on the reference server', () => {
   beforeAll(async () => {
@@ -90,7 +41,7 @@ describeLive('the inquiry form on the reference server', () => {
   });
 
   it('sends what the member typed under the chosen topic, confirms it and lists it; refuses what it cannot send', async () => {
-    const member = await newMember();
+    const member = await newMember('asks');
     await openAs(member);
     const user = userEvent.setup();
     expect(await screen.findByText(`We will answer to ${member.email}`)).toBeOnTheScreen();
@@ -121,11 +72,11 @@ describeLive('the inquiry form on the reference server', () => {
   });
 
   it('says in Korean that the day’s five are used up', async () => {
-    const member = await newMember();
+    const member = await newMember('asks');
     for (let i = 0; i < 5; i++)
       await graphql(
-        'mutation($m:Int!,$t:String!){sendInquiry(memberId:$m,topic:"other",text:$t){inquiryId}}',
-        { m: Number(member.id), t: `earlier ${i}` },
+        SEND_INQUIRY,
+        { memberId: Number(member.id), topic: 'other', text: `earlier ${i}` },
         member.token,
       );
     await i18n.changeLanguage('ko');

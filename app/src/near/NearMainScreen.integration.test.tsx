@@ -5,9 +5,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Image, Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
-import { defaultSet, mainEndpoint } from '../shell/config';
+import { AROUND_ME } from '../places/placeDocuments';
+import { defaultSet } from '../shell/config';
 import { i18n } from '../shell/i18n';
 import type { NearStackParamList } from '../shell/navigation/types';
+import { graphql } from '../test/mainService';
 import { loadLanguage, newMainClient, TestProviders } from '../test/providers';
 import { NearMainScreen } from './NearMainScreen';
 import { fakeLocation } from '../test/fakeLocation';
@@ -68,16 +70,16 @@ async function started() {
 const aroundMeRequests = () => sent.filter((request) => request.body?.operationName === 'AroundMe');
 const panel = () => screen.queryByTestId('near-side-panel');
 
+/** The beach's id, asked before the screen starts; that ask is the test's own, so it leaves `sent`. */
 async function sightsIdNearBeach(): Promise<number> {
-  const response = await fetch(mainEndpoint(), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      query: `{ aroundMe(placeType: "sights", lat: ${BEACH.latitude}, long: ${BEACH.longitude}, radius: 0.5) { itemId itemName } }`,
-    }),
+  const { aroundMe } = await graphql(AROUND_ME, {
+    placeType: 'sights',
+    lat: BEACH.latitude,
+    long: BEACH.longitude,
+    radius: 0.5,
   });
-  const { data } = (await response.json()) as { data: { aroundMe: { itemId: number; itemName: string }[] } };
-  return data.aroundMe.find((place) => place.itemName === BEACH.name)!.itemId;
+  sent = [];
+  return aroundMe!.find((place) => place.itemName === BEACH.name)!.itemId;
 }
 
 it('shows the street address of a fix, finds the sight there, and opens it as NearItemInfo', async () => {

@@ -5,8 +5,10 @@ import type { ReactNode } from 'react';
 
 import { type AuthContextValue, useAuth } from '../accounts/session/AuthProvider';
 import { getPlaceImageList, getPlaceThumbnail } from '../places/imageServer';
+import { HEART_ON, MAIN_PROMOTION_ITEM_LIST } from '../places/placeDocuments';
 import { setLogSink } from '../platform/log';
-import { defaultSet, hotplaceImageUrl, mainEndpoint } from '../shell/config';
+import { defaultSet, hotplaceImageUrl } from '../shell/config';
+import { graphql, newMember } from '../test/mainService';
 import { loadLanguage, TestProviders } from '../test/providers';
 import {
   isRankedPlace,
@@ -33,18 +35,6 @@ function renderModel() {
 }
 
 const placesOf = (list: unknown[]) => list.filter((entry) => entry !== LIST_MARKER) as RankedPlaceEntry[];
-
-/** Straight to the main service, as another device would. */
-async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
-  const response = await fetch(mainEndpoint(), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await response.json()) as { data: T; errors?: unknown };
-  if (body.errors) throw new Error(JSON.stringify(body.errors));
-  return body.data;
-}
 
 describe('the ranking model on the reference server', () => {
   it('loads the visitor ranking and the five promoted places, each with a thumbnail that exists', async () => {
@@ -90,24 +80,8 @@ describe('the ranking model on the reference server', () => {
     await waitFor(() => expect(result.current.model.hotplaceList.length).toBeGreaterThan(1));
     const target = placesOf(result.current.model.hotplaceList)[1]!;
 
-    const suffix = Math.random().toString(36).slice(2, 8);
-    const nickname = `ranker${suffix}`;
-    const email = `${nickname}@plumeo.invalid`;
-    await graphql(
-      'mutation CreateMember($email: String!, $nickname: String!, $pw: String!) { createMember(email: $email, nickname: $nickname, pw: $pw) { memberId } }',
-      { email, nickname, pw: 'secret-word-1' },
-    );
-    const { login } = await graphql<{
-      login: { id: string; nickname: string; email: string; token: string; avatarFile: string };
-    }>(
-      'query Login($email: String, $pw: String!) { login(email: $email, pw: $pw) { id nickname email token avatarFile } }',
-      { email, pw: 'secret-word-1' },
-    );
-    await graphql(
-      'mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }',
-      { HIid: target.itemId, memberId: Number(login.id) },
-      login.token,
-    );
+    const login = await newMember('ranker');
+    await graphql(HEART_ON, { HIid: target.itemId, memberId: Number(login.id) }, login.token);
 
     await act(async () => result.current.session.logUserIn(login));
     await waitFor(() => {
@@ -125,11 +99,8 @@ describe('the ranking model on the reference server', () => {
 
 describe('the image server requests', () => {
   it('answer a thumbnail name and a JSON list of photo names, and escape the keyword', async () => {
-    const { mainPromotionItemList } = await graphql<{ mainPromotionItemList: { imageKeyword: string }[] }>(
-      '{ mainPromotionItemList { imageKeyword } }',
-      {},
-    );
-    const keyword = mainPromotionItemList[0]!.imageKeyword;
+    const { mainPromotionItemList } = await graphql(MAIN_PROMOTION_ITEM_LIST, {});
+    const keyword = mainPromotionItemList![0]!.imageKeyword;
     expect(await getPlaceThumbnail(keyword)).toMatch(/\.png$/);
     const photos = JSON.parse(await getPlaceImageList(keyword)) as string[];
     expect(photos.length).toBeGreaterThanOrEqual(3);

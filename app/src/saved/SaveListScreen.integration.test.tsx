@@ -1,14 +1,16 @@
 /* The saved places against the reference server: a member's hearts, newest first, page by page,
    and a heart taken back elsewhere gone when the list shows again. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import type { SavedPlacesQuery } from '../generated/graphql';
 import { setLogSink } from '../platform/log';
-import { defaultSet } from '../shell/config';
+import { HEART_OFF, HEART_ON } from '../places/placeDocuments';
+import { graphql, type Member, newMember, storeSession } from '../test/mainService';
 import { loadLanguage, TestProviders } from '../test/providers';
+import { SAVED_PLACES } from './savedDocuments';
 import { SaveListScreen } from './SaveListScreen';
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
@@ -17,61 +19,21 @@ const describeLive = live ? describe : describe.skip;
 type Routes = { SaveList: undefined; HotPlaceItemInfo: { itemInfo: number } };
 const Stack = createNativeStackNavigator<Routes>();
 
-async function graphql<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
-  const response = await fetch(`${defaultSet.SERVER_URL}/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
-  if (!body.data) throw new Error(JSON.stringify(body.errors));
-  return body.data;
+async function heart(member: Member, itemId: number, on: boolean) {
+  const variables = { HIid: itemId, memberId: Number(member.id) };
+  await (on ? graphql(HEART_ON, variables, member.token) : graphql(HEART_OFF, variables, member.token));
 }
-
-interface Member {
-  id: string;
-  nickname: string;
-  email: string;
-  token: string;
-  avatarFile: string;
-}
-
-async function newMember(): Promise<Member> {
-  const tag = `${Date.now() % 1e9}${Math.floor(Math.random() * 1000)}`;
-  const [email, nickname, pw] = [`saved${tag}@plumeo.invalid`, `saved${tag}`, 'correct-horse-7'];
-  await graphql(
-    'mutation($e:String!,$n:String!,$p:String!){createMember(email:$e,nickname:$n,pw:$p){memberId}}',
-    {
-      e: email,
-      n: nickname,
-      p: pw,
-    },
-  );
-  const { login } = await graphql<{ login: Member }>(
-    'query($e:String,$p:String!){login(email:$e,pw:$p){id nickname email token avatarFile}}',
-    { e: email, p: pw },
-  );
-  return login;
-}
-
-const heart = (member: Member, itemId: number, on: boolean) =>
-  graphql(
-    `mutation($h:Int!,$m:Int!){${on ? 'heartOn' : 'heartOff'}(HIid:$h,memberId:$m)}`,
-    { h: itemId, m: Number(member.id) },
-    member.token,
-  );
 
 /** Every saved place of the member as the server pages them. */
 async function serverSaved(member: Member): Promise<number[]> {
   const ids: number[] = [];
   let after: string | null = null;
   do {
-    const answer: { savedPlaces: { places: { itemId: number }[]; next: string | null } } = await graphql(
-      'query($m:Int!,$a:String){savedPlaces(memberId:$m,after:$a,first:50){places{itemId} next}}',
-      { m: Number(member.id), a: after },
+    const { savedPlaces }: SavedPlacesQuery = await graphql(
+      SAVED_PLACES,
+      { memberId: Number(member.id), after, first: 50 },
       member.token,
     );
-    const { savedPlaces } = answer;
     ids.push(...savedPlaces.places.map((p) => p.itemId));
     after = savedPlaces.next;
   } while (after !== null);
@@ -85,19 +47,6 @@ function PlaceStub() {
       <Text>back to the list</Text>
     </Pressable>
   );
-}
-
-async function signIn(member: Member | null) {
-  await AsyncStorage.clear();
-  if (!member) return;
-  await AsyncStorage.multiSet([
-    ['isLoggedIn', 'true'],
-    ['jwt', member.token],
-    ['userId', member.id],
-    ['username', member.nickname],
-    ['email', member.email],
-    ['avatarFile', member.avatarFile],
-  ]);
 }
 
 function renderList(member: Member | null) {
@@ -121,13 +70,13 @@ describeLive('the saved places on the reference server', () => {
   beforeAll(async () => {
     await loadLanguage();
     setLogSink(() => undefined);
-    member = await newMember();
+    member = await newMember('saved');
     // More than one page of 30, so the end of the list asks for the next.
     for (let itemId = 1; itemId <= 35; itemId++) await heart(member, itemId, true);
   });
 
   it('shows the hearts newest first, a page at a time, and drops one taken back elsewhere on return', async () => {
-    await signIn(member);
+    await storeSession(member);
     renderList(member);
     const all = await serverSaved(member);
     expect(all).toHaveLength(35);
@@ -143,11 +92,9 @@ describeLive('the saved places on the reference server', () => {
     fireEvent.press(screen.getByText('back to the list'));
     await waitFor(() => expect(listed()).toEqual(all.filter((id) => id !== all[1])), { timeout: 15_000 });
     // Screen readers hear the name, district and category, hearts and comments.
-    const { savedPlaces } = await graphql<{
-      savedPlaces: { places: { placeName: string; heartCount: number; commentCount: number }[] };
-    }>(
-      'query($m:Int!){savedPlaces(memberId:$m,language:"en",first:1){places{placeName heartCount commentCount}}}',
-      { m: Number(member.id) },
+    const { savedPlaces } = await graphql(
+      SAVED_PLACES,
+      { memberId: Number(member.id), language: 'en', first: 1 },
       member.token,
     );
     const top = savedPlaces.places[0]!;
@@ -157,8 +104,8 @@ describeLive('the saved places on the reference server', () => {
   });
 
   it('tells a member without hearts how to save one, and a visitor to log in', async () => {
-    const empty = await newMember();
-    await signIn(empty);
+    const empty = await newMember('saved');
+    await storeSession(empty);
     renderList(empty);
     expect(
       await screen.findByText(
@@ -169,7 +116,7 @@ describeLive('the saved places on the reference server', () => {
     ).toBeOnTheScreen();
     screen.unmount();
 
-    await signIn(null);
+    await storeSession(null);
     renderList(null);
     expect(await screen.findByText('You can use after Login')).toBeOnTheScreen();
   });

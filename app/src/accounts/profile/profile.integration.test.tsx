@@ -4,10 +4,11 @@ import { act, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CREATE_MEMBER, LOGIN } from '../memberDocuments';
+import { LOGIN } from '../memberDocuments';
 import { INSERT_COMMENT } from '../../places/placeDocuments';
 import { tokenStore } from '../../platform/secureToken';
 import { startLanguage } from '../../shell/i18n';
+import { MEMBER_PASSWORD, newMember as newServiceMember } from '../../test/mainService';
 import { dialogStore, newMainClient, renderModel } from '../../test/providers';
 import { useChangePasswordForm } from './useChangePasswordForm';
 import { useDeleteAccountForm } from './useDeleteAccountForm';
@@ -19,25 +20,14 @@ const { pickPhoto } = jest.requireMock('../../platform/photoPicker') as { pickPh
 const { saveTextFile } = jest.requireMock('../../platform/saveFile') as { saveTextFile: jest.Mock };
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
-const PW = 'profile-pass-1';
+const PW = MEMBER_PASSWORD;
 const client = newMainClient();
-let serial = 0;
 
 /** A new member at the server, logged in: the token is where the app keeps it. */
 async function newMember() {
-  serial += 1;
-  const nickname = `pf.${Date.now()
-    .toString(36)
-    .replace(/\d/g, (d) => 'abcdefghij'[+d]!)}${'abcdefghij'[serial]}`;
-  const email = `${nickname}@example.org`;
-  await client.mutate({ mutation: CREATE_MEMBER, variables: { email, nickname, pw: PW } });
-  const { data } = await client.query({
-    query: LOGIN,
-    variables: { email, pw: PW },
-    fetchPolicy: 'no-cache',
-  });
-  await tokenStore.write(data.login.token);
-  return { ...data.login, userId: data.login.id };
+  const login = await newServiceMember('pf.');
+  await tokenStore.write(login.token);
+  return { ...login, userId: login.id };
 }
 
 const lastAlert = () => dialogStore.get().alerts.at(-1);
