@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/app';
 import { distanceKm, placesAround } from '../src/places/nearby';
+import { MAX_PLACE_NOTICES } from '../src/places/answerCache';
 import { insertPlaces, type NewPlace } from '../src/places/placeWrites';
 import { PLACE_TYPES, type PlaceType } from '../src/places/codes';
 import { computeRanking } from '../src/ranking/compute';
@@ -13,6 +14,7 @@ import {
   backends,
   COMMENT_PAGE,
   DELETE_COMMENT,
+  DELETE_MEMBER,
   DEMO_PASSWORD,
   gql,
   HEART_OFF,
@@ -268,6 +270,73 @@ for (const backend of backends) {
         'Renamed Beach',
       );
     });
+
+    const deleteAccount = async (who: Session) => {
+      const answer = await gql(
+        server.urls.main,
+        DELETE_MEMBER,
+        { memberId: who.id, pw: 'secret-pw-1' },
+        who.token,
+      );
+      assert.equal(answer.data?.deleteMember, true, JSON.stringify(answer.errors));
+    };
+
+    it('a deleted account drops the ranking lists holding its hearted and commented places, and keeps the others', async () => {
+      const leaving = await signUp(server, 'leavingsoon');
+      const as = async (query: string, variables: Record<string, unknown>) =>
+        assert.equal(
+          (await gql(server.urls.main, query, { memberId: leaving.id, ...variables }, leaving.token)).errors,
+          undefined,
+        );
+      const [hearted, commented] = (await ranking('3')).slice(2, 4);
+      await as(HEART_ON, { HIid: hearted!.itemId });
+      await as(INSERT_COMMENT, { HIid: commented!.itemId, description: 'before I go' });
+      const cafes = await ranking('3');
+      const tour = (await ranking('1'))[1]!;
+      await behindTheBack(tour.itemId, { heart_count: tour.heartCount + 50 });
+
+      await deleteAccount(leaving);
+      const after = await ranking('3');
+      const row = (id: number, rows: Ranked[]) => rows.find((r) => r.itemId === id)!;
+      assert.equal(row(hearted!.itemId, after).heartCount, row(hearted!.itemId, cafes).heartCount - 1);
+      assert.equal(
+        row(commented!.itemId, after).commentCount,
+        row(commented!.itemId, cafes).commentCount - 1,
+      );
+      assert.equal((await ranking('1'))[1]!.heartCount, tour.heartCount, 'the tours were kept');
+    });
+
+    it(`a deleted account with hearts in more than ${MAX_PLACE_NOTICES} places drops every ranking list`, async () => {
+      const leaving = await signUp(server, 'manyleaving');
+      const ids = await server.db.write((trx) =>
+        insertPlaces(
+          trx,
+          server.db.dialect,
+          syntheticPlaces(MAX_PLACE_NOTICES + 1, seededRandom(11)).map((place, i): NewPlace => ({
+            ...place,
+            image_keyword: `leaving-${i}`,
+            external_key: `leaving-${i}`,
+          })),
+        ),
+      );
+      await server.db.kysely
+        .insertInto('heart')
+        .values(ids.map((id) => ({ member_id: leaving.id, place_id: id, created_at: Date.now() })))
+        .execute();
+      await server.db.kysely.updateTable('place').set({ heart_count: 1 }).where('id', 'in', ids).execute();
+      const tour = (await ranking('1'))[2]!;
+      await behindTheBack(tour.itemId, { heart_count: tour.heartCount + 50 });
+      assert.equal((await ranking('1'))[2]!.heartCount, tour.heartCount, 'kept until the deletion');
+
+      await deleteAccount(leaving);
+      assert.equal((await ranking('1'))[2]!.heartCount, tour.heartCount + 50);
+      const left = await server.db.kysely
+        .selectFrom('place')
+        .select('heart_count')
+        .where('id', 'in', ids)
+        .execute();
+      assert.ok(left.every((place) => place.heart_count === 0));
+    });
   });
 }
 
@@ -360,6 +429,39 @@ if (postgres) {
       );
       assert.equal(seen[1]!.heartCount, cafe.heartCount + 1);
       assert.equal((await ask('1'))[1]!.heartCount, tour.heartCount, 'the tours were kept');
+    });
+
+    it('drops in the other process only the ranking lists holding the places of a deleted account', async () => {
+      const ask = (placeType: string) =>
+        gql(second.urls.main, RANKING, { memberId: 0, placeType, addressSummary: '0' }).then(
+          (answer) => answer.data!.hotplaceItemOptionList as Ranked[],
+        );
+      const leaving = await signUp(first, 'farleaving');
+      const cafe = (await ask('3'))[2]!;
+      await gql(first.urls.main, HEART_ON, { HIid: cafe.itemId, memberId: leaving.id }, leaving.token);
+      await eventually(
+        () => ask('3'),
+        (rows) => rows[2]!.heartCount === cafe.heartCount + 1,
+      );
+      const tour = (await ask('1'))[2]!;
+      await first.db.kysely
+        .updateTable('place')
+        .set({ heart_count: tour.heartCount + 100 })
+        .where('id', '=', tour.itemId)
+        .execute();
+      const deleted = await gql(
+        first.urls.main,
+        DELETE_MEMBER,
+        { memberId: leaving.id, pw: 'secret-pw-1' },
+        leaving.token,
+      );
+      assert.equal(deleted.data?.deleteMember, true, JSON.stringify(deleted.errors));
+      const seen = await eventually(
+        () => ask('3'),
+        (rows) => rows[2]!.heartCount === cafe.heartCount,
+      );
+      assert.equal(seen[2]!.heartCount, cafe.heartCount);
+      assert.equal((await ask('1'))[2]!.heartCount, tour.heartCount, 'the tours were kept');
     });
   });
 }

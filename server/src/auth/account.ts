@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Db } from '../db/database';
-import { announce } from '../places/answerCache';
+import { announce, countChanges } from '../places/answerCache';
 import type { ReportReason } from '../graphql/generated/resolvers';
 import { endTokens } from './verifiedTokens';
 
@@ -236,6 +236,20 @@ export async function deleteMember(
     const member = await lockMember(db, trx, memberId);
     if (!member) return null;
     const places = await commentPlaces(trx, memberId);
+    const hearted = await trx
+      .selectFrom('heart')
+      .innerJoin('place', 'place.id', 'heart.place_id')
+      .select(['place.id as placeId', 'place.district'])
+      .where('heart.member_id', '=', memberId)
+      .execute();
+    const counted = await trx
+      .selectFrom('comment')
+      .select('place_id')
+      .distinct()
+      .where('member_id', '=', memberId)
+      .where('deleted', '=', 0)
+      .where('hidden', '=', 0)
+      .execute();
     // Each count is lowered from the row as it is when locked, so the hearts others give or take
     // meanwhile keep counting.
     await trx
@@ -293,14 +307,19 @@ export async function deleteMember(
     // Blocks made by them and of them go with the member row.
     await trx.deleteFrom('account_attempt').where('member_id', '=', memberId).execute();
     await trx.deleteFrom('member').where('id', '=', memberId).execute();
-    return { avatarFile: member.avatar_file, places };
+    return {
+      avatarFile: member.avatar_file,
+      places,
+      hearted,
+      commented: counted.map((row) => row.place_id),
+    };
   });
   if (!deleted) return null;
   await endTokens(db, memberId);
   await announce(
     db,
     { kind: 'hearts', memberId },
-    { kind: 'ranking' },
+    ...countChanges(deleted.hearted, deleted.commented),
     ...deleted.places.map((placeId) => ({ kind: 'comments' as const, placeId })),
   );
   return { avatarFile: deleted.avatarFile };

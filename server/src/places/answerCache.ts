@@ -11,7 +11,8 @@ import type { Db } from '../db/database';
  *
  * A read that was running while a change was announced answers what it read but keeps nothing.
  *
- * A heart or a comment changes one place's counts: the notice names the place, and only the
+ * A heart or a comment changes one place's counts (a deleted account, those of each place it
+ * hearted or commented, see `countChanges`): the notice names the place, and only the
  * answers that hold it are dropped (the ranking lists it is in; the searches that found it, or that
  * walked its district, since searches put more hearts first). Whatever an answer text was made of
  * is logged while it is made (`answerReads`), so the answer texts kept whole (`responseCache.ts`)
@@ -353,6 +354,26 @@ export function onPlacesChanged(db: Db, listener: () => void): () => void {
     const change = decode(payload);
     if (change === null || change.kind === 'places') listener();
   });
+}
+
+/**
+ * Beyond this many places whose counts changed in one write, one whole drop of the ranking lists
+ * and searches is announced instead of a notice per place: each notice is a round trip to the
+ * database and a walk of every process's index, and so many places are in nearly every kept list
+ * (a category in a district each) anyway.
+ */
+export const MAX_PLACE_NOTICES = 100;
+
+/** The notices of one write that changed the heart counts and comment counts of these places. */
+export function countChanges(
+  hearted: readonly { placeId: number; district: string }[],
+  commented: readonly number[],
+): Change[] {
+  if (hearted.length + commented.length > MAX_PLACE_NOTICES) return [{ kind: 'ranking' }];
+  return [
+    ...hearted.map(({ placeId, district }) => ({ kind: 'heartCount' as const, placeId, district })),
+    ...commented.map((placeId) => ({ kind: 'commentCount' as const, placeId })),
+  ];
 }
 
 /** Tells every process's answer cache about a committed write; a failed notice is logged, not thrown. */
