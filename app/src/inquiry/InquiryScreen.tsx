@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
-import { FormButton, LoadFailureLine, TitleBar } from '../widgets';
+import { FormButton, LoadFailureLine, ScreenMessage, TitleBar } from '../widgets';
 import { INQUIRY_TOPICS, MAX_INQUIRY_TEXT, textLength, topicLabelKey } from './inquirySteps';
 import { useInquiryForm } from './useInquiryForm';
 
@@ -17,7 +17,7 @@ export function InquiryScreen() {
 
   let content;
   if (!form.forMember) {
-    content = <Text style={styles.message}>{t('drawerMenu.i_afterLogin')}</Text>;
+    content = <ScreenMessage>{t('drawerMenu.i_afterLogin')}</ScreenMessage>;
   } else {
     content = (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -142,11 +142,4 @@ const styles = StyleSheet.create({
   },
   earlierHead: { fontSize: 12, color: colors.grey },
   earlierText: { marginTop: 4, fontSize: 14, color: colors.textStrong },
-  message: {
-    paddingHorizontal: 32,
-    paddingVertical: 48,
-    textAlign: 'center',
-    fontSize: 16,
-    color: colors.textFaint,
-  },
 });

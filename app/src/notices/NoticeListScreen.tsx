@@ -1,21 +1,12 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackParamList } from '../shell/navigation/types';
 import { colors } from '../theme';
-import { LoadFailureLine, TitleBar } from '../widgets';
+import { LoadedList, LoadFailureLine, TitleBar } from '../widgets';
 import { isUnread, type Notice, preview } from './noticeSteps';
 import { useNoticeListModel } from './useNoticeListModel';
 
@@ -58,40 +49,28 @@ export function NoticeListScreen() {
     [navigation, readIds, t],
   );
 
-  let body;
-  if (!model.loaded) {
-    body = model.failed ? (
-      <LoadFailureLine onRetry={() => void model.reload()} />
-    ) : (
-      <ActivityIndicator style={styles.spinner} color={colors.accent} size="large" />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={model.noticeList}
-        keyExtractor={(item) => String(item.noticeId)}
-        renderItem={renderItem}
-        refreshControl={
-          <RefreshControl refreshing={model.refreshing} onRefresh={() => void model.reload()} />
-        }
-        ListHeaderComponent={model.failed ? <LoadFailureLine onRetry={() => void model.reload()} /> : null}
-        ListEmptyComponent={<Text style={styles.message}>{t('notice.i_empty')}</Text>}
-        testID="notice-list"
-      />
-    );
-  }
-
+  const reload = () => void model.reload();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <TitleBar title={t('notice.i_title')} onBack={() => navigation.goBack()} />
-      {body}
+      <LoadedList
+        loaded={model.loaded}
+        failed={model.failed}
+        refreshing={model.refreshing}
+        onReload={reload}
+        emptyText={t('notice.i_empty')}
+        data={model.noticeList}
+        keyExtractor={(item) => String(item.noticeId)}
+        renderItem={renderItem}
+        ListHeaderComponent={model.failed ? <LoadFailureLine onRetry={reload} /> : null}
+        testID="notice-list"
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  spinner: { marginTop: 48 },
   row: {
     paddingHorizontal: 20,
     paddingVertical: 14,
@@ -115,11 +94,4 @@ const styles = StyleSheet.create({
   titleUnread: { fontWeight: 'bold' },
   preview: { marginTop: 4, fontSize: 14, color: colors.textFaint },
   date: { marginTop: 4, fontSize: 12, color: colors.grey },
-  message: {
-    paddingHorizontal: 32,
-    paddingVertical: 48,
-    textAlign: 'center',
-    fontSize: 16,
-    color: colors.textFaint,
-  },
 });

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackParamList } from '../shell/navigation/types';
 import { colors } from '../theme';
-import { LoadFailureLine, TitleBar } from '../widgets';
+import { FirstLoad, ScreenMessage, TitleBar } from '../widgets';
 import { parseNoticeId } from './noticeSteps';
 import { useNoticeModel } from './useNoticeModel';
 
@@ -32,12 +32,10 @@ export function NoticeScreen({ navigation, route }: Props) {
         </Text>
       </ScrollView>
     );
-  } else if (model.failed) {
-    body = <LoadFailureLine onRetry={() => void model.reload()} />;
-  } else if (model.missing) {
-    body = <Text style={styles.message}>{t('notice.i_not found')}</Text>;
+  } else if (model.missing && !model.failed) {
+    body = <ScreenMessage>{t('notice.i_not found')}</ScreenMessage>;
   } else {
-    body = <ActivityIndicator style={styles.spinner} color={colors.accent} size="large" />;
+    body = <FirstLoad failed={model.failed} onRetry={() => void model.reload()} />;
   }
 
   return (
@@ -50,16 +48,8 @@ export function NoticeScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  spinner: { marginTop: 48 },
   content: { padding: 20 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   date: { marginTop: 6, fontSize: 13, color: colors.grey },
   body: { marginTop: 16, fontSize: 16, lineHeight: 24, color: colors.textStrong },
-  message: {
-    paddingHorizontal: 32,
-    paddingVertical: 48,
-    textAlign: 'center',
-    fontSize: 16,
-    color: colors.textFaint,
-  },
 });

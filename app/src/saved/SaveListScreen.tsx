@@ -1,22 +1,13 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { categoryLabelKey, districtLabelKey } from '../places/placeCodes';
 import { cardHeight, RankedPlaceCard } from '../ranking/RankedPlaceCard';
 import type { MainStackParamList } from '../shell/navigation/types';
-import { LoadFailureLine, TitleBar } from '../widgets';
+import { LoadedList, LoadFailureLine, ScreenMessage, TitleBar } from '../widgets';
 import { colors } from '../theme';
 import type { SavedEntry } from './savedSteps';
 import { useSaveListModel } from './useSaveListModel';
@@ -62,16 +53,15 @@ export function SaveListScreen() {
 
   let body;
   if (!model.forMember) {
-    body = <Text style={styles.message}>{t('drawerMenu.i_afterLogin')}</Text>;
-  } else if (!model.loaded) {
-    body = model.failed ? (
-      <LoadFailureLine onRetry={() => void model.reload()} />
-    ) : (
-      <ActivityIndicator style={styles.spinner} color={colors.accent} size="large" />
-    );
+    body = <ScreenMessage>{t('drawerMenu.i_afterLogin')}</ScreenMessage>;
   } else {
     body = (
-      <FlatList
+      <LoadedList
+        loaded={model.loaded}
+        failed={model.failed}
+        refreshing={model.refreshing}
+        onReload={() => void model.reload()}
+        emptyText={t('saveList.i_empty')}
         data={model.savedList}
         keyExtractor={(item) => String(item.itemId)}
         renderItem={renderItem}
@@ -82,10 +72,6 @@ export function SaveListScreen() {
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={model.refreshing} onRefresh={() => void model.reload()} />
-        }
-        ListEmptyComponent={<Text style={styles.message}>{t('saveList.i_empty')}</Text>}
         ListFooterComponent={
           model.failed ? (
             <LoadFailureLine onRetry={model.loadMore} />
@@ -111,15 +97,7 @@ export function SaveListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  spinner: { marginTop: 48 },
   more: { paddingVertical: 20 },
   end: { height: 20 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  message: {
-    paddingHorizontal: 32,
-    paddingVertical: 48,
-    textAlign: 'center',
-    fontSize: 16,
-    color: colors.textFaint,
-  },
 });

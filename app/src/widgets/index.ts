@@ -8,6 +8,7 @@ export {
   type FormReturnKeyType,
 } from './FormInput';
 export { Line } from './Line';
+export { FirstLoad, LoadedList, ScreenMessage } from './LoadedList';
 export { LoadFailureLine } from './LoadFailureLine';
 export { Loader } from './Loader';
 export {
