@@ -14,7 +14,6 @@ import { NearLocationRefused, NearNotice } from './NearLocationState';
 import { NearSidePanel } from './NearSidePanel';
 import { PLACE_TYPE_BUTTONS } from './placeTypes';
 import { openAppSettings } from '../platform/links';
-import { usePlaceTexts } from '../places/usePlaceTexts';
 import { NearTopBar } from './NearTopBar';
 import { type NearbyPlaceEntry, useNearMainModel } from './useNearMainModel';
 import { colors } from '../theme';
@@ -30,9 +29,7 @@ export function NearMainScreen({ navigation }: Props) {
   useBackButtonHandler(navigation);
   const { t } = useTranslation();
   const model = useNearMainModel();
-  const { position, places, pinType } = model;
-  // English names, for the markers and the panel, while the app is in English and the server has them.
-  const texts = usePlaceTexts(places.map((place) => place.itemId));
+  const { position, places, pinType, shownName } = model;
 
   const center = position ?? NOWHERE;
   const camera = useMemo(
@@ -52,11 +49,11 @@ export function NearMainScreen({ navigation }: Props) {
       ...places.map((place, index) => ({
         id: `place-${index}-${place.itemId}`,
         coordinate: { latitude: place.itemLat, longitude: place.itemLong },
-        title: texts.get(place.itemId)?.placeName ?? place.itemName,
+        title: shownName(place),
         image: pin,
       })),
     ];
-  }, [camera, places, pinType, texts]);
+  }, [camera, places, pinType, shownName]);
 
   if (!model.mapAllowed) {
     // A spinner only while the answer is awaited; a refusal says so and offers to ask again.
@@ -87,7 +84,7 @@ export function NearMainScreen({ navigation }: Props) {
       />
       <NearSidePanel
         places={places}
-        texts={texts}
+        nameOf={shownName}
         from={position}
         open={model.panelOpen}
         hidden={model.panelHidden}

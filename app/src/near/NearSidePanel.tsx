@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { distanceFrom, type Position } from '../places/distance';
-import type { PlaceTexts } from '../places/usePlaceTexts';
 import { hotplaceImageUrl } from '../shell/config';
 import { PANEL_WIDTH, TOP_BAR_HEIGHT } from './nearLayout';
 import type { NearbyPlaceEntry } from './useNearMainModel';
@@ -12,8 +11,8 @@ const SLIDE_MS = 250;
 
 interface Props {
   places: readonly NearbyPlaceEntry[];
-  /** Names in the app's language where the server has them; the place's own name otherwise. */
-  texts: PlaceTexts;
+  /** The name each place shows under. */
+  nameOf: (place: NearbyPlaceEntry) => string;
   /** The user's position, for each place's distance; null while unknown. */
   from: Position | null;
   open: boolean;
@@ -26,7 +25,7 @@ interface Props {
 /** The list of found places along the right edge; it slides in and out, never by dragging. */
 export function NearSidePanel({
   places,
-  texts,
+  nameOf,
   from,
   open,
   hidden,
@@ -52,7 +51,6 @@ export function NearSidePanel({
     });
   }, [open, slide, onOpening, onClosed]);
 
-  const nameOf = (place: NearbyPlaceEntry) => texts.get(place.itemId)?.placeName ?? place.itemName;
   const distanceOf = (place: NearbyPlaceEntry) =>
     distanceFrom(from, { latitude: place.itemLat, longitude: place.itemLong });
 

@@ -8,6 +8,7 @@ import {
   type NearbyPlaceEntry,
   NOTHING_AROUND,
   SEARCH_RADIUS_KM,
+  shownPlaceName,
   takeFix,
 } from './nearSteps';
 
@@ -33,6 +34,24 @@ describe('the search request', () => {
       radius: SEARCH_RADIUS_KM,
       ...position,
     });
+  });
+});
+
+describe('the name a found place shows under', () => {
+  const english = (itemId: number, placeName: string) => ({
+    itemId,
+    language: 'en',
+    placeName,
+    placeDescription: '',
+    placeAddress: '',
+    district: '16',
+  });
+  it.each([
+    ['its text, where one is known', new Map([[3, english(3, 'Haeundae Beach')]]), 'Haeundae Beach'],
+    ['its own name, where none is known', new Map([[4, english(4, 'Another place')]]), '해운대해수욕장'],
+    ['its own name, before any text is known', new Map(), '해운대해수욕장'],
+  ])('%s', (_name, texts, shown) => {
+    expect(shownPlaceName(nearbyPlace(3, 'sights', { itemName: '해운대해수욕장' }), texts)).toBe(shown);
   });
 });
 

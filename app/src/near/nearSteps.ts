@@ -4,6 +4,7 @@ import { AROUND_ME } from '../places/placeDocuments';
 import { withThumbnails } from '../places/thumbnails';
 import type { AroundMeQueryVariables } from '../generated/graphql';
 import type { NearbyPlace, WithThumbnail } from '../places/types';
+import type { PlaceTexts } from '../places/usePlaceTexts';
 import {
   getCurrentPosition,
   GRANTED,
@@ -22,6 +23,11 @@ import { log } from '../platform/log';
 // The near-me page's steps as plain functions; the hook holds the state and calls them.
 
 export type NearbyPlaceEntry = WithThumbnail<NearbyPlace>;
+
+/** A place's name as shown: in the app's language where the server has it, the record's own otherwise. */
+export function shownPlaceName(place: Pick<NearbyPlace, 'itemId' | 'itemName'>, texts: PlaceTexts): string {
+  return texts.get(place.itemId)?.placeName ?? place.itemName;
+}
 
 /** Kilometres; the map draws the same area as a circle of 500 metres. */
 export const SEARCH_RADIUS_KM = 0.5;

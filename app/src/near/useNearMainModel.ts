@@ -1,8 +1,9 @@
 import { useApolloClient } from '@apollo/client';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { rememberPosition } from '../places/lastPosition';
+import { usePlaceTexts } from '../places/usePlaceTexts';
 import { type LocationFix, PERMISSION_DENIED } from '../platform/location';
 import { log } from '../platform/log';
 import { KEEP, useLoad, useLoadFor } from '../widgets';
@@ -17,6 +18,7 @@ import {
   type NearbyPlaceEntry,
   NOTHING_AROUND,
   problemOfFixError,
+  shownPlaceName,
   takeFix,
 } from './nearSteps';
 import { reverseGeocode } from './reverseGeocode';
@@ -52,6 +54,8 @@ export interface NearMainModel {
   panelOpening: () => void;
   /** The panel reports that it has finished closing. */
   panelClosed: () => void;
+  /** The name a found place shows under, on its marker and in the panel: in English while the app is, where the server has one. */
+  shownName: (place: NearbyPlaceEntry) => string;
 }
 
 export function useNearMainModel(): NearMainModel {
@@ -151,10 +155,15 @@ export function useNearMainModel(): NearMainModel {
   const panelOpening = useCallback(() => setPanelHidden(false), []);
   const panelClosed = useCallback(() => setPanelHidden(true), []);
 
+  const places = around.data.places;
+  const placeIds = useMemo(() => places.map((place) => place.itemId), [places]);
+  const texts = usePlaceTexts(placeIds);
+  const shownName = useCallback((place: NearbyPlaceEntry) => shownPlaceName(place, texts), [texts]);
+
   return {
     mapAllowed,
     position: fix.data,
-    places: around.data.places,
+    places,
     address: address.data,
     pinType: around.data.pinType,
     panelOpen,
@@ -168,5 +177,6 @@ export function useNearMainModel(): NearMainModel {
     togglePanel,
     panelOpening,
     panelClosed,
+    shownName,
   };
 }

@@ -17,7 +17,6 @@ import {
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
 import { LoadFailureLine } from '../widgets';
-import { useOnceTrue } from '../widgets/hooks';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
 import { CategoryBar, categoryBarHeight } from './CategoryBar';
 import { colors } from '../theme';
@@ -25,7 +24,6 @@ import { CAROUSEL_HEIGHT, PromotionCarousel } from './PromotionCarousel';
 import { periodLine, rankingDate } from './rankingCodes';
 import { cardHeight, RankedPlaceCard } from './RankedPlaceCard';
 import { type HotplaceListEntry, isRankedPlace, useHotPlaceListModel } from './useHotPlaceListModel';
-import { usePlaceTexts } from '../places/usePlaceTexts';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<RankingStackParamList, 'HotPlaceMainList'>,
@@ -77,22 +75,11 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     loadFailed,
     refreshing,
     reload,
-    rankingSettled,
+    placeTexts: names,
   } = useHotPlaceListModel();
   const onRefresh = useCallback(() => void reload(), [reload]);
   const onScroll = useCollapsingHeaderScroll();
   const { width } = useWindowDimensions();
-  const shownIds = useMemo(
-    () => [
-      ...mainPromotionList.map((item) => item.itemId),
-      ...hotplaceList.filter(isRankedPlace).map((place) => place.itemId),
-    ],
-    [mainPromotionList, hotplaceList],
-  );
-  // The names (and districts) in the app's language, asked once the first ranking has come in:
-  // their request and its answer would otherwise fall between that ranking's thumbnail requests
-  // and hold up its first card.
-  const names = usePlaceTexts(shownIds, { korean: true, ready: useOnceTrue(rankingSettled) });
 
   const openPlace = useCallback(
     (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),

@@ -89,6 +89,22 @@ describe('answers', () => {
     expect(backend.callsOf('thumbnail')).toHaveLength(0);
   });
 
+  it('hands the ranked and the promoted places’ texts, asked only once the ranking is in', async () => {
+    backend.promotion = () => [promotionItem(7)];
+    const answer = deferred<ReturnType<typeof rankedPlace>[]>();
+    backend.ranking = () => answer.promise;
+    const { model } = setup(0);
+    await waitFor(() => expect(model().mainPromotionList).toHaveLength(1));
+    await waitFor(() => expect(backend.callsOf('ranking')).toHaveLength(1));
+    const textCalls = () => backend.calls.filter((call) => call.operationName === 'HotplaceItemTexts');
+    expect(textCalls()).toEqual([]);
+
+    answer.resolve([rankedPlace(1)]);
+    await waitFor(() => expect(model().placeTexts.size).toBe(2));
+    expect(textCalls().map((call) => (call.variables as { itemIds: number[] }).itemIds)).toEqual([[1, 7]]);
+    expect([1, 7].map((id) => model().placeTexts.get(id)?.placeName)).toEqual(['Place 1', 'Place 7']);
+  });
+
   it('keeps the promotion list when a later promotion answer is null or fails', async () => {
     backend.promotion = () => [promotionItem(1)];
     backend.ranking = () => [];
@@ -114,11 +130,14 @@ describe('the service check', () => {
     backend.ranking = () => [rankedPlace(1)];
     const { model, check } = setup(0, async () => closed);
     await waitFor(() => expect(model().hotplaceList).toHaveLength(2));
+    // The card's name comes after the ranking, behind a check of its own.
+    await waitFor(() => expect(model().placeTexts.size).toBe(1));
     const sent = backend.calls.length;
+    const asked = check.mock.calls.length;
 
     closed = true;
     act(() => model().searchPlaceTypeBtn(undefined, '5'));
-    await waitFor(() => expect(check).toHaveBeenCalledTimes(4));
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(asked + 2));
     await act(async () => undefined);
     expect(backend.calls).toHaveLength(sent);
     expect(model()).toMatchObject({

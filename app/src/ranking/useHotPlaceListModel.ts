@@ -1,12 +1,15 @@
 import { useApolloClient } from '@apollo/client';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useAuth } from '../accounts/session/AuthProvider';
+import { type PlaceTexts, usePlaceTexts } from '../places/usePlaceTexts';
 import { useServiceOpen } from '../shell/InspectionProvider';
 import { KEEP, useLoadFor } from '../widgets';
+import { useOnceTrue } from '../widgets/hooks';
 import {
   DEFAULT_CATEGORY,
   type HotplaceListEntry,
+  isRankedPlace,
   loadPromotions,
   loadRanking,
   MARKER_ONLY,
@@ -43,6 +46,11 @@ export interface HotPlaceListModel {
   reload: () => Promise<void>;
   /** A ranking load has ended: its list (cards, or none) is shown, or it failed. */
   rankingSettled: boolean;
+  /**
+   * The names and districts of the ranked and the promoted places in the app's language, by item
+   * id, as far as they are known (the records carry none of their own).
+   */
+  placeTexts: PlaceTexts;
 }
 
 /** The list as shown: the loading flag belongs to it, since a failed load leaves both as they were. */
@@ -103,9 +111,22 @@ export function useHotPlaceListModel(): HotPlaceListModel {
     await Promise.all([reloadRanking(), reloadPromotions()]);
   }, [reloadPromotions, reloadRanking]);
 
+  const rankingSettled = ranking.failed || (ranking.data !== FIRST_SHOWN && !ranking.data.loading);
+  const shownIds = useMemo(
+    () => [
+      ...promotions.data.map((item) => item.itemId),
+      ...ranking.data.hotplaceList.filter(isRankedPlace).map((place) => place.itemId),
+    ],
+    [promotions.data, ranking.data.hotplaceList],
+  );
+  // Asked once the first ranking has come in: the text request and its answer would otherwise
+  // fall between that ranking's thumbnail requests and hold up its first card.
+  const placeTexts = usePlaceTexts(shownIds, { korean: true, ready: useOnceTrue(rankingSettled) });
+
   return {
     loadFailed: ranking.failed || promotions.failed,
-    rankingSettled: ranking.failed || (ranking.data !== FIRST_SHOWN && !ranking.data.loading),
+    rankingSettled,
+    placeTexts,
     refreshing: ranking.refreshing || promotions.refreshing,
     reload,
     getHotplaceListLoading: ranking.data.loading,
