@@ -15,10 +15,33 @@ import {
 
 import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import { pictures } from '../widgets';
+import { grown, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { COMMENT_MAX_LENGTH } from '@plumeo/contract';
 import { colors } from '../theme';
 
-const PANEL_HEIGHT = 237;
+/** The panel's rows as designed, top to bottom; they add up to its 237 points. */
+const TITLE_HEIGHT = 48;
+const INPUT_SPACE = 14;
+const INPUT_HEIGHT = 95;
+const COUNTER_HEIGHT = 24;
+const BUTTONS_HEIGHT = 56;
+const TITLE_SIZE = 16;
+const INPUT_TEXT_SIZE = 14;
+const COUNTER_SIZE = 12;
+const BUTTON_TEXT_SIZE = 16;
+/** The field shows this many lines of its text (the placeholder's two in large type) before it scrolls. */
+const INPUT_LINES = 2;
+
+/** The panel's rows at a text scale: as designed at 1, each grown with its text. */
+function sheetRows(scale: number) {
+  const rows = {
+    title: grown(TITLE_HEIGHT, scale, TITLE_SIZE),
+    input: grown(INPUT_HEIGHT, scale, INPUT_TEXT_SIZE, INPUT_LINES),
+    counter: grown(COUNTER_HEIGHT, scale, COUNTER_SIZE),
+    buttons: grown(BUTTONS_HEIGHT, scale, BUTTON_TEXT_SIZE),
+  };
+  return { ...rows, panel: rows.title + INPUT_SPACE + rows.input + rows.counter + rows.buttons };
+}
 
 export type SaveCaption = '등록' | '수정';
 
@@ -46,6 +69,7 @@ interface Props {
 export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight, onClose, onSave }: Props) {
   const { t } = useTranslation();
   const window = useWindowDimensions();
+  const rows = sheetRows(useTextScale());
   if (!sheet.state) return null;
   // Below the buttons, a white strip over whatever the window does not cover (system bars).
   const extra = Math.max(0, Dimensions.get('screen').height - window.height + (StatusBar.currentHeight ?? 0));
@@ -54,10 +78,15 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
       <View style={styles.backdrop} testID="commentEditorSheet">
         <View
           testID="commentEditorPanel"
-          style={[styles.panel, { height: PANEL_HEIGHT + extra, bottom: keyboardHeight }]}
+          style={[styles.panel, { height: rows.panel + extra, bottom: keyboardHeight }]}
         >
-          <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading" numberOfLines={1}>
+          <View style={[styles.titleRow, { height: rows.title }]}>
+            <Text
+              style={styles.title}
+              role="heading"
+              numberOfLines={1}
+              maxFontSizeMultiplier={TEXT_SCALE_CAP}
+            >
               {t('commentSheet.i_Write a comment')}
             </Text>
             <Pressable
@@ -70,7 +99,8 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
             </Pressable>
           </View>
           <TextInput
-            style={styles.input}
+            style={[styles.input, { height: rows.input }]}
+            maxFontSizeMultiplier={TEXT_SCALE_CAP}
             value={value}
             onChangeText={onChangeText}
             multiline
@@ -83,16 +113,21 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
             placeholderTextColor={colors.lineGrey}
           />
           <Text
-            style={styles.counter}
+            style={[styles.counter, { height: rows.counter }]}
+            maxFontSizeMultiplier={TEXT_SCALE_CAP}
             accessibilityLabel={t('commentSheet.i_Counter', { count: value.length, max: COMMENT_MAX_LENGTH })}
             testID="commentCounter"
           >{`${value.length}/${COMMENT_MAX_LENGTH}`}</Text>
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, { height: rows.buttons }]}>
             <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
-              <Text style={styles.buttonText}>{t('commentSheet.i_Cancel')}</Text>
+              <Text style={styles.buttonText} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
+                {t('commentSheet.i_Cancel')}
+              </Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={onSave} style={[styles.button, styles.save]}>
-              <Text style={styles.buttonText}>{t(CAPTION_KEY[sheet.buttonName])}</Text>
+              <Text style={styles.buttonText} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
+                {t(CAPTION_KEY[sheet.buttonName])}
+              </Text>
             </Pressable>
           </View>
           <View style={{ height: extra }} />
@@ -114,8 +149,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // The title keeps clear of the close control at the row's right end, also in large type.
-  titleRow: { height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
-  title: { fontSize: 16, fontWeight: '600', color: colors.text },
+  titleRow: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
+  title: { fontSize: TITLE_SIZE, fontWeight: '600', color: colors.text },
   close: {
     position: 'absolute',
     right: 0,
@@ -127,21 +162,20 @@ const styles = StyleSheet.create({
   },
   closeIcon: { width: 48, height: 48 },
   input: {
-    height: 95,
     marginHorizontal: 16,
-    marginTop: 14,
+    marginTop: INPUT_SPACE,
     padding: 10,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 6,
-    fontSize: 14,
+    fontSize: INPUT_TEXT_SIZE,
     color: colors.text,
     textAlignVertical: 'top',
   },
-  counter: { height: 24, marginHorizontal: 16, textAlign: 'right', fontSize: 12, color: colors.lineGrey },
-  buttons: { height: 56, flexDirection: 'row' },
+  counter: { marginHorizontal: 16, textAlign: 'right', fontSize: COUNTER_SIZE, color: colors.lineGrey },
+  buttons: { flexDirection: 'row' },
   button: { justifyContent: 'center', alignItems: 'center' },
   cancel: { flex: 2, backgroundColor: colors.lineGrey },
   save: { flex: 3, backgroundColor: colors.accentSoft },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: BUTTON_TEXT_SIZE, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { BADGE_SCALE_CAP } from '../widgets/textScale';
 
 export interface PhotoViewerProps {
   /** Full addresses of the photos, in order. */
@@ -26,7 +27,11 @@ interface ChromeProps {
   closeRef?: Ref<View>;
 }
 
-/** What lies over the photos: the counter and the close control at the top, the arrows at the sides. */
+/**
+ * What lies over the photos: the counter and the close control at the top, the arrows at the sides.
+ * The marks of the controls are pictures drawn as glyphs in boxes of fixed size, named for screen
+ * readers: they keep their size whatever the system's text size.
+ */
 export function PhotoViewerChrome({ index, count, onMove, onClose, closeRef }: ChromeProps) {
   const { t } = useTranslation();
   return (
@@ -37,6 +42,7 @@ export function PhotoViewerChrome({ index, count, onMove, onClose, closeRef }: C
           accessibilityLabel={t('photoViewer.i_Photo', { position: index + 1, count })}
           accessibilityLiveRegion="polite"
           testID="photoViewerCounter"
+          maxFontSizeMultiplier={BADGE_SCALE_CAP}
         >
           {`${index + 1} / ${count}`}
         </Text>
@@ -48,7 +54,9 @@ export function PhotoViewerChrome({ index, count, onMove, onClose, closeRef }: C
           style={styles.close}
           hitSlop={8}
         >
-          <Text style={styles.closeMark}>✕</Text>
+          <Text style={styles.closeMark} allowFontScaling={false}>
+            ✕
+          </Text>
         </Pressable>
       </View>
       {index > 0 ? (
@@ -59,7 +67,9 @@ export function PhotoViewerChrome({ index, count, onMove, onClose, closeRef }: C
           style={[styles.arrow, styles.left]}
           hitSlop={8}
         >
-          <Text style={styles.arrowMark}>‹</Text>
+          <Text style={styles.arrowMark} allowFontScaling={false}>
+            ‹
+          </Text>
         </Pressable>
       ) : null}
       {index < count - 1 ? (
@@ -70,7 +80,9 @@ export function PhotoViewerChrome({ index, count, onMove, onClose, closeRef }: C
           style={[styles.arrow, styles.right]}
           hitSlop={8}
         >
-          <Text style={styles.arrowMark}>›</Text>
+          <Text style={styles.arrowMark} allowFontScaling={false}>
+            ›
+          </Text>
         </Pressable>
       ) : null}
     </>

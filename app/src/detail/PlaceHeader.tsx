@@ -14,6 +14,7 @@ import {
 import type { Place } from '../places/types';
 import { openUrl } from '../platform/links';
 import { pictures, screenSize, WrappingText } from '../widgets';
+import { BADGE_SCALE_CAP, grown, readingWidth, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
 import { decodeFacilities, hasFacilityBlock } from './facilities';
 import type { PostRecord } from './instagram';
@@ -29,6 +30,16 @@ export const PAGER_HEIGHT = 360;
 /** The Instagram grid shows this many posts at most. */
 const GRID_POSTS = 6;
 const SIDE = 20;
+/** Designed heights of the boxes that hold text, and the text's size in each. */
+const STRIP_HEIGHT = 48;
+const HEART_COUNT_SIZE = 15;
+const DIRECTIONS_HEIGHT = 40;
+const DIRECTIONS_SIZE = 15;
+const FACILITY_HEIGHT = 60;
+const FACILITY_NAME_SIZE = 12;
+const FACILITY_NAME_LINES = 2;
+/** Narrower than this for the text (a 200 % browser zoom, large system text), the layouts below change. */
+const NARROW_READING_WIDTH = 330;
 
 /** The Instagram grid's unit for a window width. */
 export const gridUnit = (windowWidth: number) => (windowWidth - 49) / 3;
@@ -104,6 +115,7 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart, onCover
   const count = itemPicture.length;
   const uris = useMemo(() => itemPicture.map((name) => hotplaceImageUrl(name)), [itemPicture]);
   const pagerRef = useRef<View>(null);
+  const scale = useTextScale();
   const close = () => {
     setViewer(closed);
     onCover?.(false);
@@ -130,7 +142,11 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart, onCover
         onShow={(index) => setViewer((held) => showAt(held, count, index))}
         onClose={close}
       />
-      <View style={styles.indicator} pointerEvents="box-none">
+      <View
+        style={[styles.indicator, { height: grown(STRIP_HEIGHT, scale, HEART_COUNT_SIZE) }]}
+        pointerEvents="box-none"
+        testID="photo-strip"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('a11y.i_heart')}
@@ -145,11 +161,14 @@ function PhotoBlock({ itemPicture, heartStatus, heartCount, toggleHeart, onCover
             source={heartStatus === 0 ? pictures.iconHeartOff : pictures.iconHeartOn}
             style={styles.heartIcon}
           />
-          <Text style={styles.heartCount}>{heartCount}</Text>
+          <Text style={styles.heartCount} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
+            {heartCount}
+          </Text>
         </Pressable>
         <View style={styles.badge}>
           <Text
             style={styles.badgeText}
+            maxFontSizeMultiplier={BADGE_SCALE_CAP}
           >{`${Math.min(page, itemPicture.length - 1) + 1} / ${itemPicture.length}`}</Text>
         </View>
       </View>
@@ -193,6 +212,7 @@ function MapBlock({
   actions?: ReactNode;
 }) {
   const { t } = useTranslation();
+  const scale = useTextScale();
   return (
     <View style={styles.block}>
       <Image
@@ -204,9 +224,12 @@ function MapBlock({
       <Pressable
         accessibilityRole="button"
         onPress={() => void openUrl(mapsSearchUrl(address))}
-        style={styles.directions}
+        style={[styles.directions, { height: grown(DIRECTIONS_HEIGHT, scale, DIRECTIONS_SIZE) }]}
+        testID="directions"
       >
-        <Text style={styles.directionsText}>{t('placePage.i_Directions')}</Text>
+        <Text style={styles.directionsText} numberOfLines={1} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
+          {t('placePage.i_Directions')}
+        </Text>
       </Pressable>
       {actions}
       <ContactRow label={t('placePage.i_Address')}>
@@ -224,13 +247,11 @@ function MapBlock({
   );
 }
 
-/** Narrower than this (a 200 % browser zoom) a contact's label goes above its value. */
-const SIDE_BY_SIDE_WIDTH = 330;
-
+/** In a narrow window for the text a contact's label goes above its value. */
 function ContactRow({ label, children }: { label: string; children: ReactNode }) {
   const { width } = useWindowDimensions();
   const { i18n } = useTranslation();
-  const beside = width >= SIDE_BY_SIDE_WIDTH;
+  const beside = readingWidth(width, useTextScale()) >= NARROW_READING_WIDTH;
   // The Korean labels fit a fifth of the width; the English ones ("Telephone", "Opening hours") need a third.
   const wide = i18n.language !== 'ko';
   return (
@@ -249,8 +270,15 @@ function ContactRow({ label, children }: { label: string; children: ReactNode })
   );
 }
 
+/** Four facilities a row; two in a narrow window for the text, so that each name has room. */
 function FacilitiesBlock({ placeFacility }: { placeFacility: string }) {
   const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const scale = useTextScale();
+  const cell = {
+    width: readingWidth(width, scale) >= NARROW_READING_WIDTH ? '25%' : '50%',
+    height: grown(FACILITY_HEIGHT, scale, FACILITY_NAME_SIZE, FACILITY_NAME_LINES),
+  } as const;
   return (
     <View style={styles.block} testID="facilities">
       <Text style={styles.heading} role="heading">
@@ -258,9 +286,13 @@ function FacilitiesBlock({ placeFacility }: { placeFacility: string }) {
       </Text>
       <View style={styles.cells}>
         {decodeFacilities(placeFacility).map((facility, index) => (
-          <View key={index} style={styles.cell} testID="facilityCell">
+          <View key={index} style={[styles.cell, cell]} testID="facilityCell">
             <Image source={facility.facilityImg} style={styles.facilityIcon} />
-            <Text style={styles.facilityName} numberOfLines={2}>
+            <Text
+              style={styles.facilityName}
+              numberOfLines={FACILITY_NAME_LINES}
+              maxFontSizeMultiplier={TEXT_SCALE_CAP}
+            >
               {t(facility.labelKey)}
             </Text>
           </View>
@@ -344,7 +376,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 48,
     paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -352,7 +383,7 @@ const styles = StyleSheet.create({
   },
   heart: { flexDirection: 'row', alignItems: 'center' },
   heartIcon: { width: 26, height: 26, marginRight: 6 },
-  heartCount: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  heartCount: { color: colors.white, fontSize: HEART_COUNT_SIZE, fontWeight: '600' },
   badge: { backgroundColor: colors.shadeBadge, borderRadius: 10, paddingHorizontal: 9, paddingVertical: 3 },
   badgeText: { color: colors.white, fontSize: 12 },
   noticeBox: { marginTop: 16, padding: 14, backgroundColor: colors.panel, borderRadius: 6 },
@@ -362,14 +393,13 @@ const styles = StyleSheet.create({
   map: { width: '100%', borderRadius: 6, backgroundColor: colors.panel },
   directions: {
     marginTop: 10,
-    height: 40,
     borderWidth: 1,
     borderColor: colors.accentSoft,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  directionsText: { color: colors.accentSoft, fontSize: 15, fontWeight: '600' },
+  directionsText: { color: colors.accentSoft, fontSize: DIRECTIONS_SIZE, fontWeight: '600' },
   contactRow: { flexDirection: 'row', marginTop: 12 },
   contactColumn: { marginTop: 12 },
   label: { fontWeight: '600' },
@@ -378,9 +408,9 @@ const styles = StyleSheet.create({
   labelBesideWide: { flex: 1, paddingRight: 8 },
   valueWide: { flex: 2 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  cell: { width: '25%', height: 60, alignItems: 'center', justifyContent: 'center' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
   facilityIcon: { width: 25, height: 25, marginBottom: 4 },
-  facilityName: { fontSize: 12, color: colors.text },
+  facilityName: { fontSize: FACILITY_NAME_SIZE, color: colors.text },
   hashtag: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   instaLogo: { width: 24, height: 24, marginRight: 8 },
   hashtagText: { fontSize: 15, fontWeight: '600', color: colors.text },

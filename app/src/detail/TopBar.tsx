@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../widgets';
+import { grown, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
 
 interface Props {
@@ -14,13 +15,15 @@ interface Props {
 
 const IOS = Platform.OS === 'ios';
 export const TOP_BAR_HEIGHT = IOS ? 78 : 50;
+const TITLE_SIZE = 17;
 
 /** The page's own bar over the photos: transparent with white pictures, solid white once scrolled. */
 export function TopBar({ solid, dark = false, title, onBack }: Props) {
   const { t } = useTranslation();
   const black = solid || dark;
+  const height = grown(TOP_BAR_HEIGHT, useTextScale(), TITLE_SIZE);
   return (
-    <View testID="topBar" style={[styles.bar, solid ? styles.solid : styles.clear]}>
+    <View testID="topBar" style={[styles.bar, { height }, solid ? styles.solid : styles.clear]}>
       <StatusBar barStyle={IOS && !black ? 'light-content' : 'dark-content'} />
       <Pressable
         accessibilityRole="button"
@@ -30,7 +33,11 @@ export function TopBar({ solid, dark = false, title, onBack }: Props) {
       >
         <Image source={black ? pictures.iconBackBlack : pictures.iconBackWhite} style={styles.icon} />
       </Pressable>
-      <Text style={[styles.title, { color: black ? colors.text : colors.white }]} numberOfLines={1}>
+      <Text
+        style={[styles.title, { color: black ? colors.text : colors.white }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TEXT_SCALE_CAP}
+      >
         {title}
       </Text>
       <Pressable
@@ -51,7 +58,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: TOP_BAR_HEIGHT,
     paddingTop: IOS ? 24 : 0,
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,5 +74,5 @@ const styles = StyleSheet.create({
   },
   control: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', fontSize: TITLE_SIZE, fontWeight: '600' },
 });

@@ -13,6 +13,7 @@ import { Concealed } from '../platform/Concealed';
 import { showAlert, showNotice } from '../platform/dialogs';
 import { avatarUrl } from '../shell/config';
 import { Line, pictures } from '../widgets';
+import { useTextScale } from '../widgets/textScale';
 import { useDrawerState } from './DrawerProvider';
 import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import { colors } from '../theme';
@@ -57,6 +58,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const { t } = useTranslation();
   const { isLoggedIn, username, email, avatarFile, logUserOut, setWithoutLoginRelease } = useAuth();
   const { setDrawerState } = useDrawerState();
+  // In large type a user name of normal length no longer fits one line: it takes a second.
+  const nameLines = useTextScale() > 1 ? 2 : 1;
 
   // The back button asks the shared state whether the drawer is open; every drawing keeps it true.
   const open = getDrawerStatusFromState(state) === 'open';
@@ -94,7 +97,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
             <View style={styles.row}>
               <Image source={avatar} style={styles.avatar} accessibilityLabel={username} />
               <View style={styles.member}>
-                <Text style={styles.username} numberOfLines={1}>
+                <Text style={styles.username} numberOfLines={nameLines} testID="drawer-username">
                   {username}
                 </Text>
                 {/* An address has no spaces: it breaks where the line ends, so the whole of it shows. */}

@@ -3,21 +3,37 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categoryPicture } from '../widgets/pictures';
+import { grown, readingWidth, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
 import { DistrictPicker } from './DistrictPicker';
 import { CATEGORIES } from './rankingCodes';
 
 export const CATEGORY_BAR_HEIGHT = 84;
-/** Narrower than this (a 200 % browser zoom, a small window) the period and the picker go on a row of their own. */
+/**
+ * Narrower than this for the text (a 200 % browser zoom, a small window, large system text) the
+ * period and the picker go on a row of their own.
+ */
 const ONE_ROW_WIDTH = 330;
 const SECOND_ROW_HEIGHT = 44;
+/** The categories' row when the period and the picker lie below it; the rest of the bar is its padding. */
+const CATEGORIES_HEIGHT = CATEGORY_BAR_HEIGHT - 12;
+const LABEL_SIZE = 12;
+const PICKER_TEXT_SIZE = 13;
 
-/** Whether the bar keeps its one row at this window width. */
-export const barInOneRow = (width: number) => width >= ONE_ROW_WIDTH;
+/** Whether the bar keeps its one row at this window width and text scale. */
+export const barInOneRow = (width: number, scale = 1) => readingWidth(width, scale) >= ONE_ROW_WIDTH;
 
-/** The bar's height at a window width: its designed 84 points, more where it takes two rows. */
-export const categoryBarHeight = (width: number) =>
-  barInOneRow(width) ? CATEGORY_BAR_HEIGHT : CATEGORY_BAR_HEIGHT + SECOND_ROW_HEIGHT;
+const categoriesHeight = (scale: number) => grown(CATEGORIES_HEIGHT, scale, LABEL_SIZE);
+const secondRowHeight = (scale: number) => grown(SECOND_ROW_HEIGHT, scale, PICKER_TEXT_SIZE);
+
+/**
+ * The bar's height at a window width and text scale: its designed 84 points, more where it takes
+ * two rows or its labels grow.
+ */
+export const categoryBarHeight = (width: number, scale = 1) =>
+  barInOneRow(width, scale)
+    ? grown(CATEGORY_BAR_HEIGHT, scale, LABEL_SIZE)
+    : CATEGORY_BAR_HEIGHT - CATEGORIES_HEIGHT + categoriesHeight(scale) + secondRowHeight(scale);
 
 interface Props {
   category: string;
@@ -38,14 +54,19 @@ export const CategoryBar = memo(function CategoryBar({
   onDistrict,
 }: Props) {
   const { t } = useTranslation();
-  const oneRow = barInOneRow(width);
+  const scale = useTextScale();
+  const oneRow = barInOneRow(width, scale);
   const pickerWidth = Math.round(width * (oneRow ? 0.3 : 0.5));
   return (
     <View
-      style={[styles.bar, oneRow ? styles.oneRow : styles.twoRows, { height: categoryBarHeight(width) }]}
+      style={[
+        styles.bar,
+        oneRow ? styles.oneRow : styles.twoRows,
+        { height: categoryBarHeight(width, scale) },
+      ]}
       testID="category-bar"
     >
-      <View style={[styles.categories, oneRow ? styles.beside : styles.above]}>
+      <View style={[styles.categories, oneRow ? styles.beside : { height: categoriesHeight(scale) }]}>
         {CATEGORIES.map(({ code, labelKey }) => {
           const selected = code === category;
           return (
@@ -67,6 +88,7 @@ export const CategoryBar = memo(function CategoryBar({
               <Text
                 style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
                 numberOfLines={1}
+                maxFontSizeMultiplier={TEXT_SCALE_CAP}
               >
                 {t(labelKey)}
               </Text>
@@ -74,11 +96,16 @@ export const CategoryBar = memo(function CategoryBar({
           );
         })}
       </View>
-      <View style={oneRow ? [styles.side, { width: pickerWidth }] : styles.below}>
+      <View
+        style={
+          oneRow ? [styles.side, { width: pickerWidth }] : [styles.below, { height: secondRowHeight(scale) }]
+        }
+      >
         <Text
           style={[styles.period, oneRow ? null : styles.periodBelow]}
           numberOfLines={1}
           adjustsFontSizeToFit
+          maxFontSizeMultiplier={TEXT_SCALE_CAP}
           testID="ranking-period"
         >
           {period}
@@ -100,9 +127,7 @@ const styles = StyleSheet.create({
   twoRows: { justifyContent: 'center' },
   categories: { flexDirection: 'row' },
   beside: { flex: 1, marginRight: 8 },
-  above: { height: CATEGORY_BAR_HEIGHT - 12 },
   below: {
-    height: SECOND_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -110,7 +135,7 @@ const styles = StyleSheet.create({
   periodBelow: { flex: 1, marginBottom: 0, marginRight: 8, textAlign: 'left' },
   category: { flex: 1, alignItems: 'center' },
   categoryPicture: { width: 40, height: 40 },
-  label: { marginTop: 4, fontSize: 12 },
+  label: { marginTop: 4, fontSize: LABEL_SIZE },
   labelSelected: { color: colors.accent, fontWeight: '500' },
   labelIdle: { color: colors.grey, fontWeight: '400' },
   side: { justifyContent: 'center' },

@@ -12,8 +12,12 @@ import {
 } from 'react-native';
 
 import { pictures } from '../widgets';
+import { grown, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { DISTRICTS } from './rankingCodes';
 import { colors } from '../theme';
+
+const FIELD_HEIGHT = 30;
+const FIELD_TEXT_SIZE = 13;
 
 interface Props {
   value: string;
@@ -25,6 +29,7 @@ interface Props {
 export function DistrictPicker({ value, width, onChange }: Props) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
+  const scale = useTextScale();
   const [open, setOpen] = useState(false);
   // The list of districts is drawn the first time it opens, not with the first screen; then it stays.
   const [drawn, setDrawn] = useState(false);
@@ -43,9 +48,9 @@ export function DistrictPicker({ value, width, onChange }: Props) {
         accessibilityRole="button"
         accessibilityLabel={t(current.labelKey)}
         testID="district-picker"
-        style={[styles.field, { width }]}
+        style={[styles.field, { width, height: grown(FIELD_HEIGHT, scale, FIELD_TEXT_SIZE) }]}
       >
-        <Text style={styles.fieldText} numberOfLines={1}>
+        <Text style={styles.fieldText} numberOfLines={1} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
           {t(current.labelKey)}
         </Text>
         <Image source={pictures.iconSelectButton} style={styles.arrow} resizeMode="contain" />
@@ -89,7 +94,6 @@ export function DistrictPicker({ value, width, onChange }: Props) {
 
 const styles = StyleSheet.create({
   field: {
-    height: 30,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 8,
@@ -99,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.white,
   },
-  fieldText: { flex: 1, fontSize: 13, color: colors.textStrong },
+  fieldText: { flex: 1, fontSize: FIELD_TEXT_SIZE, color: colors.textStrong },
   arrow: { width: 12, height: 12, marginLeft: 4 },
   backdrop: {
     flex: 1,

@@ -1,10 +1,11 @@
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   Platform,
   RefreshControl,
@@ -17,6 +18,7 @@ import {
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
 import { LoadFailureLine } from '../widgets';
+import { grown, useTextScale } from '../widgets/textScale';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
 import { CategoryBar, categoryBarHeight } from './CategoryBar';
 import { colors } from '../theme';
@@ -34,23 +36,46 @@ type Props = CompositeScreenProps<
 const STICKY_BAR = [1];
 const BANNER_HEIGHT = 30;
 const BANNER_SPACE = 12;
-/** Every row has a fixed height, so the list can place any card without measuring the ones before it. */
-export const HEAD_HEIGHT = CAROUSEL_HEIGHT + BANNER_SPACE + BANNER_HEIGHT;
+const BANNER_TEXT_SIZE = 13;
+/** The list head's height before it has been measured: the carousel and a banner of one line, which grows with the text. */
+const headEstimate = (scale: number) =>
+  CAROUSEL_HEIGHT + BANNER_SPACE + grown(BANNER_HEIGHT, scale, BANNER_TEXT_SIZE);
 
-/** Where entry `index` of the list lies, counted from the top of the list head. */
-export function rowLayout(width: number, index: number): { length: number; offset: number; index: number } {
-  const bar = categoryBarHeight(width);
-  if (index === 0) return { length: bar, offset: HEAD_HEIGHT, index };
-  const card = cardHeight(width);
-  return { length: card, offset: HEAD_HEIGHT + bar + (index - 1) * card, index };
+interface ListShape {
+  /** The text scale (`useTextScale`). */
+  scale?: number;
+  /** The list head's measured height; until it is known, the head of one banner line. */
+  headHeight?: number;
 }
 
-/** The banner: one line, its middle part stressed. */
-function Banner() {
+/**
+ * Where entry `index` of the list lies, counted from the top of the list head. The rows' heights
+ * follow from the window and the text scale, so the list can place any card without measuring the
+ * ones before it; only the head, whose banner wraps in a narrow window, is measured once.
+ */
+export function rowLayout(
+  width: number,
+  index: number,
+  { scale = 1, headHeight = headEstimate(scale) }: ListShape = {},
+): { length: number; offset: number; index: number } {
+  const bar = categoryBarHeight(width, scale);
+  if (index === 0) return { length: bar, offset: headHeight, index };
+  const card = cardHeight(width);
+  return { length: card, offset: headHeight + bar + (index - 1) * card, index };
+}
+
+/**
+ * The banner: one line, its middle part stressed. Where the line does not fit (a narrow window,
+ * large text) it wraps, and the banner grows to hold it.
+ */
+function Banner({ scale }: { scale: number }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.banner}>
-      <Text style={styles.bannerText} numberOfLines={1}>
+    <View
+      style={[styles.banner, { minHeight: grown(BANNER_HEIGHT, scale, BANNER_TEXT_SIZE) }]}
+      testID="ranking-banner"
+    >
+      <Text style={styles.bannerText} testID="ranking-banner-text">
         {t('rankingBanner.i_before')}
         <Text style={styles.bannerStrong}>{t('rankingBanner.i_strong')}</Text>
         {t('rankingBanner.i_after')}
@@ -80,6 +105,12 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
   const onRefresh = useCallback(() => void reload(), [reload]);
   const onScroll = useCollapsingHeaderScroll();
   const { width } = useWindowDimensions();
+  const scale = useTextScale();
+  const [headHeight, setHeadHeight] = useState<number>();
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeadHeight(Math.ceil(event.nativeEvent.layout.height)),
+    [],
+  );
 
   const openPlace = useCallback(
     (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),
@@ -129,17 +160,18 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
 
   const head = useMemo(
     () => (
-      <View style={styles.head}>
+      <View onLayout={onHeadLayout}>
         <PromotionCarousel items={mainPromotionList} names={names} width={width} onOpen={openPlace} />
-        <Banner />
+        <Banner scale={scale} />
       </View>
     ),
-    [mainPromotionList, names, width, openPlace],
+    [mainPromotionList, names, width, openPlace, scale, onHeadLayout],
   );
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<HotplaceListEntry> | null | undefined, index: number) => rowLayout(width, index),
-    [width],
+    (_data: ArrayLike<HotplaceListEntry> | null | undefined, index: number) =>
+      rowLayout(width, index, { scale, headHeight }),
+    [width, scale, headHeight],
   );
 
   // A failed load stops the spinner: the line says so, and a pull (or "Try again" on the web) reloads.
@@ -180,15 +212,15 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
-  head: { height: HEAD_HEIGHT },
   banner: {
-    height: BANNER_HEIGHT,
     marginTop: BANNER_SPACE,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.accent,
   },
-  bannerText: { color: colors.bannerText, fontSize: 13 },
+  bannerText: { color: colors.bannerText, fontSize: BANNER_TEXT_SIZE, textAlign: 'center' },
   bannerStrong: { color: colors.white, fontWeight: '500' },
   spinner: { paddingTop: 40, paddingBottom: 40 },
   endIOS: { height: 40 },

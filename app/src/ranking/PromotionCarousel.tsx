@@ -16,6 +16,7 @@ import {
 import { hotplaceImageUrl } from '../shell/config';
 import type { PromotionEntry } from './useHotPlaceListModel';
 import { colors } from '../theme';
+import { BADGE_SCALE_CAP } from '../widgets/textScale';
 
 export const SLIDE_HEIGHT = 220;
 const SPACE_ABOVE = 12;
@@ -142,7 +143,9 @@ export function PromotionCarousel({ items, names, width, onOpen }: Props) {
         getItemLayout={(_data, index) => ({ length: slideWidth, offset: inset + slideWidth * index, index })}
       />
       <View style={[styles.counter, { right: inset + 10 }]} pointerEvents="none">
-        <Text style={styles.counterText}>{`${position + 1}/${COUNTER_TOTAL}`}</Text>
+        <Text style={styles.counterText} maxFontSizeMultiplier={BADGE_SCALE_CAP}>
+          {`${position + 1}/${COUNTER_TOTAL}`}
+        </Text>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { screenSize } from './screenSize';
+import { grown, TEXT_SCALE_CAP, useTextScale } from './textScale';
 import { colors } from '../theme';
 
 interface Props {
@@ -19,6 +20,10 @@ interface Props {
 /** The wide primary button of the account screens. */
 export function FormButton({ text, onPress, loading = false, disabled = true, style }: Props) {
   const responds = disabled && !loading;
+  // In large type a label too long for one line wraps, and the button grows to hold it.
+  const scale = useTextScale();
+  const height =
+    scale > 1 ? { minHeight: grown(BUTTON_HEIGHT, scale, LABEL_SIZE) } : { height: BUTTON_HEIGHT };
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,6 +37,7 @@ export function FormButton({ text, onPress, loading = false, disabled = true, st
       style={({ pressed }) => [
         styles.button,
         { width: screenSize.width / 1.7 },
+        height,
         pressed && styles.pressed,
         style,
       ]}
@@ -39,20 +45,25 @@ export function FormButton({ text, onPress, loading = false, disabled = true, st
       {loading ? (
         <ActivityIndicator testID="form-button-spinner" color={colors.white} />
       ) : (
-        <Text style={styles.label}>{text}</Text>
+        <Text style={styles.label} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
+          {text}
+        </Text>
       )}
     </Pressable>
   );
 }
 
+const BUTTON_HEIGHT = 40;
+/** The label's size: the platform's default text size. */
+const LABEL_SIZE = 14;
+
 const styles = StyleSheet.create({
   button: {
-    height: 40,
     backgroundColor: colors.formBlue,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { color: colors.white, textAlign: 'center', fontWeight: '600' },
+  label: { color: colors.white, textAlign: 'center', fontWeight: '600', fontSize: LABEL_SIZE },
 });

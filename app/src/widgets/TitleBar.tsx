@@ -3,12 +3,19 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { pictures } from './pictures';
+import { grown, TEXT_SCALE_CAP, useTextScale } from './textScale';
+
+const BAR_HEIGHT = 50;
+const TITLE_SIZE = 17;
 
 /** A screen's top bar: its title in the middle and a back control at the left. */
 export function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.header}>
+    <View
+      style={[styles.header, { height: grown(BAR_HEIGHT, useTextScale(), TITLE_SIZE) }]}
+      testID="title-bar"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('a11y.i_back')}
@@ -18,7 +25,12 @@ export function TitleBar({ title, onBack }: { title: string; onBack: () => void 
       >
         <Image source={pictures.iconBackBlack} style={styles.backIcon} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        style={styles.title}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TEXT_SCALE_CAP}
+      >
         {title}
       </Text>
     </View>
@@ -27,14 +39,15 @@ export function TitleBar({ title, onBack }: { title: string; onBack: () => void 
 
 const styles = StyleSheet.create({
   header: {
-    height: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // The title keeps clear of the back control, also in large type.
+    paddingHorizontal: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
-  title: { fontWeight: 'bold', fontSize: 17 },
+  title: { fontWeight: 'bold', fontSize: TITLE_SIZE },
 });

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { HotPlaceMainListScreen } from '../../ranking/HotPlaceMainListScreen';
 import { CollapsingHeader, FitToWindow } from './collapsingHeader';
 import { lazyScreens } from './lazyScreens';
-import { MAIN_HEADER_HEIGHT, MainHeader } from './MainHeader';
+import { MainHeader, mainHeaderHeight } from './MainHeader';
 import type {
   ContentsStackParamList,
   ContentsTabParamList,
@@ -14,6 +14,7 @@ import type {
   RankingStackParamList,
 } from './types';
 import { colors } from '../../theme';
+import { grown, TEXT_SCALE_CAP, useTextScale } from '../../widgets/textScale';
 
 const RankingStack = createNativeStackNavigator<RankingStackParamList>();
 const NearStack = createNativeStackNavigator<NearStackParamList>();
@@ -44,7 +45,15 @@ function NearTab() {
 }
 
 function TabLabel({ label, focused }: { label: string; focused: boolean }) {
-  return <Text style={[styles.label, focused ? styles.labelFocused : styles.labelIdle]}>{label}</Text>;
+  return (
+    <Text
+      style={[styles.label, focused ? styles.labelFocused : styles.labelIdle]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={TEXT_SCALE_CAP}
+    >
+      {label}
+    </Text>
+  );
 }
 
 function ContentsTabs() {
@@ -52,8 +61,11 @@ function ContentsTabs() {
   // The tabs fill the window below the sliding header (which leaves its space to them): with their
   // size known up front, the pager's first drawing is its last, not redone once it has measured.
   const { width, height } = useWindowDimensions();
+  const scale = useTextScale();
+  const tabHeight = grown(TAB_BAR_HEIGHT, scale, TAB_TEXT_SIZE);
+  const item = [styles.item, { height: tabHeight, minHeight: tabHeight }];
   return (
-    <CollapsingHeader headerHeight={MAIN_HEADER_HEIGHT} header={<MainHeader />}>
+    <CollapsingHeader headerHeight={mainHeaderHeight(scale)} header={<MainHeader />}>
       <Tabs.Navigator
         initialRouteName="MainTab1"
         initialLayout={{ width, height }}
@@ -65,9 +77,9 @@ function ContentsTabs() {
         screenOptions={{
           swipeEnabled: false,
           lazy: true,
-          tabBarStyle: styles.tabBar,
+          tabBarStyle: [styles.tabBar, { height: tabHeight }],
           tabBarIndicatorStyle: styles.indicator,
-          tabBarItemStyle: styles.item,
+          tabBarItemStyle: item,
           tabBarPressColor: 'transparent',
         }}
       >
@@ -77,7 +89,7 @@ function ContentsTabs() {
           options={{
             tabBarLabel: ({ focused }) => <TabLabel label={t('tabMenu.i_Ranking')} focused={focused} />,
             tabBarAccessibilityLabel: t('tabMenu.i_Ranking'),
-            tabBarItemStyle: [styles.item, styles.divider],
+            tabBarItemStyle: [item, styles.divider],
           }}
         />
         <Tabs.Screen
@@ -102,19 +114,21 @@ export function ContentsTabNav() {
   );
 }
 
+const TAB_BAR_HEIGHT = 36;
+const TAB_TEXT_SIZE = 14;
+
 const styles = StyleSheet.create({
   tabBar: {
-    height: 36,
     backgroundColor: colors.white,
     elevation: 0,
     shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  item: { height: 36, minHeight: 36, padding: 0, justifyContent: 'center' },
+  item: { padding: 0, justifyContent: 'center' },
   divider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.divider },
   indicator: { backgroundColor: colors.accent, height: 2 },
-  label: { fontSize: 14 },
+  label: { fontSize: TAB_TEXT_SIZE },
   labelFocused: { color: colors.accent, fontWeight: '500' },
   labelIdle: { color: colors.textFaint, fontWeight: '400' },
 });

@@ -3,30 +3,42 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pictures } from '../../widgets/pictures';
+import { grown, readingWidth, TEXT_SCALE_CAP, useTextScale } from '../../widgets/textScale';
 import { colors } from '../../theme';
 
 export const MAIN_HEADER_HEIGHT = 50;
+const BADGE_TEXT_SIZE = 12;
+
+/** The header's height at a text scale: as designed, grown with its "Busan" badge. */
+export const mainHeaderHeight = (scale: number) => grown(MAIN_HEADER_HEIGHT, scale, BADGE_TEXT_SIZE);
 
 /** The widest the header's sides need (the search and my-page controls), and the logo's width. */
 const SIDE_WIDTH = 88;
 const LOGO_WIDTH = 80;
 const PADDING = 8;
 
-/** Whether the logo fits between the two sides: not in a window this narrow (a 200 % browser zoom). */
-export const logoFits = (windowWidth: number) => windowWidth - 2 * PADDING - 2 * SIDE_WIDTH >= LOGO_WIDTH;
+/**
+ * Whether the logo fits between the two sides: not in a window this narrow (a 200 % browser zoom),
+ * nor where large text makes the badge as wide.
+ */
+export const logoFits = (windowWidth: number, scale = 1) =>
+  readingWidth(windowWidth, scale) - 2 * PADDING - 2 * SIDE_WIDTH >= LOGO_WIDTH;
 
 export function MainHeader() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
+  const scale = useTextScale();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { height: mainHeaderHeight(scale) }]} testID="main-header">
       <View style={styles.side}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{t('MainStackHeader.i_Busan')}</Text>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
+            {t('MainStackHeader.i_Busan')}
+          </Text>
         </View>
       </View>
-      {logoFits(width) ? (
+      {logoFits(width, scale) ? (
         <Image
           source={pictures.topLogo}
           style={styles.logo}
@@ -91,7 +103,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   header: {
-    height: MAIN_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -107,7 +118,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginLeft: 6,
   },
-  badgeText: { fontSize: 12, color: colors.textSoft },
+  badgeText: { fontSize: BADGE_TEXT_SIZE, color: colors.textSoft },
   logo: { width: LOGO_WIDTH, height: 36 },
   mypage: { width: 48, height: 48 },
 });
