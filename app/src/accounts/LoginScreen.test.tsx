@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { startLanguage as loadLanguage } from '../shell/i18n';
-import { type FakeServer, startFakeServer } from '../test/fakeServer';
 import {
   AccountApp,
   byOperation,
   current,
   data,
   dialogStore,
+  fakeAccountService,
   logLines,
   mainClient,
   renderAccounts,
@@ -23,20 +22,11 @@ const MEMBER = {
 };
 const WRONG = { id: '0', nickname: '', email: '', token: '', avatarFile: '' };
 
-let server: FakeServer;
-const logins = () => server.requests.filter((r) => r.graphql?.operationName === 'LogIn');
+const service = fakeAccountService();
+const logins = () => service.server.requests.filter((r) => r.graphql?.operationName === 'LogIn');
 
-beforeAll(async () => {
-  await loadLanguage();
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  dialogStore.reset();
-  logLines.length = 0;
-  server.requests.length = 0;
-  server.respond = byOperation({
+  service.server.respond = byOperation({
     LogIn: (vars) => {
       const known = vars.email === MEMBER.email || vars.nickname === MEMBER.nickname;
       return data('login', known && vars.pw === 'right-pw' ? MEMBER : WRONG);
@@ -63,7 +53,7 @@ describe('the Login screen', () => {
     ['walker@example', 'right-pw', 'That eamil/username is invalid'],
     ['busan.walker', '', "pw can't be empty"],
   ])('account %j, password %j: alert "%s" and no request', async (account, pw, message) => {
-    await renderAccounts(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={service.server.url} />);
     const user = await fill(account, pw);
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     expect(await alertText(message)).toBeOnTheScreen();
@@ -78,7 +68,7 @@ describe('the Login screen', () => {
   ])(
     'sends %s in both email and nickname, untrimmed, with a one-character password',
     async (_case, account) => {
-      await renderAccounts(<AccountApp url={server.url} />);
+      await renderAccounts(<AccountApp url={service.server.url} />);
       const user = await fill(account, 'x');
       await user.press(screen.getByRole('button', { name: 'Log In' }));
       expect(await alertText('Wrong email/username or password')).toBeOnTheScreen();
@@ -93,8 +83,8 @@ describe('the Login screen', () => {
   );
 
   it('logs a member in by user name, keeps the token out of the cache and the log, and shows the main screens', async () => {
-    const client = mainClient(server.url);
-    await renderAccounts(<AccountApp url={server.url} client={client} />);
+    const client = mainClient(service.server.url);
+    await renderAccounts(<AccountApp url={service.server.url} client={client} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     expect(await screen.findByText('Main screens')).toBeOnTheScreen();
@@ -109,7 +99,7 @@ describe('the Login screen', () => {
   });
 
   it('runs the login from the return key of the password field too', async () => {
-    await renderAccounts(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={service.server.url} />);
     await fill('walker@example.org', 'right-pw');
     fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     expect(await screen.findByText('Main screens')).toBeOnTheScreen();
@@ -120,8 +110,8 @@ describe('the Login screen', () => {
     ['GraphQL errors', () => ({ body: { errors: [{ message: 'boom' }], data: null } })],
     ['no login record', () => ({ body: { data: { login: null } } })],
   ])('shows "Can\'t log in now" when %s, and logs "HI:"', async (_case, answer) => {
-    server.respond = answer;
-    await renderAccounts(<AccountApp url={server.url} />);
+    service.server.respond = answer;
+    await renderAccounts(<AccountApp url={service.server.url} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     expect(await alertText("Can't log in now")).toBeOnTheScreen();
@@ -133,7 +123,7 @@ describe('the Login screen', () => {
   });
 
   it('sends nothing while the service check says stop', async () => {
-    await renderAccounts(<AccountApp url={server.url} inspectionActiveCheck={async () => true} />);
+    await renderAccounts(<AccountApp url={service.server.url} inspectionActiveCheck={async () => true} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -144,11 +134,11 @@ describe('the Login screen', () => {
   it('shows a spinner while the request runs, and ignores the button meanwhile', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    server.respond = async () => {
+    service.server.respond = async () => {
       await held;
       return data('login', WRONG);
     };
-    await renderAccounts(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={service.server.url} />);
     const user = await fill('busan.walker', 'right-pw');
     await user.press(screen.getByRole('button', { name: 'Log In' }));
     await waitFor(() => expect(logins()).toHaveLength(1));
@@ -160,7 +150,7 @@ describe('the Login screen', () => {
   });
 
   it('lets a visitor in without login, and opens sign-up and recovery on top of itself', async () => {
-    await renderAccounts(<AccountApp url={server.url} />);
+    await renderAccounts(<AccountApp url={service.server.url} />);
     const user = userEvent.setup();
     await user.type(screen.getByPlaceholderText('Email or Username'), 'kept');
     await user.press(screen.getByRole('button', { name: 'Create New Account' }));

@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { startLanguage } from '../shell/i18n';
-import { type Answer, type FakeServer, startFakeServer } from '../test/fakeServer';
+import type { Answer } from '../test/fakeServer';
 import {
   AccountApp,
   byOperation,
   current,
   data,
   dialogStore,
+  fakeAccountService,
   logLines,
   startingAt,
   renderAccounts,
@@ -18,28 +17,18 @@ const EMAIL = 'walker@example.org';
 const MEMBER = { id: '7', nickname: 'busan.walker', email: EMAIL, token: 'tok-7', avatarFile: 'a7.png' };
 const CODE = '123456';
 
-let server: FakeServer;
-const sent = (operation: string) =>
-  server.requests.filter((r) => r.graphql?.operationName === operation).map((r) => r.graphql?.variables);
+const service = fakeAccountService();
+const { sent } = service;
 let requestAnswer: (authSign: string) => Answer;
 let updateAnswer: () => Answer;
 let loginAnswer: () => Answer | Promise<Answer>;
 
-beforeAll(async () => {
-  await startLanguage();
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  dialogStore.reset();
-  logLines.length = 0;
-  server.requests.length = 0;
   requestAnswer = (authSign) =>
     data('requestSecret', authSign === 'busan.walker' || authSign === EMAIL ? EMAIL : 'false');
   updateAnswer = () => data('updateMemberPasswordNoAuth', true);
   loginAnswer = () => data('login', MEMBER);
-  server.respond = byOperation({
+  service.server.respond = byOperation({
     ReqestSecret: (vars) => requestAnswer(String(vars.authSign)),
     ConfirmSecret: (vars) => data('confirmSecret', vars.email === EMAIL && vars.secret === CODE),
     UpdateMemberPasswordNoAuth: () => updateAnswer(),
@@ -53,7 +42,7 @@ const dismiss = async (user: ReturnType<typeof userEvent.setup>) =>
   user.press(await screen.findByRole('button', { name: 'OK' }));
 
 async function openRequestSecret() {
-  await renderAccounts(<AccountApp url={server.url} />);
+  await renderAccounts(<AccountApp url={service.server.url} />);
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'I forgot password' }));
   await screen.findByText('Find Password');
@@ -142,7 +131,9 @@ describe('password recovery', () => {
   });
 
   it('asks for a code before sending one', async () => {
-    await renderAccounts(<AccountApp url={server.url} accountState={startingAt('ConfirmSecret', EMAIL)} />);
+    await renderAccounts(
+      <AccountApp url={service.server.url} accountState={startingAt('ConfirmSecret', EMAIL)} />,
+    );
     await userEvent.setup().press(screen.getByRole('button', { name: 'Confirm Secret' }));
     expect(await screen.findByText("Secret can't be empty")).toBeOnTheScreen();
     expect(sent('ConfirmSecret')).toEqual([]);
@@ -153,7 +144,9 @@ describe('password recovery', () => {
     ['an empty confirmation', 'seven77', '', null],
     ['a different confirmation', 'seven77', 'seven78', 'password and Confrim Password not Matched!'],
   ])('with %s, neither the button nor the return key does anything', async (_case, pw, confirm, warning) => {
-    await renderAccounts(<AccountApp url={server.url} accountState={startingAt('UpdatePassword', EMAIL)} />);
+    await renderAccounts(
+      <AccountApp url={service.server.url} accountState={startingAt('UpdatePassword', EMAIL)} />,
+    );
     const user = userEvent.setup();
     await user.type(field('Password'), pw);
     if (confirm) await user.type(field('Confirm Password'), confirm);
@@ -183,7 +176,9 @@ describe('password recovery', () => {
   ])('stays on the screen, logged out, when %s', async (_case, update, login, alerted, logins) => {
     updateAnswer = update;
     loginAnswer = login as () => Answer;
-    await renderAccounts(<AccountApp url={server.url} accountState={startingAt('UpdatePassword', EMAIL)} />);
+    await renderAccounts(
+      <AccountApp url={service.server.url} accountState={startingAt('UpdatePassword', EMAIL)} />,
+    );
     const user = userEvent.setup();
     await user.type(field('Password'), 'seven77');
     await user.type(field('Confirm Password'), 'seven77');
@@ -199,7 +194,7 @@ describe('password recovery', () => {
   it.each([['RequestSecret'], ['ConfirmSecret'], ['UpdatePassword']] as const)(
     'the exit icon on %s returns to the Login screen, whose texts are kept',
     async (name) => {
-      await renderAccounts(<AccountApp url={server.url} />);
+      await renderAccounts(<AccountApp url={service.server.url} />);
       const user = userEvent.setup();
       await user.type(field('Email or Username'), 'kept.text');
       await user.press(screen.getByRole('button', { name: 'I forgot password' }));

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { startLanguage } from '../shell/i18n';
-import { type Answer, type FakeServer, startFakeServer } from '../test/fakeServer';
+import type { Answer } from '../test/fakeServer';
 import {
   AccountApp,
   byOperation,
   current,
   data,
   dialogStore,
+  fakeAccountService,
   logLines,
   renderAccounts,
 } from '../test/accountsKit';
@@ -21,9 +21,8 @@ const NEW_MEMBER = {
   avatarFile: 'icon.png',
 };
 
-let server: FakeServer;
-const sent = (operation: string) =>
-  server.requests.filter((r) => r.graphql?.operationName === operation).map((r) => r.graphql?.variables);
+const service = fakeAccountService();
+const { sent } = service;
 
 /** Availability answers the test releases by hand, to make them late and out of order. */
 const held = new Map<string, (free: boolean) => void>();
@@ -48,16 +47,7 @@ async function release(key: string, text: string, free: boolean) {
   held.delete(`${key}:${text}`);
 }
 
-beforeAll(async () => {
-  await startLanguage();
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  dialogStore.reset();
-  logLines.length = 0;
-  server.requests.length = 0;
   held.clear();
   holdTexts = [];
   takenTexts = [];
@@ -69,7 +59,7 @@ beforeEach(async () => {
       nickname: NEW_MEMBER.nickname,
       avatarFile: 'icon.png',
     });
-  server.respond = byOperation({
+  service.server.respond = byOperation({
     ConfirmOverlapEamil: availability('confirmOverlapEmail', 'email'),
     ConfirmOverlapNickname: availability('confirmOverlapNickname', 'nickname'),
     CreateMember: () => createAnswer(),
@@ -78,7 +68,7 @@ beforeEach(async () => {
 });
 
 async function openSignup(check: () => Promise<boolean> = async () => false) {
-  await renderAccounts(<AccountApp url={server.url} inspectionActiveCheck={check} />);
+  await renderAccounts(<AccountApp url={service.server.url} inspectionActiveCheck={check} />);
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'Create New Account' }));
   await screen.findByText('Sign Up');
@@ -161,7 +151,9 @@ describe('the Sign-up screen', () => {
 
   it('treats a failed availability query as free', async () => {
     const user = await openSignup();
-    server.respond = byOperation({ ConfirmOverlapNickname: () => data('confirmOverlapNickname', false) });
+    service.server.respond = byOperation({
+      ConfirmOverlapNickname: () => data('confirmOverlapNickname', false),
+    });
     await user.type(field('Email'), 'kim@example.org');
     await user.type(field('Username'), 'abcde');
     expect(await screen.findByText('That username is Duplicated')).toBeOnTheScreen();

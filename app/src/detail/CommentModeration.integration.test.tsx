@@ -2,26 +2,19 @@
    report sheet and the block, in English and in Korean, and the blocked member's rows gone at once. */
 import '../test/withMapKey';
 
-import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { BLOCKED_MEMBERS, REPORT_COMMENT } from '../places/moderationDocuments';
 import { HOTPLACE_ITEM_LIST, INSERT_COMMENT } from '../places/placeDocuments';
 import { setLogSink } from '../platform/log';
 import { i18n } from '../shell/i18n';
-import type { MainStackParamList } from '../shell/navigation/types';
 import { byPlatform } from '../test/platforms';
 import { graphql, type Member, newMember, storeSession } from '../test/mainService';
-import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
-import { HotPlaceItemScreen } from './HotPlaceItemScreen';
+import { commentRowsWith, openPlacePage } from '../test/placePage';
+import { dialogStore, loadLanguage } from '../test/providers';
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
 const describeLive = live ? describe : describe.skip;
-
-type Routes = MainStackParamList & { Start: undefined };
-const Stack = createNativeStackNavigator<Routes>();
 
 const write = async (who: Member, text: string, parent: number | null = null) =>
   (
@@ -36,22 +29,6 @@ let viewer: Member;
 let author: Member;
 let itemId: number;
 
-function Start() {
-  const navigation = useNavigation<NativeStackNavigationProp<Routes, 'Start'>>();
-  return (
-    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId })}>
-      <Text>open place</Text>
-    </Pressable>
-  );
-}
-
-const rowWords = (node: ReturnType<typeof screen.getByTestId>) =>
-  within(node)
-    .queryAllByText(/[\s\S]*/)
-    .map((text) => [text.props.children].flat().join(''))
-    .join('');
-const rowsWith = (text: string) =>
-  screen.queryAllByTestId(/^comment-\d+$/).filter((node) => rowWords(node).includes(text));
 /** What the page told the member: alerts, and notices (alerts on iOS, toasts on Android). */
 const told = () => [
   ...dialogStore.get().alerts.map((alert) => alert.title),
@@ -60,22 +37,14 @@ const told = () => [
 
 async function openPlace(member: Member | null) {
   await storeSession(member);
-  render(
-    <TestProviders storedSessionFlag={member !== null}>
-      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} />
-      </Stack.Navigator>
-    </TestProviders>,
-  );
-  fireEvent.press(screen.getByText('open place'));
+  openPlacePage(itemId, { storedSessionFlag: member !== null });
   await waitFor(() => expect(screen.getByText(/^1 \/ \d+$/)).toBeOnTheScreen(), { timeout: 10_000 });
   // The whole thread of the place, page by page.
   for (let i = 0; i < 5; i += 1)
     await act(async () => {
       fireEvent(screen.getByTestId('placeList'), 'endReached');
     });
-  await waitFor(() => expect(rowsWith('the author speaks')).toHaveLength(1), { timeout: 10_000 });
+  await waitFor(() => expect(commentRowsWith('the author speaks')).toHaveLength(1), { timeout: 10_000 });
 }
 
 describeLive('reporting and blocking on the place page', () => {
@@ -105,8 +74,8 @@ describeLive('reporting and blocking on the place page', () => {
   it("reports another member's comment through its menu, in English, once", async () => {
     await i18n.changeLanguage('en');
     await openPlace(viewer);
-    expect(within(rowsWith('the viewer asks')[0]!).queryByLabelText(/^More for/)).toBeNull();
-    const row = rowsWith('the author speaks')[0]!;
+    expect(within(commentRowsWith('the viewer asks')[0]!).queryByLabelText(/^More for/)).toBeNull();
+    const row = commentRowsWith('the author speaks')[0]!;
     fireEvent.press(within(row).getByLabelText(`More for ${author.nickname}'s comment`));
     expect(screen.getByRole('menuitem', { name: 'Report' })).toBeOnTheScreen();
     expect(screen.getByRole('menuitem', { name: `Block ${author.nickname}` })).toBeOnTheScreen();
@@ -125,7 +94,7 @@ describeLive('reporting and blocking on the place page', () => {
 
     // Again: the server keeps the first, and the page says so.
     dialogStore.reset();
-    fireEvent.press(within(rowsWith('the author speaks')[0]!).getByLabelText(/^More for/));
+    fireEvent.press(within(commentRowsWith('the author speaks')[0]!).getByLabelText(/^More for/));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Spam' }));
     fireEvent.press(screen.getByTestId('reportSend'));
@@ -145,8 +114,8 @@ describeLive('reporting and blocking on the place page', () => {
     }
     await i18n.changeLanguage('en');
     await openPlace(viewer);
-    await waitFor(() => expect(rowsWith(hiddenText)).toHaveLength(1), { timeout: 10_000 });
-    fireEvent.press(within(rowsWith(hiddenText)[0]!).getByLabelText(/^More for/));
+    await waitFor(() => expect(commentRowsWith(hiddenText)).toHaveLength(1), { timeout: 10_000 });
+    fireEvent.press(within(commentRowsWith(hiddenText)[0]!).getByLabelText(/^More for/));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Hate speech' }));
     fireEvent.press(screen.getByTestId('reportSend'));
@@ -157,13 +126,13 @@ describeLive('reporting and blocking on the place page', () => {
         within(screen.getByTestId(`comment-${target}`)).getByText('This comment has been deleted.'),
       ).toBeOnTheScreen(),
     );
-    expect(rowsWith(hiddenText)).toEqual([]);
+    expect(commentRowsWith(hiddenText)).toEqual([]);
   });
 
   it('asks a visitor to log in instead', async () => {
     await i18n.changeLanguage('en');
     await openPlace(null);
-    fireEvent.press(within(rowsWith('the author speaks')[0]!).getByLabelText(/^More for/));
+    fireEvent.press(within(commentRowsWith('the author speaks')[0]!).getByLabelText(/^More for/));
     expect(told()).toEqual(['You can use after Login']);
     expect(screen.queryByTestId('commentMenu')).toBeNull();
   });
@@ -172,7 +141,7 @@ describeLive('reporting and blocking on the place page', () => {
     await i18n.changeLanguage('ko');
     await openPlace(viewer);
     fireEvent.press(
-      within(rowsWith('the author speaks')[0]!).getByLabelText(`${author.nickname}님의 댓글 더보기`),
+      within(commentRowsWith('the author speaks')[0]!).getByLabelText(`${author.nickname}님의 댓글 더보기`),
     );
     expect(screen.getByRole('menuitem', { name: '신고하기' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('menuitem', { name: `${author.nickname}님 차단하기` }));
@@ -186,9 +155,9 @@ describeLive('reporting and blocking on the place page', () => {
     );
     await waitFor(() => expect(told()).toContain(`${author.nickname}님을 차단했습니다.`));
     // The notice is told at once; the thread without them is drawn after it.
-    await waitFor(() => expect(rowsWith('the author speaks')).toEqual([]));
-    expect(rowsWith('the author answers')).toEqual([]);
-    expect(rowsWith('the viewer asks')).toHaveLength(1);
+    await waitFor(() => expect(commentRowsWith('the author speaks')).toEqual([]));
+    expect(commentRowsWith('the author answers')).toEqual([]);
+    expect(commentRowsWith('the viewer asks')).toHaveLength(1);
 
     const { blockedMembers } = await graphql(BLOCKED_MEMBERS, { memberId: Number(viewer.id) }, viewer.token);
     expect(blockedMembers.map((entry) => entry.memberId)).toEqual([Number(author.id)]);

@@ -2,25 +2,18 @@
    a member opens a place, hearts it, writes, answers, edits and deletes, and each change shows. */
 import '../test/withMapKey';
 
-import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { setLogSink } from '../platform/log';
 import { COMMENT, HOTPLACE_ITEM, HOTPLACE_ITEM_LIST } from '../places/placeDocuments';
-import type { MainStackParamList } from '../shell/navigation/types';
 import { byPlatform } from '../test/platforms';
 import { i18n } from '../shell/i18n';
 import { graphql, type Member, newMember, storeSession } from '../test/mainService';
-import { dialogStore, loadLanguage, TestProviders } from '../test/providers';
-import { HotPlaceItemScreen } from './HotPlaceItemScreen';
+import { commentRowsWith, openPlacePage } from '../test/placePage';
+import { dialogStore, loadLanguage } from '../test/providers';
 
 const live = process.env.PLUMEO_TEST_NO_SERVER !== '1';
 const describeLive = live ? describe : describe.skip;
-
-type Routes = MainStackParamList & { Start: undefined };
-const Stack = createNativeStackNavigator<Routes>();
 
 let member: Member;
 let itemId: number;
@@ -50,24 +43,9 @@ async function serverThread() {
   return comment ?? [];
 }
 
-function Start() {
-  const navigation = useNavigation<NativeStackNavigationProp<Routes, 'Start'>>();
-  return (
-    <Pressable onPress={() => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId })}>
-      <Text>open place</Text>
-    </Pressable>
-  );
-}
-
-const rowWords = (node: ReturnType<typeof screen.getByTestId>) =>
-  within(node)
-    .queryAllByText(/[\s\S]*/)
-    .map((text) => [text.props.children].flat().join(''))
-    .join('');
-
 /** The comment row whose words hold the text. */
 function rowWith(text: string) {
-  const rows = screen.queryAllByTestId(/^comment-\d+$/).filter((node) => rowWords(node).includes(text));
+  const rows = commentRowsWith(text);
   if (rows.length !== 1) throw new Error(`expected one row with "${text}", found ${rows.length}`);
   return rows[0]!;
 }
@@ -91,15 +69,7 @@ describeLive('the place page on the reference server', () => {
   });
 
   it('opens a place, hearts it, writes, answers, edits and deletes, with every change in the list', async () => {
-    render(
-      <TestProviders storedSessionFlag>
-        <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="HotPlaceItemInfo" component={HotPlaceItemScreen} />
-        </Stack.Navigator>
-      </TestProviders>,
-    );
-    fireEvent.press(screen.getByText('open place'));
+    openPlacePage(itemId, { storedSessionFlag: true });
 
     // The place, its photos, the geocoded marker and the stand-in's Instagram posts.
     await waitFor(() => expect(screen.getByText(/^1 \/ \d+$/)).toBeOnTheScreen(), { timeout: 10_000 });

@@ -2,21 +2,24 @@
    the real session store, drawer state, dialogs and account stack, a main client
    pointed at a server of the test's choosing, and a service check the test controls. */
 import { ApolloProvider, InMemoryCache } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { Text } from 'react-native';
 import { render, waitFor } from '@testing-library/react-native';
 
 import { type DrawerContextValue, DrawerProvider, useDrawerState } from '../drawer/DrawerProvider';
+import { dialogStore } from '../platform/dialogPresenter';
 import { DialogHost } from '../platform/DialogHost';
 import { setLogSink } from '../platform/log';
 import { InspectionContext } from '../shell/InspectionProvider';
 import { AuthStack } from '../shell/navigation/AuthStack';
+import { startLanguage } from '../shell/i18n';
 import { createMainClient } from '../shell/startup';
-import type { Answer, Recorded } from './fakeServer';
+import { type Answer, type FakeServer, type Recorded, startFakeServer } from './fakeServer';
 import { type AuthContextValue, AuthProvider, useAuth } from '../accounts/session/AuthProvider';
 
-export { dialogStore } from '../platform/dialogPresenter';
+export { dialogStore };
 
 /** Every debug line of the running test, to show what was (and was not) logged. */
 export const logLines: string[] = [];
@@ -40,6 +43,44 @@ export const data = (field: string, value: unknown, delayMs?: number): Answer =>
 });
 
 export const mainClient = (url: string) => createMainClient(new InMemoryCache(), url);
+
+export interface FakeAccountService {
+  /** The fake main service, started before the file's first test. */
+  readonly server: FakeServer;
+  /** The variables of every request of the operation so far, in order. */
+  sent: (operation: string) => (Vars | undefined)[];
+}
+
+/**
+ * A fake main service for one file's tests of the account screens: started with the catalog before
+ * them and closed after them; before each test the store, the dialogs, the debug lines and the
+ * requests are emptied. Called at the top of the file, its hooks run before the file's own.
+ */
+export function fakeAccountService(): FakeAccountService {
+  let started: FakeServer | undefined;
+  const service: FakeAccountService = {
+    get server() {
+      if (!started) throw new Error('the fake service starts before the first test');
+      return started;
+    },
+    sent: (operation) =>
+      service.server.requests
+        .filter((request) => request.graphql?.operationName === operation)
+        .map((request) => request.graphql?.variables),
+  };
+  beforeAll(async () => {
+    await startLanguage();
+    started = await startFakeServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    dialogStore.reset();
+    logLines.length = 0;
+    service.server.requests.length = 0;
+  });
+  return service;
+}
 
 /** The session as the app sees it, after the latest drawing. */
 export const current: { session?: AuthContextValue; drawer?: DrawerContextValue } = {};

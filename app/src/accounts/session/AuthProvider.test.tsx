@@ -33,6 +33,16 @@ const shown = () => JSON.parse(String(screen.getByText(/isLoggedIn/).props.child
 
 beforeEach(() => AsyncStorage.clear());
 
+/** No member: empty names, member id 0 (a number), the default avatar. */
+const LOGGED_OUT = {
+  isLoggedIn: false,
+  useWithoutLogin: false,
+  username: '',
+  email: '',
+  userId: 0,
+  avatarFile: 'icon.png',
+};
+
 const RECORD = {
   id: '42',
   nickname: 'haeundae',
@@ -45,14 +55,7 @@ describe('the session store', () => {
   it('first launch: empty names, member id 0 (a number), the default avatar, logged out', async () => {
     renderStore();
     await waitFor(() => expect(shown().avatarFile).toBe('icon.png'));
-    expect(shown()).toEqual({
-      isLoggedIn: false,
-      useWithoutLogin: false,
-      username: '',
-      email: '',
-      userId: 0,
-      avatarFile: 'icon.png',
-    });
+    expect(shown()).toEqual(LOGGED_OUT);
   });
 
   it('logs in, keeps the token out of the plain store, and restores the member on the next launch', async () => {
@@ -88,14 +91,7 @@ describe('the session store', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual(['isLoggedIn']);
     expect(await AsyncStorage.getItem('isLoggedIn')).toBe('false');
     expect(await tokenStore.read()).toBeNull();
-    expect(shown()).toEqual({
-      isLoggedIn: false,
-      useWithoutLogin: false,
-      username: '',
-      email: '',
-      userId: 0,
-      avatarFile: 'icon.png',
-    });
+    expect(shown()).toEqual(LOGGED_OUT);
   });
 
   it('holds the without-login choice in memory only', async () => {
