@@ -47,15 +47,21 @@ import { serverLogin } from "../e2e/places.mjs";
 import { ensureChromium, sandboxArgs } from "../scripts/ensure-chromium.mjs";
 import { serveStatic } from "../scripts/static-server.mjs";
 import { ensureWebBuild, exportEnv, ROOT, run } from "../scripts/web-build.mjs";
-import documents from "./documents.cjs";
+import { print } from "graphql";
+import { tsImport } from "tsx/esm/api";
 
-// The documents' own text, as written.
+import { FIRST_RANKING } from "./firstRanking.cjs";
+
+// The app's own documents (TypeScript modules, loaded through tsx), as Apollo
+// Client prints them on the wire; the web sends the iOS status check.
+const app = (file) =>
+  tsImport(new URL(`../app/src/${file}`, import.meta.url).href, import.meta.url);
+const places = await app("places/placeDocuments.ts");
 const [STATUS_QUERY, RANKING_QUERY, PROMOTION_QUERY] = [
-  documents.STATUS,
-  documents.RANKING,
-  documents.PROMOTION,
-].map((document) => document.loc.source.body);
-const { FIRST_RANKING } = documents;
+  (await app("shell/alwaysCheckIOSDocument.ts")).ALWAYS_CHECK_IOS,
+  places.HOTPLACE_ITEM_LIST,
+  places.MAIN_PROMOTION_ITEM_LIST,
+].map((document) => print(document));
 
 const args = process.argv.slice(2);
 const option = (name) => {

@@ -44,7 +44,12 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import en from "../../app/src/shell/i18n/locales/en.json";
-import { FIRST_RANKING, PROMOTION, RANKING, STATUS } from "../documents.cjs";
+import {
+  HOTPLACE_ITEM_LIST as RANKING,
+  MAIN_PROMOTION_ITEM_LIST as PROMOTION,
+} from "../../app/src/places/placeDocuments";
+import { ALWAYS_CHECK_IOS as STATUS } from "../../app/src/shell/alwaysCheckIOSDocument";
+import { FIRST_RANKING } from "../firstRanking.cjs";
 
 const { defaultSet } = Constants.expoConfig.extra;
 

@@ -8,6 +8,10 @@ import pg from 'pg';
 import * as account from '../../app/src/accounts/profile/accountDocuments';
 import * as member from '../../app/src/accounts/memberDocuments';
 import * as place from '../../app/src/places/placeDocuments';
+import { ALWAYS_CHECK_ANDROID as ANDROID_CHECK } from '../../app/src/shell/alwaysCheckAndroidDocument';
+import { ALWAYS_CHECK_IOS as IOS_CHECK } from '../../app/src/shell/alwaysCheckIOSDocument';
+import type { AlwaysCheckQuery as AndroidCheck } from '../../app/src/generated/alwaysCheckAndroid';
+import type { AlwaysCheckQuery as IOSCheck } from '../../app/src/generated/alwaysCheckIOS';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 
 export const DEMO_PASSWORD = 'demo-password-1';
@@ -157,6 +161,21 @@ export const DELETE_COMMENT = print(place.DELETE_COMMENT);
 export const RANKING = print(place.HOTPLACE_ITEM_LIST);
 
 export const SEARCH_PLACES = print(place.SEARCH_PLACES);
+
+export const STATUS_CHECK_ANDROID = print(ANDROID_CHECK);
+
+export const STATUS_CHECK_IOS = print(IOS_CHECK);
+
+/** The status service's answer as both platforms' checks read it, each sent as the app sends it. */
+export async function statusCheck(statusUrl: string) {
+  const [android, ios] = await Promise.all([
+    gql<AndroidCheck>(statusUrl, STATUS_CHECK_ANDROID),
+    gql<IOSCheck>(statusUrl, STATUS_CHECK_IOS),
+  ]);
+  if (!android.data || !ios.data)
+    throw new Error(`status check failed: ${JSON.stringify(android.errors ?? ios.errors)}`);
+  return { android: android.data.alwaysCheck, ios: ios.data.alwaysCheck };
+}
 
 /** A place's heart count as the database holds it. */
 export async function heartCount(server: TestServer, id: number): Promise<number> {

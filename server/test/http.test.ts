@@ -5,12 +5,16 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { backends, gql, startTestServer, type TestServer } from './helpers';
+import { backends, startTestServer, statusCheck, type TestServer } from './helpers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ALWAYS_CHECK = `query AlwaysCheck {
-  alwaysCheck { inspectionInfo { active from to message } forceUpdateAndroidInfo { forceUpdateCount } forceUpdateIOSInfo { forceUpdateCount } }
-}`;
+
+/** The status as the app reads it, the same maintenance window answered to either platform. */
+async function checkAt(statusUrl: string) {
+  const { android, ios } = await statusCheck(statusUrl);
+  assert.deepEqual(android.inspectionInfo, ios.inspectionInfo);
+  return { ...android, ...ios };
+}
 
 /** A request with the path sent exactly as written, which fetch would normalise. */
 function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -189,7 +193,7 @@ describe('status service', () => {
   });
   after(() => server.stop());
 
-  const check = async () => (await gql(server.urls.status, ALWAYS_CHECK)).data!.alwaysCheck;
+  const check = () => checkAt(server.urls.status);
   const status = (...args: string[]) => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/status.ts', ...args], {
       cwd: serverDir,
@@ -257,7 +261,7 @@ describe('status service', () => {
     );
     const again = await startTestServer(backend, { seed: 'none', dataDir });
     try {
-      const answer = (await gql(again.urls.status, ALWAYS_CHECK)).data!.alwaysCheck;
+      const answer = await checkAt(again.urls.status);
       assert.deepEqual(answer.inspectionInfo, { active: 'true', from: 'a', to: 'b', message: 'm' });
       assert.deepEqual(
         [answer.forceUpdateAndroidInfo.forceUpdateCount, answer.forceUpdateIOSInfo.forceUpdateCount],

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { backends, gql, HEART_ON, RANKING, SEARCH_PLACES, startTestServer } from './helpers';
-
-const ALWAYS_CHECK = `{ alwaysCheck { inspectionInfo { active } } }`;
+import {
+  backends,
+  gql,
+  HEART_ON,
+  RANKING,
+  SEARCH_PLACES,
+  startTestServer,
+  STATUS_CHECK_IOS,
+} from './helpers';
 
 /** The value of one series in a Prometheus text, by name and labels; undefined when it is not there. */
 function sample(text: string, name: string, labels: Record<string, string> = {}): number | undefined {
@@ -31,7 +37,7 @@ for (const backend of backends) {
         await gql(server.urls.main, HEART_ON, { HIid: 1, memberId: 1 });
         await gql(server.urls.main, '{ noSuchField }');
         await gql(server.urls.main, '{ not graphql');
-        await gql(server.urls.status, ALWAYS_CHECK);
+        await gql(server.urls.status, STATUS_CHECK_IOS);
 
         const answer = await fetch(server.urls.metrics!);
         assert.equal(answer.status, 200);

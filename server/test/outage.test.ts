@@ -10,11 +10,11 @@ import {
   type Session,
   signUp,
   startTestServer,
+  STATUS_CHECK_ANDROID,
   type TestServer,
 } from './helpers';
 
 const PLACE = `query ($id: Int!) { hotplaceItem(memberId: 0, itemId: $id) { heartCount } }`;
-const STATUS = `{ alwaysCheck { inspectionInfo { active } forceUpdateAndroidInfo { forceUpdateCount } } }`;
 
 const sqlite = backends[0]!;
 const postgres = backends.find((backend) => backend.name === 'postgres');
@@ -143,7 +143,7 @@ describe(
         );
         assert.equal(write.errors?.[0]?.extensions?.code, 'DATABASE_UNAVAILABLE');
 
-        const status = await gql(server.urls.status, STATUS);
+        const status = await gql(server.urls.status, STATUS_CHECK_ANDROID);
         assert.equal(status.errors, undefined, 'the status service answers the last status it read');
         assert.equal(status.data?.alwaysCheck.inspectionInfo.active, 'false');
         const image = await fetch(`${server.urls.image}/${imageName}`);

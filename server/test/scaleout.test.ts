@@ -20,6 +20,7 @@ import {
   INSERT_COMMENT,
   LOGIN,
   signUp,
+  statusCheck,
   TEST_JWT_SECRET,
 } from './helpers';
 import { print } from 'graphql';
@@ -32,7 +33,6 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const postgres = backends.find((backend) => backend.name === 'postgres');
 const skip = postgres ? false : 'TEST_DATABASE_URL is not set: the processes share a PostgreSQL database';
 
-const ALWAYS_CHECK = `{ alwaysCheck { inspectionInfo { active from to message } forceUpdateAndroidInfo { forceUpdateCount } forceUpdateIOSInfo { forceUpdateCount } } }`;
 const REQUEST = print(memberDocuments.REQUEST_SECRET);
 const CONFIRM = print(memberDocuments.CONFIRM_SECRET);
 const UPDATE = print(memberDocuments.UPDATE_MEMBER_PASSWORD_NO_AUTH);
@@ -168,8 +168,10 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
   });
 
   it('answers maintenance set with `npm run status` from both, and opening again likewise', async () => {
-    const answer = async (server: ServerProcess) =>
-      (await gql(server.status, ALWAYS_CHECK)).data!.alwaysCheck;
+    const answer = async (server: ServerProcess) => {
+      const { android, ios } = await statusCheck(server.status);
+      return { ...android, ...ios };
+    };
     runCli('status', database.url, dataDir, [
       'maintenance',
       '--from',

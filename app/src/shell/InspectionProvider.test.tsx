@@ -8,6 +8,7 @@ import { DialogHost } from '../platform/DialogHost';
 import { exitApp } from '../platform/exit';
 import { openUrl } from '../platform/links';
 import { startFakeServer, type FakeServer } from '../test/fakeServer';
+import type { StatusAnswer } from '../test/rankingBackend';
 import { defaultSet } from './config';
 import { OPEN_STATUS, type InspectionInfo } from './inspection';
 import { InspectionProvider, useInspectionActiveCheck } from './InspectionProvider';
@@ -38,22 +39,18 @@ function App() {
 }
 
 let fake: FakeServer;
-let status: InspectionInfo;
+let status: StatusAnswer['inspectionInfo'];
 let counts: { android: number; ios: number };
 
 const statusAnswer: FakeServer['respond'] = ({ graphql }) => {
   if (graphql?.operationName !== 'AlwaysCheck') return undefined;
-  return {
-    body: {
-      data: {
-        alwaysCheck: {
-          inspectionInfo: { __typename: 'InspectionInfo', ...status },
-          forceUpdateAndroidInfo: { forceUpdateCount: counts.android },
-          forceUpdateIOSInfo: { forceUpdateCount: counts.ios },
-        },
-      },
-    },
+  // A type name the app must not store with the status.
+  const alwaysCheck: StatusAnswer & { inspectionInfo: { __typename: string } } = {
+    inspectionInfo: { __typename: 'InspectionInfo', ...status },
+    forceUpdateAndroidInfo: { forceUpdateCount: counts.android },
+    forceUpdateIOSInfo: { forceUpdateCount: counts.ios },
   };
+  return { body: { data: { alwaysCheck } } };
 };
 
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { ApolloClient, gql, HttpLink, InMemoryCache, type NormalizedCacheObject } from '@apollo/client';
+import { ApolloClient, HttpLink, InMemoryCache, type NormalizedCacheObject } from '@apollo/client';
 import { Platform } from 'react-native';
 
 import { exitApp } from '../platform/exit';
@@ -6,6 +6,9 @@ import { showAlert } from '../platform/dialogs';
 import { openUrl } from '../platform/links';
 import { log } from '../platform/log';
 import { kvStore } from '../platform/storage';
+import { ALWAYS_CHECK_ANDROID } from './alwaysCheckAndroidDocument';
+import { ALWAYS_CHECK_IOS } from './alwaysCheckIOSDocument';
+import type { AlwaysCheckQuery } from '../generated/alwaysCheckIOS';
 import { APP_UPDATE_COUNT, defaultSet } from './config';
 
 export const INSPECTION_KEY = 'inspectionActive';
@@ -17,6 +20,9 @@ export interface InspectionInfo {
   message?: string;
 }
 
+/** A platform's update demand, alike in both platforms' answers. */
+type ForceUpdateInfo = AlwaysCheckQuery['alwaysCheck']['forceUpdateIOSInfo'];
+
 export const OPEN_STATUS: InspectionInfo = Object.freeze({ active: 'false' });
 
 /** "Android" on Android, "IOS" on every other platform. */
@@ -24,46 +30,20 @@ export function platformWord(os: string = Platform.OS): 'Android' | 'IOS' {
   return os === 'android' ? 'Android' : 'IOS';
 }
 
-export function forceUpdateField(os: string = Platform.OS): string {
-  return `forceUpdate${platformWord(os)}Info`;
-}
-
-// One document per platform word, written out: documents are compiled at build time, so none is
-// made from parts at run time.
-const ALWAYS_CHECK_ANDROID = gql`
-  query AlwaysCheck {
-    alwaysCheck {
-      inspectionInfo {
-        active
-        from
-        to
-        message
-      }
-      forceUpdateAndroidInfo {
-        forceUpdateCount
-      }
-    }
-  }
-`;
-
-const ALWAYS_CHECK_IOS = gql`
-  query AlwaysCheck {
-    alwaysCheck {
-      inspectionInfo {
-        active
-        from
-        to
-        message
-      }
-      forceUpdateIOSInfo {
-        forceUpdateCount
-      }
-    }
-  }
-`;
-
 export function alwaysCheckDocument(os: string = Platform.OS) {
   return platformWord(os) === 'Android' ? ALWAYS_CHECK_ANDROID : ALWAYS_CHECK_IOS;
+}
+
+/** The status answer for this platform: the maintenance window and this platform's update demand. */
+async function askStatus(client: ApolloClient<NormalizedCacheObject>, os: string = Platform.OS) {
+  if (platformWord(os) === 'Android') {
+    const { data } = await client.query({ query: ALWAYS_CHECK_ANDROID, fetchPolicy: 'network-only' });
+    const answer = data?.alwaysCheck;
+    return { inspectionInfo: answer?.inspectionInfo, forceUpdate: answer?.forceUpdateAndroidInfo };
+  }
+  const { data } = await client.query({ query: ALWAYS_CHECK_IOS, fetchPolicy: 'network-only' });
+  const answer = data?.alwaysCheck;
+  return { inspectionInfo: answer?.inspectionInfo, forceUpdate: answer?.forceUpdateIOSInfo };
 }
 
 export function isOpen(status: InspectionInfo): boolean {
@@ -84,11 +64,13 @@ function pressedOk() {
   }
 }
 
-/** Shows the forced-update dialog when the server demands a newer build. */
-export function forcedUpdateTest(record: unknown): void {
+/**
+ * Shows the forced-update dialog when the server demands a newer build. The answer is checked as
+ * it arrives: a server that answers otherwise than its schema says demands nothing.
+ */
+export function forcedUpdateTest(record: ForceUpdateInfo | null | undefined): void {
   try {
-    if (record == null) return;
-    const count = (record as { forceUpdateCount?: unknown }).forceUpdateCount;
+    const count: unknown = record?.forceUpdateCount;
     if (typeof count !== 'number' || !(count > APP_UPDATE_COUNT)) return;
     showAlert('Update', 'You must update to use App.', [
       { text: 'OK', onPress: pressedOk },
@@ -108,10 +90,8 @@ export async function runInspectionCheck(
   setStatus: (status: InspectionInfo) => void,
 ): Promise<boolean> {
   try {
-    const result = await client.query({ query: alwaysCheckDocument(), fetchPolicy: 'network-only' });
-    const answer = result.data?.alwaysCheck;
-    forcedUpdateTest(answer?.[forceUpdateField()]);
-    const info = answer?.inspectionInfo;
+    const { inspectionInfo: info, forceUpdate } = await askStatus(client);
+    forcedUpdateTest(forceUpdate);
     if (!info) throw new Error('The status answer has no inspectionInfo');
     const status: InspectionInfo = {
       active: info.active,

@@ -1,6 +1,8 @@
 /* A stand-in for the main service and the image server, answering through a
    fetch stub, for tests that need exact answers, their timing and their order.
    Only tests import it. */
+import type { AlwaysCheckQuery as AndroidCheck } from '../generated/alwaysCheckAndroid';
+import type { AlwaysCheckQuery as IOSCheck } from '../generated/alwaysCheckIOS';
 import type { PlaceText, PromotionItem, RankedPlace } from '../places/types';
 import { type Answer, graphqlAnswer, imageServerKeyword, json, requestOf, textAnswer } from './fakeFetch';
 
@@ -33,6 +35,9 @@ export function promotionItem(itemId: number): PromotionItem {
   return { itemId, imageKeyword: `promo-${itemId}` };
 }
 
+/** The status service's answer, to either platform's check. */
+export type StatusAnswer = AndroidCheck['alwaysCheck'] & IOSCheck['alwaysCheck'];
+
 export class FakeBackend {
   calls: BackendCall[] = [];
   ranking: (variables: Record<string, unknown>) => Answer<RankedPlace[] | null> = () => null;
@@ -49,7 +54,7 @@ export class FakeBackend {
     }));
   thumbnail: (keyword: string) => Answer<string> = (keyword) => `${keyword}.jpg`;
   /** The status service's answer: open, no update demanded. */
-  status = () => ({
+  status = (): StatusAnswer => ({
     inspectionInfo: { active: 'false', from: '', to: '', message: '' },
     forceUpdateIOSInfo: { forceUpdateCount: 2 },
     forceUpdateAndroidInfo: { forceUpdateCount: 2 },

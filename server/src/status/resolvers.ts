@@ -1,6 +1,7 @@
+import type { Resolvers } from './generated/resolvers';
 import type { StatusCache } from './state';
 
-export function statusResolvers(status: StatusCache) {
+export function statusResolvers(status: StatusCache): Resolvers {
   return {
     Query: {
       alwaysCheck: async () => {

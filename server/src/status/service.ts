@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import mercurius from 'mercurius';
+import mercurius, { type IResolvers } from 'mercurius';
 import type { Config } from '../config';
 import { graphqlErrorFormatter, validationRules } from '../graphql/service';
 import { guardGraphql } from '../graphql/requests';
@@ -15,7 +15,7 @@ export async function createStatusService(config: Config, status: StatusCache): 
   const app = await createHttpApp(config, 'status');
   await app.register(mercurius, {
     schema: statusSchema(),
-    resolvers: statusResolvers(status),
+    resolvers: statusResolvers(status) as IResolvers,
     path: '/',
     graphiql: false,
     queryDepth: 4,
