@@ -14,6 +14,7 @@ import {
   ENTRY_BUNDLE,
   expoExport,
   missingSettings,
+  startScripts,
 } from "../scripts/web-build.mjs";
 import { BUILD_DIR, buildEnv, useJourneys } from "./harness.mjs";
 
@@ -38,21 +39,30 @@ test("a build checked against other settings is told apart", async () => {
   ]);
 });
 
-test("the web build's entry bundle stays within its budget, with the map in a part of its own", () => {
+test("the web build's first download is its entry bundle, within its budget; the other screens and the map are parts of their own", () => {
   const dir = join(BUILD_DIR, "_expo/static/js/web");
   const files = readdirSync(dir).filter((name) => name.endsWith(".js"));
   const entry = files.filter((name) => ENTRY_BUNDLE.test(name));
   assert.equal(entry.length, 1, `one entry bundle among ${files.join(", ")}`);
+  // A module shared by two parts and not by the entry would become a third script loaded at start.
+  assert.deepEqual(startScripts(BUILD_DIR), entry);
   const gzip = gzipSync(readFileSync(join(dir, entry[0])), { level: 9 }).length;
   assert.ok(
     gzip <= BUNDLE_BUDGET.webGzip,
     `${entry[0]} is ${gzip} bytes gzipped, over ${BUNDLE_BUDGET.webGzip}`,
   );
-  // Google's map library is fetched only when a map is drawn.
-  assert.ok(
-    files.some((name) => name.startsWith("googleMap-")),
-    `a googleMap part among ${files.join(", ")}`,
-  );
+  // Fetched only when one of their screens (or a map with a key) is first drawn.
+  for (const part of [
+    "accountScreens",
+    "drawerScreens",
+    "nearScreens",
+    "placeScreens",
+    "googleMap",
+  ])
+    assert.ok(
+      files.some((name) => name.startsWith(`${part}-`)),
+      `a ${part} part among ${files.join(", ")}`,
+    );
 });
 
 test("the Android export works and its Hermes bundle stays within its budget", async () => {

@@ -124,15 +124,24 @@ export function run(command, args, options) {
 
 /**
  * What the first download may weigh: the web entry bundle gzipped, the Hermes bundle as installed.
- * The web figure was 400 KiB until the account, moderation, drawer and photo screens came in (about
- * 410 KiB with them); the next step is to split those screens into web parts of their own and lower it again.
+ * On the web the screens that the ranking does not need are bundle parts of their own, fetched when
+ * first drawn (`app/src/shell/navigation/lazyScreens.web.ts`), so the entry bundle holds the start-up,
+ * the navigators and the ranking: about 352 KiB, against 410 KiB while every screen was in it.
  */
 export const BUNDLE_BUDGET = Object.freeze({
-  webGzip: 416 * 1024,
+  webGzip: 384 * 1024,
   hermesBytes: 4.3e6,
 });
 /** The bundle a start loads first; the web export's other parts are fetched when first needed. */
 export const ENTRY_BUNDLE = /(^|\/)index-[0-9a-f]+\.(js|hbc)$/;
+
+/** The scripts that a web export's page loads at start, by file name, in the page's order. */
+export function startScripts(outDir) {
+  const page = readFileSync(join(outDir, "index.html"), "utf8");
+  return [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
+    src.split("/").pop(),
+  );
+}
 
 /** The configuration record that app.config.ts computes from `env`. */
 export async function expectedSettings(env = process.env) {

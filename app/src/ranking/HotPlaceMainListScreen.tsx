@@ -1,6 +1,6 @@
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -17,6 +17,7 @@ import {
 
 import { useBackButtonHandler } from '../drawer/backButtonHandler';
 import { useCollapsingHeaderScroll } from '../shell/navigation/collapsingHeader';
+import { lazyScreens } from '../shell/navigation/lazyScreens';
 import { LoadFailureLine } from '../widgets';
 import { grown, useTextScale } from '../widgets/textScale';
 import type { MainStackParamList, RankingStackParamList } from '../shell/navigation/types';
@@ -101,6 +102,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     refreshing,
     reload,
     placeTexts: names,
+    rankingSettled,
   } = useHotPlaceListModel();
   const onRefresh = useCallback(() => void reload(), [reload]);
   const onScroll = useCollapsingHeaderScroll();
@@ -111,6 +113,11 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
     (event: LayoutChangeEvent) => setHeadHeight(Math.ceil(event.nativeEvent.layout.height)),
     [],
   );
+  // The place page's code, a part of its own in the browser, comes in while the cards are read, so
+  // that a card opens at once; if it fails now, the page shows that when it is opened.
+  useEffect(() => {
+    if (rankingSettled) lazyScreens.placePage.load().catch(() => undefined);
+  }, [rankingSettled]);
 
   const openPlace = useCallback(
     (itemId: number) => navigation.navigate('HotPlaceItemInfo', { itemInfo: itemId }),

@@ -34,11 +34,8 @@ function NearTab() {
   return (
     <FitToWindow>
       <NearStack.Navigator initialRouteName="NearMainScreen" screenOptions={{ headerShown: false }}>
-        <NearStack.Screen name="NearMainScreen" getComponent={() => lazyScreens.near().NearMainScreen} />
-        <NearStack.Screen
-          name="NearItemInfo"
-          getComponent={() => lazyScreens.placePage().HotPlaceItemScreen}
-        />
+        <NearStack.Screen name="NearMainScreen" getComponent={lazyScreens.near} />
+        <NearStack.Screen name="NearItemInfo" getComponent={lazyScreens.placePage} />
       </NearStack.Navigator>
     </FitToWindow>
   );

@@ -5,7 +5,7 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useState } from 'react';
+import { createElement, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -27,8 +27,7 @@ function MenuOnFirstOpen(props: DrawerContentComponentProps) {
   const [opened, setOpened] = useState(!closed);
   if (!opened && !closed) setOpened(true);
   if (!opened && closed) return null;
-  const { DrawerContent } = lazyScreens.drawerContent();
-  return <DrawerContent {...props} />;
+  return createElement(lazyScreens.drawerContent(), props);
 }
 
 /** What lies behind the open drawer is out of reach until it closes. */
@@ -57,15 +56,12 @@ function MainDrawerNav() {
       }}
     >
       <Drawer.Screen name="ContentsTabNav" component={ContentsTabNav} />
-      <Drawer.Screen name="Notice" getComponent={() => lazyScreens.noticeList().NoticeListScreen} />
-      <Drawer.Screen name="Profile" getComponent={() => lazyScreens.profile().ProfileScreen} />
-      <Drawer.Screen name="SaveList" getComponent={() => lazyScreens.saveList().SaveListScreen} />
-      <Drawer.Screen name="Customer Inquiry" getComponent={() => lazyScreens.inquiry().InquiryScreen} />
-      <Drawer.Screen
-        name="Terms of Service"
-        getComponent={() => lazyScreens.termsOfService().TermsOfServiceScreen}
-      />
-      <Drawer.Screen name="Language" getComponent={() => lazyScreens.language().LanguageScreen} />
+      <Drawer.Screen name="Notice" getComponent={lazyScreens.noticeList} />
+      <Drawer.Screen name="Profile" getComponent={lazyScreens.profile} />
+      <Drawer.Screen name="SaveList" getComponent={lazyScreens.saveList} />
+      <Drawer.Screen name="Customer Inquiry" getComponent={lazyScreens.inquiry} />
+      <Drawer.Screen name="Terms of Service" getComponent={lazyScreens.termsOfService} />
+      <Drawer.Screen name="Language" getComponent={lazyScreens.language} />
     </Drawer.Navigator>
   );
 }
@@ -110,39 +106,31 @@ export function MainStack() {
       <Stack.Screen name="MainDrawerNav" component={MainDrawerNav} options={{ headerShown: false }} />
       <Stack.Screen
         name="InstaView"
-        getComponent={() => lazyScreens.instaView().InstaViewScreen}
+        getComponent={lazyScreens.instaView}
         options={({ navigation }) => withBack('Instagram', t('a11y.i_back'), navigation)}
       />
       <Stack.Screen
         name="HotPlaceItemInfo"
-        getComponent={() => lazyScreens.placePage().HotPlaceItemScreen}
+        getComponent={lazyScreens.placePage}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name="BlockedMembers"
-        getComponent={() => lazyScreens.blockedMembers().BlockedMembersScreen}
+        getComponent={lazyScreens.blockedMembers}
         options={({ navigation }) => withBack(t('moderation.i_blockedTitle'), t('a11y.i_back'), navigation)}
       />
       <Stack.Screen
         name="ChangePassword"
-        getComponent={() => lazyScreens.changePassword().ChangePasswordScreen}
+        getComponent={lazyScreens.changePassword}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name="DeleteAccount"
-        getComponent={() => lazyScreens.deleteAccount().DeleteAccountScreen}
+        getComponent={lazyScreens.deleteAccount}
         options={{ headerShown: false }}
       />
-      <Stack.Screen
-        name="NoticeItem"
-        getComponent={() => lazyScreens.notice().NoticeScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name="SearchPlaces"
-        getComponent={() => lazyScreens.search().SearchPlacesScreen}
-        options={{ headerShown: false }}
-      />
+      <Stack.Screen name="NoticeItem" getComponent={lazyScreens.notice} options={{ headerShown: false }} />
+      <Stack.Screen name="SearchPlaces" getComponent={lazyScreens.search} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -1,38 +1,101 @@
-// Modules that the first screen does not need, loaded the first time they are drawn: their code,
-// their stylesheets and their own imports cost nothing at start-up. Each entry requires its module
-// when called (and Metro runs a module once), so a screen's module is loaded on its first visit.
-// The type of each entry is the module's own, so a renamed export fails to compile.
+// The screens that the first screen does not need, loaded the first time they are drawn: their
+// code, their stylesheets and their own imports cost nothing at start-up. On phones the whole app is
+// one bundle, so an entry requires its module when called (Metro runs a module once); the browser
+// build fetches each as a bundle part of its own instead (lazyScreens.web.ts, the same entries).
+// Each entry is a navigator's `getComponent`; the module's own type keeps a renamed export from
+// compiling.
+import type { AnyScreen, ScreenPart } from './ScreenPart';
+
+function screen<M extends Record<K, AnyScreen>, K extends keyof M>(load: () => M, name: K): ScreenPart<M[K]> {
+  return Object.assign(() => load()[name], { load: async () => load()[name] });
+}
 
 export const lazyScreens = {
-  placePage: (): typeof import('../../detail/HotPlaceItemScreen') =>
-    require('../../detail/HotPlaceItemScreen'),
-  instaView: (): typeof import('../../detail/InstaViewScreen') => require('../../detail/InstaViewScreen'),
-  near: (): typeof import('../../near/NearMainScreen') => require('../../near/NearMainScreen'),
-  search: (): typeof import('../../search/SearchPlacesScreen') => require('../../search/SearchPlacesScreen'),
-  language: (): typeof import('../LanguageScreen') => require('../LanguageScreen'),
-  blockedMembers: (): typeof import('../../moderation/BlockedMembersScreen') =>
-    require('../../moderation/BlockedMembersScreen'),
-  drawerContent: (): typeof import('../../drawer/DrawerContent') => require('../../drawer/DrawerContent'),
-  login: (): typeof import('../../accounts/LoginScreen') => require('../../accounts/LoginScreen'),
-  signup: (): typeof import('../../accounts/SignupScreen') => require('../../accounts/SignupScreen'),
-  requestSecret: (): typeof import('../../accounts/RequestSecretScreen') =>
-    require('../../accounts/RequestSecretScreen'),
-  confirmSecret: (): typeof import('../../accounts/ConfirmSecretScreen') =>
-    require('../../accounts/ConfirmSecretScreen'),
-  updatePassword: (): typeof import('../../accounts/UpdatePasswordScreen') =>
-    require('../../accounts/UpdatePasswordScreen'),
-  terms: (): typeof import('../../accounts/TermsScreen') => require('../../accounts/TermsScreen'),
-  profile: (): typeof import('../../accounts/profile/ProfileScreen') =>
-    require('../../accounts/profile/ProfileScreen'),
-  changePassword: (): typeof import('../../accounts/profile/ChangePasswordScreen') =>
-    require('../../accounts/profile/ChangePasswordScreen'),
-  deleteAccount: (): typeof import('../../accounts/profile/DeleteAccountScreen') =>
-    require('../../accounts/profile/DeleteAccountScreen'),
-  termsOfService: (): typeof import('../../accounts/TermsOfServiceScreen') =>
-    require('../../accounts/TermsOfServiceScreen'),
-  saveList: (): typeof import('../../saved/SaveListScreen') => require('../../saved/SaveListScreen'),
-  noticeList: (): typeof import('../../notices/NoticeListScreen') =>
-    require('../../notices/NoticeListScreen'),
-  notice: (): typeof import('../../notices/NoticeScreen') => require('../../notices/NoticeScreen'),
-  inquiry: (): typeof import('../../inquiry/InquiryScreen') => require('../../inquiry/InquiryScreen'),
+  placePage: screen(
+    (): typeof import('../../detail/HotPlaceItemScreen') => require('../../detail/HotPlaceItemScreen'),
+    'HotPlaceItemScreen',
+  ),
+  instaView: screen(
+    (): typeof import('../../detail/InstaViewScreen') => require('../../detail/InstaViewScreen'),
+    'InstaViewScreen',
+  ),
+  near: screen(
+    (): typeof import('../../near/NearMainScreen') => require('../../near/NearMainScreen'),
+    'NearMainScreen',
+  ),
+  search: screen(
+    (): typeof import('../../search/SearchPlacesScreen') => require('../../search/SearchPlacesScreen'),
+    'SearchPlacesScreen',
+  ),
+  language: screen((): typeof import('../LanguageScreen') => require('../LanguageScreen'), 'LanguageScreen'),
+  blockedMembers: screen(
+    (): typeof import('../../moderation/BlockedMembersScreen') =>
+      require('../../moderation/BlockedMembersScreen'),
+    'BlockedMembersScreen',
+  ),
+  drawerContent: screen(
+    (): typeof import('../../drawer/DrawerContent') => require('../../drawer/DrawerContent'),
+    'DrawerContent',
+  ),
+  login: screen(
+    (): typeof import('../../accounts/LoginScreen') => require('../../accounts/LoginScreen'),
+    'LoginScreen',
+  ),
+  signup: screen(
+    (): typeof import('../../accounts/SignupScreen') => require('../../accounts/SignupScreen'),
+    'SignupScreen',
+  ),
+  requestSecret: screen(
+    (): typeof import('../../accounts/RequestSecretScreen') => require('../../accounts/RequestSecretScreen'),
+    'RequestSecretScreen',
+  ),
+  confirmSecret: screen(
+    (): typeof import('../../accounts/ConfirmSecretScreen') => require('../../accounts/ConfirmSecretScreen'),
+    'ConfirmSecretScreen',
+  ),
+  updatePassword: screen(
+    (): typeof import('../../accounts/UpdatePasswordScreen') =>
+      require('../../accounts/UpdatePasswordScreen'),
+    'UpdatePasswordScreen',
+  ),
+  terms: screen(
+    (): typeof import('../../accounts/TermsScreen') => require('../../accounts/TermsScreen'),
+    'TermsScreen',
+  ),
+  profile: screen(
+    (): typeof import('../../accounts/profile/ProfileScreen') =>
+      require('../../accounts/profile/ProfileScreen'),
+    'ProfileScreen',
+  ),
+  changePassword: screen(
+    (): typeof import('../../accounts/profile/ChangePasswordScreen') =>
+      require('../../accounts/profile/ChangePasswordScreen'),
+    'ChangePasswordScreen',
+  ),
+  deleteAccount: screen(
+    (): typeof import('../../accounts/profile/DeleteAccountScreen') =>
+      require('../../accounts/profile/DeleteAccountScreen'),
+    'DeleteAccountScreen',
+  ),
+  termsOfService: screen(
+    (): typeof import('../../accounts/TermsOfServiceScreen') =>
+      require('../../accounts/TermsOfServiceScreen'),
+    'TermsOfServiceScreen',
+  ),
+  saveList: screen(
+    (): typeof import('../../saved/SaveListScreen') => require('../../saved/SaveListScreen'),
+    'SaveListScreen',
+  ),
+  noticeList: screen(
+    (): typeof import('../../notices/NoticeListScreen') => require('../../notices/NoticeListScreen'),
+    'NoticeListScreen',
+  ),
+  notice: screen(
+    (): typeof import('../../notices/NoticeScreen') => require('../../notices/NoticeScreen'),
+    'NoticeScreen',
+  ),
+  inquiry: screen(
+    (): typeof import('../../inquiry/InquiryScreen') => require('../../inquiry/InquiryScreen'),
+    'InquiryScreen',
+  ),
 };
