@@ -101,6 +101,33 @@ journey(
 );
 
 journey(
+  'a screen whose code does not arrive says so and opens with "Try again"; the rest of the app keeps working',
+  async (j) => {
+    const { page } = j;
+    const place = await firstCafe();
+    // The place page's code is a part of its own, which the ranking fetches ahead: refused from the start.
+    const part = '**/_expo/static/js/web/placeScreens-*.js';
+    await page.route(part, (route) => route.abort('internetdisconnected'));
+    await j.openApp();
+    await logIn(page, DEMO, DEMO_PASSWORD);
+    await expectRanking(page);
+
+    await page.goto(address(`/place/${place.itemId}`));
+    await shows(text(page, "This screen couldn't load. Check the connection and try again."));
+    await page.goBack();
+    await expectRanking(page);
+
+    await ranking.cards(page).first().click();
+    await shows(text(page, "This screen couldn't load. Check the connection and try again."));
+    await page.unroute(part);
+    await button(page, 'Try again').click();
+    await expectPlacePage(page, place.shownName);
+    await detail.back(page).click();
+    await expectRanking(page);
+  },
+);
+
+journey(
   'a visitor\'s link shows the Login screen first, then the place after "I Don\'t Want Login" or after a login',
   async (j) => {
     const { page } = j;
