@@ -23,8 +23,8 @@ import {
   shows,
   text,
 } from './app.mjs';
-import { DEMO_PASSWORD, graphql, journey, PHONE, useJourneys } from './harness.mjs';
-import { serverPlace, serverPromotions, serverRanking } from './places.mjs';
+import { DEMO_PASSWORD, journey, PHONE, useJourneys } from './harness.mjs';
+import { serverPlace, serverPromotions, serverRanking, serverTexts } from './places.mjs';
 
 useJourneys();
 
@@ -61,11 +61,7 @@ async function expectNearFitsWindow(page) {
 }
 
 async function englishName(itemId) {
-  const data = await graphql(
-    'query ($itemIds: [Int!]!) { hotplaceItemTexts(itemIds: $itemIds, language: "en") { placeName } }',
-    { itemIds: [itemId] },
-  );
-  return data.hotplaceItemTexts[0]?.placeName;
+  return (await serverTexts([itemId], 'en'))[0]?.placeName;
 }
 
 /** Names of the cards and slides, as the app words them from what the server answers. */

@@ -16,24 +16,15 @@ import {
   shows,
   text,
 } from './app.mjs';
-import { DEMO_PASSWORD, graphql, journey, PHONE, useJourneys } from './harness.mjs';
-import { serverLogin, serverRanking, shownPlace } from './places.mjs';
+import { DEMO_PASSWORD, journey, PHONE, useJourneys } from './harness.mjs';
+import { serverLogin, serverRanking, serverSavedPlaces, serverSignUp, shownPlace } from './places.mjs';
 
 useJourneys();
 
 const PASSWORD = 'drawer-pw-1';
 
 /** A new member with no hearts, made on the server; answers their login record. */
-async function newMember(nickname) {
-  const email = `${nickname.replace(/[^a-z0-9]/g, '')}@example.com`;
-  await graphql(
-    `mutation ($email: String!, $nickname: String!, $pw: String!) {
-      createMember(email: $email, nickname: $nickname, pw: $pw) { memberId }
-    }`,
-    { email, nickname, pw: PASSWORD },
-  );
-  return serverLogin(nickname, PASSWORD);
-}
+const newMember = (nickname) => serverSignUp(nickname, PASSWORD);
 
 const savedCards = (page) => page.getByTestId('saved-list').locator('[data-testid^="place-"]');
 
@@ -199,12 +190,7 @@ journey('every control of the drawer screens has a name, in English and in Korea
   const { page } = j;
   await j.command('notice', 'add', '--title', '점검 안내', '--body', '점검합니다.', '--title-en', 'Maintenance', '--body-en', 'We will be down briefly.');
   const member = await serverLogin('plumeo.demo', DEMO_PASSWORD);
-  const saved = await graphql(
-    `query ($memberId: Int!) { savedPlaces(memberId: $memberId, language: "en", first: 1) { places { placeName heartCount commentCount district category } } }`,
-    { memberId: Number(member.id) },
-    member.token,
-  );
-  const first = saved.savedPlaces.places[0];
+  const [first] = await serverSavedPlaces(member, 'en', 1);
   assert.ok(first, 'the demo member has hearts');
 
   await j.openApp();

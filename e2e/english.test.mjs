@@ -13,12 +13,29 @@ import {
   shows,
   text,
 } from './app.mjs';
-import { DEMO_PASSWORD, graphql, journey, urls, useJourneys } from './harness.mjs';
-import { monthDay, serverComments, serverRanking } from './places.mjs';
+import { DEMO_PASSWORD, journey, urls, useJourneys } from './harness.mjs';
+import {
+  monthDay,
+  serverComments,
+  serverPlace,
+  serverPromotions,
+  serverRanking,
+  serverTexts,
+} from './places.mjs';
 
 useJourneys();
 
 const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/;
+
+const PLACE_WORDS = [
+  'placeName',
+  'placeDescription',
+  'placeNotice',
+  'placeAddress',
+  'placeTel',
+  'placeOpentime',
+  'placeInstaIeyword',
+];
 
 /** Every text the server holds for a place in both languages, and its comments: the place's own data. */
 async function placeData(itemIds) {
@@ -27,34 +44,11 @@ async function placeData(itemIds) {
     for (const word of String(value ?? '').split(/[\s@,#()]+/)) if (word) words.add(word);
   };
   for (const itemId of itemIds) {
-    const data = await graphql(
-      `
-        query ($itemId: Int!, $itemIds: [Int!]!) {
-          hotplaceItem(memberId: 0, itemId: $itemId) {
-            placeName
-            placeDescription
-            placeNotice
-            placeAddress
-            placeTel
-            placeOpentime
-            placeInstaIeyword
-          }
-          ko: hotplaceItemTexts(itemIds: $itemIds, language: "ko") {
-            placeName
-            placeDescription
-            placeAddress
-          }
-          en: hotplaceItemTexts(itemIds: $itemIds, language: "en") {
-            placeName
-            placeDescription
-            placeAddress
-          }
-        }
-      `,
-      { itemId, itemIds: [itemId] },
-    );
-    for (const record of [data.hotplaceItem, ...data.ko, ...data.en])
-      Object.values(record ?? {}).forEach(add);
+    // The fields the place page shows as written; its facilities show as labels of the app's own.
+    const place = await serverPlace(itemId);
+    for (const field of PLACE_WORDS) add(place?.[field]);
+    for (const texts of [...(await serverTexts([itemId], 'ko')), ...(await serverTexts([itemId], 'en'))])
+      for (const field of ['placeName', 'placeDescription', 'placeAddress']) add(texts[field]);
     for (const comment of await serverComments(itemId)) {
       add(comment.username);
       add(comment.description);
@@ -89,19 +83,7 @@ async function cardTexts(page, count) {
 }
 
 async function serverNames(itemIds, language) {
-  const data = await graphql(
-    `
-      query ($itemIds: [Int!]!, $language: String!) {
-        hotplaceItemTexts(itemIds: $itemIds, language: $language) {
-          itemId
-          placeName
-          district
-        }
-      }
-    `,
-    { itemIds, language },
-  );
-  const texts = new Map(data.hotplaceItemTexts.map((t) => [t.itemId, t]));
+  const texts = new Map((await serverTexts(itemIds, language)).map((t) => [t.itemId, t]));
   if (language === 'en') {
     const missing = itemIds.filter((id) => !texts.has(id));
     if (missing.length > 0) for (const [id, t] of await serverNames(missing, 'ko')) texts.set(id, t);
@@ -143,7 +125,7 @@ journey(
       (await ranking.period(page).innerText()).trim(),
       `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)} ranking`,
     );
-    const promotions = (await graphql('{ mainPromotionItemList { itemId } }')).mainPromotionItemList;
+    const promotions = await serverPromotions();
     const rankingData = await placeData([...ids, ...promotions.map((p) => p.itemId)]);
     assert.deepEqual(await foreignWords(page, rankingData), [], 'the ranking has no Korean of its own');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');

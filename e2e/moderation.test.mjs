@@ -16,8 +16,15 @@ import {
   text,
   toast,
 } from './app.mjs';
-import { DEMO_PASSWORD, graphql, journey, urls, useJourneys } from './harness.mjs';
-import { serverComments, serverLogin, serverRanking, shownPlace } from './places.mjs';
+import { DEMO_PASSWORD, journey, urls, useJourneys } from './harness.mjs';
+import {
+  serverComments,
+  serverLogin,
+  serverRanking,
+  serverReport,
+  serverWriteComment,
+  shownPlace,
+} from './places.mjs';
 
 useJourneys();
 
@@ -32,40 +39,6 @@ async function quietPlace() {
     itemId: place.itemId,
     placeName: (await shownPlace(place.itemId)).placeName,
   };
-}
-
-async function writeAs(member, itemId, description, topCommentId = null) {
-  const data = await graphql(
-    `
-      mutation ($HIid: Int!, $memberId: Int!, $description: String!, $topCommentId: Int) {
-        insertComment(
-          HIid: $HIid
-          memberId: $memberId
-          description: $description
-          topCommentId: $topCommentId
-        )
-      }
-    `,
-    { HIid: itemId, memberId: Number(member.id), description, topCommentId },
-    member.token,
-  );
-  return data.insertComment;
-}
-
-async function reportAs(member, commentId, reason = 'SPAM') {
-  const data = await graphql(
-    `
-      mutation ($memberId: Int!, $commentId: Int!, $reason: ReportReason!) {
-        reportComment(memberId: $memberId, commentId: $commentId, reason: $reason) {
-          reported
-          hidden
-        }
-      }
-    `,
-    { memberId: Number(member.id), commentId, reason },
-    member.token,
-  );
-  return data.reportComment;
 }
 
 const row = (page, description) => detail.comments(page).filter({ hasText: description });
@@ -101,7 +74,7 @@ journey('three members report a comment and a fourth no longer sees it; its auth
   const place = await quietPlace();
   const author = await serverLogin('minji.kim', DEMO_PASSWORD);
   const words = 'Buy cheap followers at example.com';
-  const commentId = await writeAs(author, place.itemId, words);
+  const commentId = await serverWriteComment(author, place.itemId, words);
 
   // The first report through the app: the menu, the reasons, the note.
   await j.openApp();
@@ -127,11 +100,11 @@ journey('three members report a comment and a fourth no longer sees it; its auth
   await shows(row(page, words));
 
   // Two more members report it: hidden.
-  assert.deepEqual(await reportAs(await serverLogin('jun_park', DEMO_PASSWORD), commentId), {
+  assert.deepEqual(await serverReport(await serverLogin('jun_park', DEMO_PASSWORD), commentId), {
     reported: true,
     hidden: false,
   });
-  assert.deepEqual(await reportAs(await serverLogin('seoyeon.lee', DEMO_PASSWORD), commentId, 'HATE'), {
+  assert.deepEqual(await serverReport(await serverLogin('seoyeon.lee', DEMO_PASSWORD), commentId, 'HATE'), {
     reported: true,
     hidden: true,
   });
@@ -148,20 +121,11 @@ journey('three members report a comment and a fourth no longer sees it; its auth
   );
 
   // Its author still reads it.
-  const asAuthor = await graphql(
-    `
-      query ($itemId: Int!) {
-        comment(itemId: $itemId, index: 0, pagenation: 10) {
-          commentId
-          description
-          deleted
-        }
-      }
-    `,
-    { itemId: place.itemId },
-    author.token,
+  const asAuthor = await serverComments(place.itemId, author);
+  assert.deepEqual(
+    asAuthor.map((c) => [c.commentId, c.description, c.deleted]),
+    [[commentId, words, 0]],
   );
-  assert.deepEqual(asAuthor.comment, [{ commentId, description: words, deleted: 0 }]);
   assert.match(await j.moderate('reports'), /3 open reports/);
 });
 
@@ -172,10 +136,10 @@ journey(
     const place = await quietPlace();
     const demo = await serverLogin('plumeo.demo', DEMO_PASSWORD);
     const other = await serverLogin('jun_park', DEMO_PASSWORD);
-    const mine = await writeAs(demo, place.itemId, 'Is the pool open in winter?');
-    await writeAs(other, place.itemId, 'Only in summer, sadly.', mine);
-    await writeAs(other, place.itemId, 'Rude staff, avoid.');
-    await writeAs(await serverLogin('minji.kim', DEMO_PASSWORD), place.itemId, 'Lovely breakfast.');
+    const mine = await serverWriteComment(demo, place.itemId, 'Is the pool open in winter?');
+    await serverWriteComment(other, place.itemId, 'Only in summer, sadly.', mine);
+    await serverWriteComment(other, place.itemId, 'Rude staff, avoid.');
+    await serverWriteComment(await serverLogin('minji.kim', DEMO_PASSWORD), place.itemId, 'Lovely breakfast.');
 
     await j.openApp();
     await logIn(page, 'plumeo.demo', DEMO_PASSWORD);
@@ -246,7 +210,7 @@ journey('`npm run moderate -- hide` makes a comment vanish for others', async (j
   const place = await quietPlace();
   const author = await serverLogin('cafe.hopper', DEMO_PASSWORD);
   const words = 'Meet me at the lobby, call 010-1234-5678';
-  const commentId = await writeAs(author, place.itemId, words);
+  const commentId = await serverWriteComment(author, place.itemId, words);
 
   await openPlaceAsVisitor(page, place);
   await shows(row(page, words));

@@ -19,8 +19,8 @@ import {
   text,
   toast,
 } from './app.mjs';
-import { graphql, journey, urls, useJourneys } from './harness.mjs';
-import { serverComments, serverLogin } from './places.mjs';
+import { journey, urls, useJourneys } from './harness.mjs';
+import { serverComments, serverCreateMember, serverLogin, serverSignUp, serverWriteComment } from './places.mjs';
 
 useJourneys();
 
@@ -30,32 +30,11 @@ const PLACE = 100;
 
 /** A fresh member, made at the server, with one comment on a place. */
 async function memberWithComment(nickname, itemId, description) {
-  const email = `${nickname.replace(/[^a-z0-9]/g, '')}@example.com`;
-  await graphql(
-    `
-      mutation ($email: String!, $nickname: String!, $pw: String!) {
-        createMember(email: $email, nickname: $nickname, pw: $pw) {
-          memberId
-        }
-      }
-    `,
-    { email, nickname, pw: PW },
-  );
-  const record = await serverLogin(email, PW);
-  const commentId = (
-    await graphql(
-      `
-        mutation ($HIid: Int!, $memberId: Int!, $description: String!) {
-          insertComment(HIid: $HIid, memberId: $memberId, description: $description)
-        }
-      `,
-      { HIid: itemId, memberId: Number(record.id), description },
-      record.token,
-    )
-  ).insertComment;
+  const record = await serverSignUp(nickname, PW);
+  const commentId = await serverWriteComment(record, itemId, description);
   return {
     nickname,
-    email,
+    email: record.email,
     id: Number(record.id),
     token: record.token,
     commentId,
@@ -123,18 +102,8 @@ journey(
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
     // The comment rows show it too.
-    const rows = await graphql(
-      `
-        query ($itemId: Int!) {
-          comment(itemId: $itemId, index: 0, pagenation: 50) {
-            commentId
-            avatarFile
-          }
-        }
-      `,
-      { itemId: 1 },
-    );
-    assert.equal(rows.comment.find((c) => c.commentId === member.commentId)?.avatarFile, stored);
+    const rows = await serverComments(1);
+    assert.equal(rows.find((c) => c.commentId === member.commentId)?.avatarFile, stored);
   },
 );
 
@@ -252,17 +221,8 @@ journey(
       assert.deepEqual([stored.username, stored.userId, stored.description, stored.deleted], ['', 0, '', 1]);
 
       // The user name and the address are free: signing up with them works again.
-      const again = await graphql(
-        `
-          mutation ($email: String!, $nickname: String!, $pw: String!) {
-            createMember(email: $email, nickname: $nickname, pw: $pw) {
-              memberId
-            }
-          }
-        `,
-        { email: member.email, nickname: member.nickname, pw: PW },
-      );
-      assert.notEqual(again.createMember.memberId, member.id);
+      const again = await serverCreateMember(member.nickname, PW, member.email);
+      assert.notEqual(again.memberId, member.id);
     } finally {
       await other.close();
     }
