@@ -1,13 +1,11 @@
 import { useApolloClient } from '@apollo/client';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
 
 import { useContentLanguage } from '../places/usePlaceTexts';
 import { log } from '../platform/log';
 import { kvStore } from '../platform/storage';
 import { useServiceOpen } from '../shell/InspectionProvider';
+import { useRefocus } from '../shell/navigation/useRefocus';
 import { KEEP, type LoadStep, useLoadFor } from '../widgets';
-import { useLatest } from '../widgets/hooks';
 import { NOTICES } from './noticeDocuments';
 import { type Notice, parseReadIds, READ_NOTICES_KEY } from './noticeSteps';
 
@@ -51,25 +49,17 @@ export function useNoticeListModel(): NoticeListModel {
     return data.notices;
   };
   const notices = useLoadFor<Notice[] | null>([language], load, null, { label: 'notices :' });
-  const latestLoad = useLatest(load);
 
   const readIds = useLoadFor(['readIds'], readNoticeIds, NONE, { label: 'readNotices :' });
 
   // The drawer keeps the screen once made: each visit shows the notices posted since, and the
   // marks of those opened meanwhile.
-  const focusedBefore = useRef(false);
   const { run } = notices;
   const { run: readRun } = readIds;
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedBefore.current) {
-        focusedBefore.current = true;
-        return;
-      }
-      void readRun(readNoticeIds);
-      void run(latestLoad.current);
-    }, [latestLoad, readRun, run]),
-  );
+  useRefocus(() => {
+    void readRun(readNoticeIds);
+    void run(load);
+  });
 
   return {
     noticeList: notices.data ?? [],

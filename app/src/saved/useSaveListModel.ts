@@ -1,10 +1,10 @@
 import { useApolloClient } from '@apollo/client';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { isMember, toMemberId, useAuth } from '../accounts/session/AuthProvider';
 import { useContentLanguage } from '../places/usePlaceTexts';
 import { useServiceOpen } from '../shell/InspectionProvider';
+import { useRefocus } from '../shell/navigation/useRefocus';
 import { KEEP, type LoadStep, useLoadFor } from '../widgets';
 import { useLatest } from '../widgets/hooks';
 import {
@@ -84,18 +84,9 @@ export function useSaveListModel(): SaveListModel {
   }, [client, held, language, memberId, serviceOpen]);
 
   // Back from a place page, a heart taken back there leaves the list; hearts given come first.
-  const fromStartRef = useLatest(fromStart);
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedBefore.current) {
-        focusedBefore.current = true;
-        return;
-      }
-      const { data, run } = held.current;
-      if (data.loaded) void run(fromStartRef.current);
-    }, [fromStartRef, held]),
-  );
+  useRefocus(() => {
+    if (list.data.loaded) void list.run(fromStart);
+  });
 
   return {
     savedList: list.data.places,
