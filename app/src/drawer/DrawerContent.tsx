@@ -4,7 +4,15 @@ import {
   getDrawerStatusFromState,
 } from '@react-navigation/drawer';
 import { useTranslation } from 'react-i18next';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { DEFAULT_AVATAR } from '@plumeo/contract';
 
@@ -14,6 +22,7 @@ import { showAlert, showNotice } from '../platform/dialogs';
 import { avatarUrl } from '../shell/config';
 import { Line, pictures } from '../widgets';
 import { useTextScale } from '../widgets/textScale';
+import { namesBesideAvatar } from './drawerWidth';
 import { useDrawerState } from './DrawerProvider';
 import type { CatalogKey } from '../shell/i18n/catalogKeys';
 import { colors } from '../theme';
@@ -58,8 +67,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const { t } = useTranslation();
   const { isLoggedIn, username, email, avatarFile, logUserOut, setWithoutLoginRelease } = useAuth();
   const { setDrawerState } = useDrawerState();
-  // In large type a user name of normal length no longer fits one line: it takes a second.
-  const nameLines = useTextScale() > 1 ? 2 : 1;
+  const scale = useTextScale();
+  // In a narrow drawer or large type the names go below the avatar, and a long user name takes a second line.
+  const beside = namesBesideAvatar(useWindowDimensions().width, scale);
+  const nameLines = beside && scale === 1 ? 1 : 2;
 
   // The back button asks the shared state whether the drawer is open; every drawing keeps it true.
   const open = getDrawerStatusFromState(state) === 'open';
@@ -75,6 +86,17 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     >
       <Image source={pictures.iconCloseBlack} style={styles.close} />
     </Pressable>
+  );
+  const memberNames = (
+    <View style={beside ? styles.member : styles.memberBelow} testID="drawer-names">
+      <Text style={styles.username} numberOfLines={nameLines} testID="drawer-username">
+        {username}
+      </Text>
+      {/* An address has no spaces: it breaks where the line ends, so the whole of it shows. */}
+      <Text style={styles.email} numberOfLines={3} testID="drawer-email">
+        {email}
+      </Text>
+    </View>
   );
   const updateSoon = () => showNotice(t('drawerMenu.i_afterUpdate'));
 
@@ -96,17 +118,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           <View style={styles.account}>
             <View style={styles.row}>
               <Image source={avatar} style={styles.avatar} accessibilityLabel={username} />
-              <View style={styles.member}>
-                <Text style={styles.username} numberOfLines={nameLines} testID="drawer-username">
-                  {username}
-                </Text>
-                {/* An address has no spaces: it breaks where the line ends, so the whole of it shows. */}
-                <Text style={styles.email} numberOfLines={3} testID="drawer-email">
-                  {email}
-                </Text>
-              </View>
+              {beside ? memberNames : <View style={styles.grow} />}
               {closeIcon}
             </View>
+            {beside ? null : memberNames}
             <Pressable
               accessibilityRole="button"
               onPress={() => {
@@ -127,10 +142,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
                 setDrawerState(false);
                 setWithoutLoginRelease();
               }}
-              style={[styles.row, styles.signInArea]}
+              style={beside ? [styles.row, styles.signInArea] : styles.signInArea}
             >
               <Image source={avatar} style={styles.avatar} />
-              <Text style={styles.signIn}>{t('drawerMenu.i_Sign in')}</Text>
+              <Text style={beside ? styles.signIn : [styles.signIn, styles.signInBelow]}>
+                {t('drawerMenu.i_Sign in')}
+              </Text>
             </Pressable>
             {closeIcon}
           </View>
@@ -163,10 +180,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.drawerAvatarBlank },
   member: { flex: 1, marginLeft: 12 },
+  memberBelow: { marginTop: 8 },
+  grow: { flex: 1 },
   username: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   email: { fontSize: 14, fontWeight: 'bold', color: colors.textSoft, marginTop: 2 },
   signInArea: { flex: 1, marginRight: 8 },
   signIn: { flexShrink: 1, fontSize: 26, fontWeight: 'bold', color: colors.text, marginLeft: 14 },
+  signInBelow: { marginLeft: 0, marginTop: 8 },
   close: { width: 32, height: 32 },
   logout: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
   logoutText: { color: colors.grey, fontSize: 15 },

@@ -14,17 +14,21 @@ export const CATEGORY_BAR_HEIGHT = 84;
  * period and the picker go on a row of their own.
  */
 const ONE_ROW_WIDTH = 330;
-const SECOND_ROW_HEIGHT = 44;
+/** Below the categories in a narrow window: the period on a line of its own over the picker. */
+const SECOND_ROW_HEIGHT = 56;
 /** The categories' row when the period and the picker lie below it; the rest of the bar is its padding. */
 const CATEGORIES_HEIGHT = CATEGORY_BAR_HEIGHT - 12;
 const LABEL_SIZE = 12;
 const PICKER_TEXT_SIZE = 13;
+const PERIOD_SIZE = 11;
+const BAR_PADDING = 10;
 
 /** Whether the bar keeps its one row at this window width and text scale. */
 export const barInOneRow = (width: number, scale = 1) => readingWidth(width, scale) >= ONE_ROW_WIDTH;
 
 const categoriesHeight = (scale: number) => grown(CATEGORIES_HEIGHT, scale, LABEL_SIZE);
-const secondRowHeight = (scale: number) => grown(SECOND_ROW_HEIGHT, scale, PICKER_TEXT_SIZE);
+// The period's line and the picker's grow alike.
+const secondRowHeight = (scale: number) => grown(SECOND_ROW_HEIGHT, scale, PERIOD_SIZE + PICKER_TEXT_SIZE);
 
 /**
  * The bar's height at a window width and text scale: its designed 84 points, more where it takes
@@ -56,7 +60,8 @@ export const CategoryBar = memo(function CategoryBar({
   const { t } = useTranslation();
   const scale = useTextScale();
   const oneRow = barInOneRow(width, scale);
-  const pickerWidth = Math.round(width * (oneRow ? 0.3 : 0.5));
+  // In one row the picker takes 30 % of the width; below the categories, the bar's whole width.
+  const pickerWidth = oneRow ? Math.round(width * 0.3) : width - 2 * BAR_PADDING;
   return (
     <View
       style={[
@@ -118,7 +123,7 @@ export const CategoryBar = memo(function CategoryBar({
 
 const styles = StyleSheet.create({
   bar: {
-    paddingHorizontal: 10,
+    paddingHorizontal: BAR_PADDING,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.categoryDivider,
@@ -127,17 +132,13 @@ const styles = StyleSheet.create({
   twoRows: { justifyContent: 'center' },
   categories: { flexDirection: 'row' },
   beside: { flex: 1, marginRight: 8 },
-  below: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  periodBelow: { flex: 1, marginBottom: 0, marginRight: 8, textAlign: 'left' },
+  below: { justifyContent: 'center' },
+  periodBelow: { textAlign: 'left' },
   category: { flex: 1, alignItems: 'center' },
   categoryPicture: { width: 40, height: 40 },
   label: { marginTop: 4, fontSize: LABEL_SIZE },
   labelSelected: { color: colors.accent, fontWeight: '500' },
   labelIdle: { color: colors.grey, fontWeight: '400' },
   side: { justifyContent: 'center' },
-  period: { fontSize: 11, color: colors.grey, textAlign: 'right', marginBottom: 6 },
+  period: { fontSize: PERIOD_SIZE, color: colors.grey, textAlign: 'right', marginBottom: 6 },
 });

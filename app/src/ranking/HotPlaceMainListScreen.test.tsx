@@ -468,7 +468,7 @@ describe('a narrow window (200 % zoom)', () => {
   it.each([
     [390, 84],
     [330, 84],
-    [195, 128],
+    [195, 140],
   ])('at %i points the category bar is %i high, and the cards follow it', (width, bar) => {
     expect(rowLayout(width, 0).length).toBe(bar);
     expect(rowLayout(width, 1).offset).toBe(rowLayout(width, 0).offset + bar);

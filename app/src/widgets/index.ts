@@ -39,3 +39,4 @@ export {
   useLoad,
   useLoadFor,
 } from './useLoad';
+export { BADGE_SCALE_CAP, grown, readingWidth, TEXT_SCALE_CAP, textScaleOf, useTextScale } from './textScale';

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, Text, TextInput } from 'react-native';
 
 import { CommentEditorSheet } from '../detail/CommentEditorSheet';
+import { namesBesideAvatar } from '../drawer/drawerWidth';
 import { PlaceHeader } from '../detail/PlaceHeader';
 import { TopBar } from '../detail/TopBar';
 import { CategoryBar, categoryBarHeight } from '../ranking/CategoryBar';
@@ -172,16 +173,17 @@ describe('a narrow window for the text', () => {
 
   /** A 200 % browser zoom (half the width) and a system text size of 200 % (twice the text) lay out alike. */
   it.each([
-    // width, font scale, the bar's period below the categories, the logo, contacts beside their labels, facilities a row
-    [390, 1, false, true, true, 4],
-    [390, 1.15, false, true, true, 4],
-    [390, 1.5, true, false, false, 2],
-    [390, 2, true, false, false, 2],
-    [195, 1, true, false, false, 2],
-    [768, 2, false, true, true, 4],
+    // width, font scale, the bar's period below the categories, the logo, contacts beside their
+    // labels, facilities a row, the drawer's names beside the avatar
+    [390, 1, false, true, true, 4, true],
+    [390, 1.15, false, true, true, 4, true],
+    [390, 1.5, true, false, false, 2, false],
+    [390, 2, true, false, false, 2, false],
+    [195, 1, true, false, false, 2, false],
+    [768, 2, false, true, true, 4, false],
   ])(
-    'at %i points and font scale %d: period below %s, logo %s, contacts beside %s, %i facilities a row',
-    (width, fontScale, below, logo, beside, perRow) => {
+    'at %i points and font scale %d: period below %s, logo %s, contacts beside %s, %i facilities a row, names beside the avatar %s',
+    (width, fontScale, below, logo, beside, perRow, names) => {
       setWindow({ width, fontScale });
       const scale = textScaleOf(fontScale);
       render(<CategoryBar {...barProps} width={width} />);
@@ -194,6 +196,7 @@ describe('a narrow window for the text', () => {
       const period = StyleSheet.flatten(screen.getByTestId('ranking-period').props.style);
       expect(period.textAlign === 'left').toBe(below);
       expect(logoFits(width, scale)).toBe(logo);
+      expect(namesBesideAvatar(width, scale)).toBe(names);
 
       screen.unmount();
       render(placeHeader);

@@ -13,6 +13,7 @@ import { Concealed } from '../../platform/Concealed';
 import { pictures } from '../../widgets/pictures';
 import { ContentsTabNav } from './ContentsNav';
 import { lazyScreens } from './lazyScreens';
+import { drawerWidth } from '../../drawer/drawerWidth';
 import type { DrawerParamList, MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -37,8 +38,7 @@ function BehindDrawer({ children }: { children: ReactNode }) {
 
 function MainDrawerNav() {
   const { t } = useTranslation();
-  // 320 points, or the whole window where it is narrower (a phone's large text, a browser's zoom).
-  const drawerWidth = Math.min(320, useWindowDimensions().width);
+  const width = drawerWidth(useWindowDimensions().width);
   return (
     <Drawer.Navigator
       initialRouteName="ContentsTabNav"
@@ -50,7 +50,7 @@ function MainDrawerNav() {
         headerShown: false,
         drawerPosition: 'right',
         drawerType: 'front',
-        drawerStyle: { width: drawerWidth },
+        drawerStyle: { width },
         swipeEdgeWidth: -1,
         lazy: true,
       }}
