@@ -134,34 +134,32 @@ for (const backend of backends) {
     });
 
     it('answers an empty token for a wrong password or an unknown account, taking as long either way', async () => {
-      const median = async (variables: Record<string, string>) => {
-        const times: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          const started = process.hrtime.bigint();
-          const answer = await gql(server.urls.main, LOGIN, variables);
-          times.push(Number(process.hrtime.bigint() - started) / 1e6);
-          assert.deepEqual(answer.data!.login, {
-            id: '0',
-            nickname: '',
-            email: '',
-            token: '',
-            avatarFile: '',
-          });
-        }
-        return times.sort((a, b) => a - b)[1]!;
-      };
-      const wrong = await median({
-        email: 'mina@example.com',
-        nickname: 'mina@example.com',
-        pw: 'wrong-password',
-      });
-      const unknown = await median({
+      const wrongPassword = { email: 'mina@example.com', nickname: 'mina@example.com', pw: 'wrong-password' };
+      const unknownAccount = {
         email: 'ghost@example.com',
         nickname: 'ghost@example.com',
         pw: 'wrong-password',
-      });
+      };
+      const timed = async (variables: Record<string, string>) => {
+        const started = process.hrtime.bigint();
+        const answer = await gql(server.urls.main, LOGIN, variables);
+        assert.deepEqual(answer.data!.login, { id: '0', nickname: '', email: '', token: '', avatarFile: '' });
+        return Number(process.hrtime.bigint() - started) / 1e6;
+      };
+      // The two kinds alternate, so a busy moment of the machine falls on both alike, and each is
+      // judged by its fastest try: what a request costs at the least, without the machine's noise.
+      const wrong: number[] = [];
+      const unknown: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        wrong.push(await timed(wrongPassword));
+        unknown.push(await timed(unknownAccount));
+      }
+      const [fastestWrong, fastestUnknown] = [Math.min(...wrong), Math.min(...unknown)];
       // Both paths run one argon2 verification; a skipped one would be many times faster.
-      assert.ok(unknown > wrong / 4, `unknown ${unknown} ms vs wrong ${wrong} ms`);
+      assert.ok(
+        fastestUnknown > fastestWrong / 4,
+        `unknown ${unknown.join(', ')} ms vs wrong ${wrong.join(', ')} ms`,
+      );
     });
 
     it('issues HS256 tokens with the member as subject and an expiry', async () => {
