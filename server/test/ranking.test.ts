@@ -149,6 +149,23 @@ for (const backend of backends) {
         assert.equal(result.status, 0, result.stderr);
         assert.match(result.stdout, /Ranked 4 places for 2025-03-03 to 2025-03-09/);
       });
+
+      it('refuses a malformed `npm run rank` with its usage, ranking nothing', () => {
+        for (const [args, message] of [
+          [['--week', '2025-13-40'], /--week needs a date YYYY-MM-DD, not "2025-13-40"/],
+          [['now'], /Unexpected arguments: now/],
+        ] as const) {
+          const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/rank.ts', ...args], {
+            cwd: serverDir,
+            env: { ...process.env, PLUMEO_DATA_DIR: server.dataDir, DATABASE_URL: '', INIT_CWD: '' },
+            encoding: 'utf8',
+          });
+          assert.equal(result.status, 2, args.join(' '));
+          assert.match(result.stderr, message);
+          assert.match(result.stderr, /Usage: npm run rank/);
+          assert.equal(result.stdout, '');
+        }
+      });
     }
   });
 

@@ -1,9 +1,8 @@
 import path from 'node:path';
 import { fromStartFolder, isPostgresUrl, loadConfig } from '../config';
-import { openDatabase, sqliteFile } from '../db/database';
-import { migrate } from '../db/migrations';
+import { sqliteFile } from '../db/database';
 import { backupPostgres, backupSqlite, BackupError, restoreSqlite } from '../db/backup';
-import { runCommand, usageError } from './command';
+import { runCommand, usageError, withDatabase } from './command';
 
 const USAGE = `Usage: npm run backup -- FILE
        npm run restore -- FILE
@@ -45,12 +44,7 @@ async function backupOrRestore({ positionals }: { positionals: string[] }) {
   }
   await restoreSqlite(file, database);
   // A copy from an older version takes its migrations now rather than at the next start.
-  const db = openDatabase(config);
-  try {
-    await db.exclusive(() => migrate(db));
-  } finally {
-    await db.close();
-  }
+  await withDatabase(async () => {}, config);
   console.log(
     `Restored ${file} to ${database}; the database it replaced is ${path.basename(database)}.replaced. Start the server again.`,
   );

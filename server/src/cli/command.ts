@@ -1,4 +1,7 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { loadConfig, type Config } from '../config';
+import { openDatabase, type Db } from '../db/database';
+import { migrate } from '../db/migrations';
 import { failureLine } from '../shared/failure';
 
 type Options = NonNullable<ParseArgsConfig['options']>;
@@ -37,4 +40,22 @@ export function runCommand<O extends Options>(spec: {
     if (!spec.report?.(error)) console.error(failureLine(`${spec.name} failed`, error));
     process.exit(1);
   });
+}
+
+/**
+ * Runs `work` on the server's database (DATABASE_URL, or the SQLite file in PLUMEO_DATA_DIR),
+ * migrated first, and closes it again.
+ */
+export async function withDatabase<T>(
+  work: (db: Db, config: Config) => Promise<T>,
+  config: Config = loadConfig(),
+): Promise<T> {
+  const db = openDatabase(config);
+  try {
+    // Not while a starting server migrates.
+    await db.exclusive(() => migrate(db));
+    return await work(db, config);
+  } finally {
+    await db.close();
+  }
 }

@@ -1,10 +1,6 @@
-import { parseArgs } from 'node:util';
-import { loadConfig } from '../config';
-import { openDatabase } from '../db/database';
-import { migrate } from '../db/migrations';
 import { operatorInquiries } from '../inquiries/inquiries';
-import { failureLine } from '../shared/failure';
 import { DAY_MS } from '../shared/time';
+import { runCommand, usageError, withDatabase } from './command';
 
 const USAGE = `Usage: npm run inquiries [-- --days N] [-- --json]
   Lists the members' inquiries, newest first: id, time, member, the address to answer to, topic,
@@ -12,31 +8,21 @@ const USAGE = `Usage: npm run inquiries [-- --days N] [-- --json]
   --json one JSON record per line. Read from DATABASE_URL, or the SQLite file in PLUMEO_DATA_DIR.`;
 
 function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
+  return usageError(USAGE, message);
 }
 
-async function main(): Promise<void> {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: {
-      days: { type: 'string' },
-      json: { type: 'boolean' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  if (values.help) {
-    console.log(USAGE);
-    return;
-  }
+async function inquiries({
+  positionals,
+  values,
+}: {
+  positionals: string[];
+  values: { days?: string; json?: boolean };
+}): Promise<void> {
   if (positionals.length > 0) fail(`Unexpected arguments: ${positionals.join(' ')}`);
   if (values.days !== undefined && !/^\d{1,5}$/.test(values.days)) fail('--days needs a whole number');
   const sinceMs = values.days === undefined ? undefined : Date.now() - Number(values.days) * DAY_MS;
 
-  const config = loadConfig();
-  const db = openDatabase(config);
-  try {
-    await db.exclusive(() => migrate(db));
+  await withDatabase(async (db) => {
     const inquiries = await operatorInquiries(db, { sinceMs });
     if (values.json) {
       for (const inquiry of inquiries) console.log(JSON.stringify(inquiry));
@@ -51,12 +37,12 @@ async function main(): Promise<void> {
       // Indented, so that a line of the member's text can never pass for the start of a record.
       console.log(`${inquiry.text.replace(/\r\n?|\n/g, '\n    ').replace(/^/, '    ')}\n`);
     }
-  } finally {
-    await db.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(failureLine('npm run inquiries failed', error));
-  process.exit(1);
+runCommand({
+  name: 'npm run inquiries',
+  usage: USAGE,
+  options: { days: { type: 'string' }, json: { type: 'boolean' } },
+  run: inquiries,
 });

@@ -1,10 +1,7 @@
-import { parseArgs } from 'node:util';
-import { loadConfig } from '../config';
-import { openDatabase, type Db } from '../db/database';
-import { migrate } from '../db/migrations';
+import type { Db } from '../db/database';
 import { decide, openReports, type Decision } from '../moderation/reports';
 import { kstMinute, setSuspension } from '../moderation/standing';
-import { failureLine } from '../shared/failure';
+import { runCommand, usageError, withDatabase } from './command';
 
 const USAGE = `Usage: npm run moderate -- <command> [--json]
   reports                                     open reports, the most recently reported comment first
@@ -20,8 +17,7 @@ database: DATABASE_URL, or the SQLite file in PLUMEO_DATA_DIR (default ./data).`
 const MAX_DAYS = 3650;
 
 function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
+  return usageError(USAGE, message);
 }
 
 function whole(value: string | undefined, what: string, max: number): number {
@@ -93,20 +89,13 @@ async function auditLog(db: Db, limit: number): Promise<Output> {
   return { json: rows.map((row) => ({ ...row, at: new Date(Number(row.at)).toISOString() })), text };
 }
 
-async function main(): Promise<void> {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: {
-      days: { type: 'string' },
-      limit: { type: 'string' },
-      json: { type: 'boolean' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  if (values.help) {
-    console.log(USAGE);
-    return;
-  }
+async function moderate({
+  positionals,
+  values,
+}: {
+  positionals: string[];
+  values: { days?: string; limit?: string; json?: boolean };
+}): Promise<void> {
   const [command, target, ...rest] = positionals;
   if (rest.length > 0) fail(`Unexpected arguments: ${rest.join(' ')}`);
   const takesTarget = ['hide', 'restore', 'dismiss', 'suspend', 'unsuspend'];
@@ -142,18 +131,13 @@ async function main(): Promise<void> {
       fail(`Unknown command "${command}"`);
   }
 
-  const db = openDatabase(loadConfig());
-  try {
-    // Not while a starting server migrates.
-    await db.exclusive(() => migrate(db));
-    const output = await run(db);
-    console.log(values.json ? JSON.stringify(output.json, null, 2) : output.text.join('\n'));
-  } finally {
-    await db.close();
-  }
+  const output = await withDatabase(run);
+  console.log(values.json ? JSON.stringify(output.json, null, 2) : output.text.join('\n'));
 }
 
-main().catch((error: unknown) => {
-  console.error(failureLine('npm run moderate failed', error));
-  process.exit(1);
+runCommand({
+  name: 'npm run moderate',
+  usage: USAGE,
+  options: { days: { type: 'string' }, limit: { type: 'string' }, json: { type: 'boolean' } },
+  run: moderate,
 });

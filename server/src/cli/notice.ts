@@ -1,10 +1,7 @@
-import { parseArgs } from 'node:util';
-import { loadConfig } from '../config';
-import { openDatabase } from '../db/database';
-import { migrate } from '../db/migrations';
+import type { Db } from '../db/database';
 import { addNotice, allNotices, noticeProblem, removeNotice } from '../notices/notices';
-import { failureLine } from '../shared/failure';
 import { kstDate } from '../shared/time';
+import { runCommand, usageError, withDatabase } from './command';
 
 const USAGE = `Usage: npm run notice -- <command>
   add --title TEXT --body TEXT [--title-en TEXT --body-en TEXT]   post a notice (Korean, and English)
@@ -14,27 +11,18 @@ The app shows a new notice at its next load of the list, from every server proce
 kept in the server's database: DATABASE_URL, or the SQLite file in PLUMEO_DATA_DIR (default ./data).`;
 
 function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
+  return usageError(USAGE, message);
 }
 
-async function main(): Promise<void> {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: {
-      title: { type: 'string' },
-      body: { type: 'string' },
-      'title-en': { type: 'string' },
-      'body-en': { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  if (values.help) {
-    console.log(USAGE);
-    return;
-  }
+async function notice({
+  positionals,
+  values,
+}: {
+  positionals: string[];
+  values: { title?: string; body?: string; 'title-en'?: string; 'body-en'?: string };
+}): Promise<void> {
   const [command, ...rest] = positionals;
-  let run: (db: ReturnType<typeof openDatabase>) => Promise<void>;
+  let run: (db: Db) => Promise<void>;
   switch (command) {
     case 'add': {
       if (rest.length > 0) fail(`Unexpected arguments: ${rest.join(' ')}`);
@@ -80,18 +68,17 @@ async function main(): Promise<void> {
       fail(command === undefined ? 'Name a command' : `Unknown command "${command}"`);
   }
 
-  const config = loadConfig();
-  const db = openDatabase(config);
-  try {
-    // Not while a starting server migrates.
-    await db.exclusive(() => migrate(db));
-    await run(db);
-  } finally {
-    await db.close();
-  }
+  await withDatabase(run);
 }
 
-main().catch((error: unknown) => {
-  console.error(failureLine('npm run notice failed', error));
-  process.exit(1);
+runCommand({
+  name: 'npm run notice',
+  usage: USAGE,
+  options: {
+    title: { type: 'string' },
+    body: { type: 'string' },
+    'title-en': { type: 'string' },
+    'body-en': { type: 'string' },
+  },
+  run: notice,
 });

@@ -1,10 +1,8 @@
 import path from 'node:path';
-import { fromStartFolder, loadConfig } from '../config';
-import { openDatabase } from '../db/database';
-import { migrate } from '../db/migrations';
+import { fromStartFolder } from '../config';
 import { placeImageRoot, PlaceImages } from '../images/store';
 import { exportPlaces, importPlaces, PlaceFileError, promotePlaces } from '../places/placeImport';
-import { runCommand, usageError } from './command';
+import { runCommand, usageError, withDatabase } from './command';
 
 const USAGE = `Usage: npm run places -- <command>
   import FILE [--pictures DIR] [--dry-run]
@@ -37,11 +35,7 @@ async function places({
   if (command !== 'import' && (values.pictures !== undefined || values['dry-run']))
     fail('--pictures and --dry-run go with import only');
 
-  const config = loadConfig();
-  const db = openDatabase(config);
-  try {
-    // Not while a starting server migrates.
-    await db.exclusive(() => migrate(db));
+  await withDatabase(async (db, config) => {
     if (command === 'promote') {
       const promoted = await promotePlaces(db, args);
       console.log(
@@ -69,9 +63,7 @@ async function places({
         ? `Checked ${shown}: ${report.ids.length} places, no problems. It would make ${counts} (dry run: nothing written).`
         : `Imported ${shown}: ${counts} (${db.dialect}).`,
     );
-  } finally {
-    await db.close();
-  }
+  });
 }
 
 runCommand({

@@ -1,9 +1,5 @@
-import { parseArgs } from 'node:util';
-import { loadConfig } from '../config';
-import { openDatabase } from '../db/database';
-import { migrate } from '../db/migrations';
 import { importLegacyStatus, readStatus, updateStatus, type StatusState } from '../status/state';
-import { failureLine } from '../shared/failure';
+import { runCommand, usageError, withDatabase } from './command';
 
 const USAGE = `Usage: npm run status -- <command>
   (no command)                                      show what the status service answers
@@ -14,8 +10,7 @@ Every running server process answers the new state within a second. The status i
 server's database: DATABASE_URL, or the SQLite file in PLUMEO_DATA_DIR (default ./data).`;
 
 function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
-  process.exit(2);
+  return usageError(USAGE, message);
 }
 
 function count(value: string | undefined, name: string): number | undefined {
@@ -26,22 +21,13 @@ function count(value: string | undefined, name: string): number | undefined {
   return n;
 }
 
-async function main(): Promise<void> {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: {
-      from: { type: 'string' },
-      to: { type: 'string' },
-      message: { type: 'string' },
-      android: { type: 'string' },
-      ios: { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  if (values.help) {
-    console.log(USAGE);
-    return;
-  }
+async function status({
+  positionals,
+  values,
+}: {
+  positionals: string[];
+  values: { from?: string; to?: string; message?: string; android?: string; ios?: string };
+}): Promise<void> {
   const [command, ...rest] = positionals;
   if (rest.length > 0) fail(`Unexpected arguments: ${rest.join(' ')}`);
   let change: ((state: StatusState) => StatusState) | null;
@@ -76,20 +62,22 @@ async function main(): Promise<void> {
       fail(`Unknown command "${command}"`);
   }
 
-  const config = loadConfig();
-  const db = openDatabase(config);
-  try {
-    // Not while a starting server migrates.
-    await db.exclusive(() => migrate(db));
+  const state = await withDatabase(async (db, config) => {
     await importLegacyStatus(db, config.dataDir);
-    const state = change ? await updateStatus(db, change) : await readStatus(db.kysely);
-    console.log(JSON.stringify(state, null, 2));
-  } finally {
-    await db.close();
-  }
+    return change ? updateStatus(db, change) : readStatus(db.kysely);
+  });
+  console.log(JSON.stringify(state, null, 2));
 }
 
-main().catch((error: unknown) => {
-  console.error(failureLine('npm run status failed', error));
-  process.exit(1);
+runCommand({
+  name: 'npm run status',
+  usage: USAGE,
+  options: {
+    from: { type: 'string' },
+    to: { type: 'string' },
+    message: { type: 'string' },
+    android: { type: 'string' },
+    ios: { type: 'string' },
+  },
+  run: status,
 });
