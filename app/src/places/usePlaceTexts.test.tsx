@@ -5,7 +5,7 @@ import { setLogSink } from '../platform/log';
 import { loadLanguage, renderModel } from '../test/providers';
 import { deferred, FakeBackend, Refused } from '../test/rankingBackend';
 import type { PlaceText } from './types';
-import { placeTextIds, usePlaceNames, usePlaceTexts } from './usePlaceTexts';
+import { placeTextIds, usePlaceTexts } from './usePlaceTexts';
 
 let backend: FakeBackend;
 let lines: string[];
@@ -96,11 +96,11 @@ describe('the place-text loader', () => {
     const english = deferred<PlaceText[]>();
     backend.texts = (itemIds, language) =>
       language === 'en' ? english.promise : itemIds.map((id) => text(id, language));
-    const { model } = renderModel(() => usePlaceNames([7]));
+    const { model } = renderModel(() => usePlaceTexts([7], { korean: true }));
     await waitFor(() => expect(asked()).toHaveLength(1));
     await act(() => changeLanguage('ko'));
-    await waitFor(() => expect(model().get(7)).toBe('ko 7'));
+    await waitFor(() => expect(model().get(7)?.placeName).toBe('ko 7'));
     await act(async () => english.resolve([text(7, 'en')]));
-    expect(model().get(7)).toBe('ko 7');
+    expect(model().get(7)?.placeName).toBe('ko 7');
   });
 });

@@ -1,5 +1,4 @@
 import { type ApolloClient, useApolloClient } from '@apollo/client';
-import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useServiceOpen } from '../shell/InspectionProvider';
@@ -11,7 +10,6 @@ import type { PlaceText } from './types';
 const PER_REQUEST = 100;
 
 export type PlaceTexts = ReadonlyMap<number, PlaceText>;
-export type PlaceNames = ReadonlyMap<number, string>;
 const NONE: PlaceTexts = new Map();
 
 /** The app's language as the place texts know it: English, or the Korean of the place records. */
@@ -93,10 +91,4 @@ export function usePlaceTexts(
     { perKey: true, label: 'placeTexts :' },
   );
   return key === null ? NONE : texts.data;
-}
-
-/** The names of the given places in the app's language, for records that carry none. */
-export function usePlaceNames(itemIds: readonly number[], { ready = true } = {}): PlaceNames {
-  const texts = usePlaceTexts(itemIds, { korean: true, ready });
-  return useMemo(() => new Map([...texts].map(([id, text]) => [id, text.placeName])), [texts]);
 }
