@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REPORT_NOTE_MAX_LENGTH, REPORT_REASONS } from '@plumeo/contract';
+import { grown, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
 import type { CommentModeration } from './useCommentModeration';
 
@@ -93,7 +94,8 @@ function ReportSheet({ moderation }: { moderation: CommentModeration }) {
           })}
         </View>
         <TextInput
-          style={styles.note}
+          style={[styles.note, { height: grown(NOTE_HEIGHT, useTextScale(), NOTE_TEXT_SIZE, 2) }]}
+          maxFontSizeMultiplier={TEXT_SCALE_CAP}
           value={moderation.note}
           onChangeText={moderation.setNote}
           multiline
@@ -128,6 +130,10 @@ function ReportSheet({ moderation }: { moderation: CommentModeration }) {
   );
 }
 
+/** The note shows two lines of its text (the placeholder's, in large type) before it scrolls. */
+const NOTE_HEIGHT = 72;
+const NOTE_TEXT_SIZE = 14;
+
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
@@ -143,8 +149,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingTop: 8,
   },
+  // Rows of text take their designed height as the least: a long line in large type wraps and they grow.
   item: {
-    height: 52,
+    minHeight: 52,
     justifyContent: 'center',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -156,7 +163,7 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 16, color: colors.grey, textAlign: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center', paddingVertical: 10 },
   question: { fontSize: 14, color: colors.textSoft, paddingHorizontal: 20, marginBottom: 4 },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 40 },
+  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 40 },
   dot: {
     width: 18,
     height: 18,
@@ -168,7 +175,6 @@ const styles = StyleSheet.create({
   dotOn: { borderColor: colors.accentSoft, backgroundColor: colors.accentSoft },
   reasonText: { fontSize: 15, color: colors.text },
   note: {
-    height: 72,
     marginHorizontal: 16,
     marginTop: 8,
     marginBottom: 16,
@@ -176,10 +182,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 6,
-    fontSize: 14,
+    fontSize: NOTE_TEXT_SIZE,
     color: colors.text,
   },
-  buttons: { height: 56, flexDirection: 'row' },
+  buttons: { minHeight: 56, flexDirection: 'row' },
   button: { justifyContent: 'center', alignItems: 'center' },
   cancel: { flex: 2, backgroundColor: colors.lineGrey },
   send: { flex: 3, backgroundColor: colors.accentSoft },

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { TOP_BAR_HEIGHT } from './nearLayout';
+import { useTopBarHeight } from './nearLayout';
 import type { LocationProblem } from './useNearMainModel';
 
 interface ProblemProps {
@@ -44,7 +44,7 @@ interface NoticeProps {
 /** A line under the top bar, over the map: no position found, or nothing of the type nearby. */
 export function NearNotice({ text, action }: NoticeProps) {
   return (
-    <View style={styles.noticeArea} pointerEvents="box-none">
+    <View style={[styles.noticeArea, { top: useTopBarHeight() + 10 }]} pointerEvents="box-none">
       <View style={styles.notice} testID="near-notice">
         <Text style={styles.noticeText} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {text}
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   buttonText: { color: colors.accent, fontSize: 15, fontWeight: '500' },
-  noticeArea: { position: 'absolute', top: TOP_BAR_HEIGHT + 10, left: 44, right: 44, alignItems: 'center' },
+  noticeArea: { position: 'absolute', left: 44, right: 44, alignItems: 'center' },
   notice: {
     alignItems: 'center',
     paddingHorizontal: 14,

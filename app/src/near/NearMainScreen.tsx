@@ -9,7 +9,7 @@ import { defaultSet } from '../shell/config';
 import type { NearStackParamList } from '../shell/navigation/types';
 import { Loader } from '../widgets/Loader';
 import { pinPicture } from '../widgets/pictures';
-import { TOP_BAR_HEIGHT } from './nearLayout';
+import { useTopBarHeight } from './nearLayout';
 import { NearLocationRefused, NearNotice } from './NearLocationState';
 import { NearSidePanel } from './NearSidePanel';
 import { PLACE_TYPE_BUTTONS } from './placeTypes';
@@ -29,6 +29,7 @@ export function NearMainScreen({ navigation }: Props) {
   useBackButtonHandler(navigation);
   const { t } = useTranslation();
   const model = useNearMainModel();
+  const topBarHeight = useTopBarHeight();
   const { position, places, pinType, shownName } = model;
 
   const center = position ?? NOWHERE;
@@ -108,13 +109,15 @@ export function NearMainScreen({ navigation }: Props) {
       ) : null}
       {places.length > 0 ? (
         <Pressable
-          style={styles.toggle}
+          style={[styles.toggle, { top: topBarHeight }]}
           accessibilityRole="button"
           accessibilityLabel={t(model.panelOpen ? 'a11y.i_hidePlaceList' : 'a11y.i_showPlaceList')}
           aria-expanded={model.panelOpen}
           onPress={model.togglePanel}
         >
-          <Text style={styles.toggleText}>{model.panelOpen ? '▶' : '◀'}</Text>
+          <Text style={styles.toggleText} allowFontScaling={false}>
+            {model.panelOpen ? '▶' : '◀'}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -126,7 +129,6 @@ const styles = StyleSheet.create({
   toggle: {
     position: 'absolute',
     left: 0,
-    top: TOP_BAR_HEIGHT,
     width: 36,
     height: 44,
     alignItems: 'center',

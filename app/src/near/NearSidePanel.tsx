@@ -3,7 +3,7 @@ import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text } from
 
 import { distanceFrom, type Position } from '../places/distance';
 import { hotplaceImageUrl } from '../shell/config';
-import { PANEL_WIDTH, TOP_BAR_HEIGHT } from './nearLayout';
+import { PANEL_WIDTH, useTopBarHeight } from './nearLayout';
 import type { NearbyPlaceEntry } from './useNearMainModel';
 import { colors } from '../theme';
 
@@ -55,10 +55,15 @@ export function NearSidePanel({
     distanceFrom(from, { latitude: place.itemLat, longitude: place.itemLong });
 
   const outOfView = places.length === 0 || hidden;
+  const topBarHeight = useTopBarHeight();
   return (
     <Animated.View
       testID="near-side-panel"
-      style={[styles.panel, { transform: [{ translateX: slide }] }, outOfView && styles.outOfView]}
+      style={[
+        styles.panel,
+        { top: topBarHeight, transform: [{ translateX: slide }] },
+        outOfView && styles.outOfView,
+      ]}
     >
       {places.length > 0 ? (
         <FlatList
@@ -96,7 +101,6 @@ export function NearSidePanel({
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
-    top: TOP_BAR_HEIGHT,
     right: 0,
     bottom: 0,
     width: PANEL_WIDTH,

@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../widgets/pictures';
-import { TOP_BAR_HEIGHT } from './nearLayout';
+import { TEXT_SCALE_CAP } from '../widgets/textScale';
+import { useTopBarHeight } from './nearLayout';
 import { PLACE_TYPE_BUTTONS } from './placeTypes';
 import { colors } from '../theme';
 
@@ -18,9 +19,14 @@ interface Props {
 export function NearTopBar({ address, selectedType = null, onRefresh, onSearch }: Props) {
   const { t } = useTranslation();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { height: useTopBarHeight() }]} testID="near-top-bar">
       <View style={styles.row}>
-        <Text style={styles.address} numberOfLines={2} testID="near-address">
+        <Text
+          style={styles.address}
+          numberOfLines={2}
+          maxFontSizeMultiplier={TEXT_SCALE_CAP}
+          testID="near-address"
+        >
           {address}
         </Text>
         <Pressable
@@ -58,7 +64,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: TOP_BAR_HEIGHT,
     backgroundColor: colors.veilBar,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { distanceFrom } from '../places/distance';
 import { useLastPosition } from '../places/lastPosition';
 import { categoryLabelKey, districtLabelKey } from '../places/placeCodes';
+import { grown, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { hotplaceImageUrl } from '../shell/config';
 import type { MainStackParamList } from '../shell/navigation/types';
 import { pictures } from '../widgets';
@@ -85,10 +86,11 @@ export function SearchPlacesScreen({ navigation }: Props) {
           ? t("search.i_Couldn't search")
           : null;
   const showList = searchState === 'found' || (searchState === 'searching' && results.length > 0);
+  const scale = useTextScale();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { height: grown(BAR_HEIGHT, scale, FIELD_TEXT_SIZE) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('search.i_Back')}
@@ -108,7 +110,8 @@ export function SearchPlacesScreen({ navigation }: Props) {
           autoCapitalize="none"
           returnKeyType="search"
           maxLength={MAX_SEARCH_TEXT}
-          style={styles.input}
+          style={[styles.input, { height: grown(FIELD_HEIGHT, scale, FIELD_TEXT_SIZE) }]}
+          maxFontSizeMultiplier={TEXT_SCALE_CAP}
           testID="search-input"
         />
         {searchState === 'searching' ? (
@@ -174,10 +177,13 @@ export function SearchPlacesScreen({ navigation }: Props) {
   );
 }
 
+const BAR_HEIGHT = 56;
+const FIELD_HEIGHT = 40;
+const FIELD_TEXT_SIZE = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -187,12 +193,11 @@ const styles = StyleSheet.create({
   back: { width: 24, height: 24 },
   input: {
     flex: 1,
-    height: 40,
     marginLeft: 12,
     paddingHorizontal: 12,
     borderRadius: 20,
     backgroundColor: colors.searchField,
-    fontSize: 16,
+    fontSize: FIELD_TEXT_SIZE,
     color: colors.text,
   },
   spinner: { marginLeft: 8 },

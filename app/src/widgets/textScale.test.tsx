@@ -7,6 +7,7 @@ import { Dimensions, Platform, StatusBar, StyleSheet, Text, TextInput } from 're
 
 import { CommentEditorSheet } from '../detail/CommentEditorSheet';
 import { namesBesideAvatar } from '../drawer/drawerWidth';
+import { NearTopBar } from '../near/NearTopBar';
 import { PlaceHeader } from '../detail/PlaceHeader';
 import { TopBar } from '../detail/TopBar';
 import { CategoryBar, categoryBarHeight } from '../ranking/CategoryBar';
@@ -95,6 +96,15 @@ const BOXES: [string, () => ReactElement, string, 'height' | 'minHeight', number
     // its title, the field's two lines, the counter and the buttons
     16 + 2 * 14 + 12 + 16,
     1,
+  ],
+  [
+    'near-me top bar',
+    () => <NearTopBar address="부산광역시 해운대구 우동 1411-1" onRefresh={noop} onSearch={noop} />,
+    'near-top-bar',
+    'height',
+    98,
+    14,
+    2,
   ],
   ['screen title bar', () => <TitleBar title="Notice" onBack={noop} />, 'title-bar', 'height', 50, 17, 1],
 ];

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    height: 56,
+    minHeight: 56,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
