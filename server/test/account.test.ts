@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { Comment } from '../src/graphql/generated/resolvers';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -128,7 +129,7 @@ for (const backend of backends) {
         const page = async () =>
           (
             (await gql(server.urls.main, COMMENT_PAGE, { itemId: 3, index: 0, pagenation: 50 })).data!
-              .comment as { commentId: number; avatarFile: string }[]
+              .comment as Comment[]
           ).find((row) => row.commentId === id)!;
         await page();
         const uploaded = await uploadAvatar(

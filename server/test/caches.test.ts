@@ -28,15 +28,12 @@ import {
   TEST_JWT_SECRET,
   type TestServer,
   UPDATE_COMMENT,
+  PLACE,
 } from './helpers';
 import type { Comment, HotplaceRankItem, SearchedPlace } from '../src/graphql/generated/resolvers';
 
 // The in-memory answers (rankings, comment pages, hearts, verified tokens, the near-me grid) must
 // answer exactly what the database holds, after every write.
-
-const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
-  hotplaceItem(memberId: $memberId, itemId: $itemId) { heartCount touchedHeart commentCount }
-}`;
 
 type Ranked = HotplaceRankItem;
 type CommentRow = Comment;

@@ -20,18 +20,17 @@ import {
   startTestServer,
   type Session,
   type TestServer,
+  NOTICES,
+  NOTICE,
 } from './helpers';
 import { print } from 'graphql';
 import * as inquiryDocuments from '../../app/src/inquiry/inquiryDocuments';
-import * as noticeDocuments from '../../app/src/notices/noticeDocuments';
 import type { NoticeQuery, NoticesQuery } from '../../app/src/generated/graphql';
 import * as savedDocuments from '../../app/src/saved/savedDocuments';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const SAVED = print(savedDocuments.SAVED_PLACES);
-const NOTICES = print(noticeDocuments.NOTICES);
-const NOTICE = print(noticeDocuments.NOTICE);
 const SEND = print(inquiryDocuments.SEND_INQUIRY);
 const INQUIRIES = print(inquiryDocuments.INQUIRIES);
 

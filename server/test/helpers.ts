@@ -8,6 +8,8 @@ import pg from 'pg';
 import * as account from '../../app/src/accounts/profile/accountDocuments';
 import * as member from '../../app/src/accounts/memberDocuments';
 import * as place from '../../app/src/places/placeDocuments';
+import * as moderation from '../../app/src/places/moderationDocuments';
+import * as notice from '../../app/src/notices/noticeDocuments';
 import { ALWAYS_CHECK_ANDROID as ANDROID_CHECK } from '../../app/src/shell/alwaysCheckAndroidDocument';
 import { ALWAYS_CHECK_IOS as IOS_CHECK } from '../../app/src/shell/alwaysCheckIOSDocument';
 import type { AlwaysCheckQuery as AndroidCheck } from '../../app/src/generated/alwaysCheckAndroid';
@@ -159,6 +161,16 @@ export const UPDATE_COMMENT = print(place.UPDATE_COMMENT);
 export const DELETE_COMMENT = print(place.DELETE_COMMENT);
 
 export const RANKING = print(place.HOTPLACE_ITEM_LIST);
+
+export const PLACE = print(place.HOTPLACE_ITEM);
+
+export const PLACE_TEXTS = print(place.HOTPLACE_ITEM_TEXTS);
+
+export const REPORT_COMMENT = print(moderation.REPORT_COMMENT);
+
+export const NOTICES = print(notice.NOTICES);
+
+export const NOTICE = print(notice.NOTICE);
 
 export const SEARCH_PLACES = print(place.SEARCH_PLACES);
 

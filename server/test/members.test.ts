@@ -6,11 +6,17 @@ import {
   CREATE_MEMBER,
   DEMO_PASSWORD,
   gql,
+  HEART_ON,
   LOGIN,
   signUp,
   startTestServer,
   type TestServer,
 } from './helpers';
+import { print } from 'graphql';
+import * as memberDocuments from '../../app/src/accounts/memberDocuments';
+
+const CONFIRM_EMAIL = print(memberDocuments.CONFIRM_OVERLAP_EMAIL);
+const CONFIRM_NICKNAME = print(memberDocuments.CONFIRM_OVERLAP_NICKNAME);
 
 for (const backend of backends) {
   describe(`members (${backend.name})`, () => {
@@ -106,14 +112,18 @@ for (const backend of backends) {
     });
 
     it('answers the availability checks, e-mail without regard to case', async () => {
-      const check = `query ($email: String!, $nickname: String!) { confirmOverlapEmail(email: $email) confirmOverlapNickname(nickname: $nickname) }`;
-      const taken = await gql(server.urls.main, check, { email: 'mina@EXAMPLE.com', nickname: 'mina.k' });
-      assert.deepEqual(taken.data, { confirmOverlapEmail: false, confirmOverlapNickname: false });
-      const free = await gql(server.urls.main, check, {
-        email: 'nobody@example.com',
-        nickname: 'nobody.here',
+      const check = async (email: string, nickname: string) => ({
+        ...(await gql(server.urls.main, CONFIRM_EMAIL, { email })).data,
+        ...(await gql(server.urls.main, CONFIRM_NICKNAME, { nickname })).data,
       });
-      assert.deepEqual(free.data, { confirmOverlapEmail: true, confirmOverlapNickname: true });
+      assert.deepEqual(await check('mina@EXAMPLE.com', 'mina.k'), {
+        confirmOverlapEmail: false,
+        confirmOverlapNickname: false,
+      });
+      assert.deepEqual(await check('nobody@example.com', 'nobody.here'), {
+        confirmOverlapEmail: true,
+        confirmOverlapNickname: true,
+      });
     });
 
     it('logs in with the e-mail address or with the user name sent in both fields', async () => {
@@ -183,9 +193,8 @@ for (const backend of backends) {
         [`${header}.${encode({ ...claims, exp: undefined })}.${signature}`, member.id],
         [`${header}.${encode({ ...claims, sub: '1' })}.${signature}`, 1],
       ];
-      const heart = `mutation ($memberId: Int!) { heartOn(HIid: 1, memberId: $memberId) }`;
       for (const [token, memberId] of forged) {
-        const answer = await gql(server.urls.main, heart, { memberId }, token);
+        const answer = await gql(server.urls.main, HEART_ON, { HIid: 1, memberId }, token);
         assert.equal(answer.errors?.[0]?.extensions?.code, 'FORBIDDEN');
       }
     });

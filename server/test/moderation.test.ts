@@ -20,7 +20,10 @@ import {
   startTestServer,
   type TestServer,
   UPDATE_COMMENT,
+  PLACE,
+  MY_DATA,
 } from './helpers';
+import type { MyDataQuery } from '../../app/src/generated/graphql';
 import { decide } from '../src/moderation/reports';
 import { setSuspension } from '../src/moderation/standing';
 import type { Comment } from '../src/graphql/generated/resolvers';
@@ -31,7 +34,6 @@ const REPORT = print(moderationDocuments.REPORT_COMMENT);
 const BLOCK = print(moderationDocuments.BLOCK_MEMBER);
 const UNBLOCK = print(moderationDocuments.UNBLOCK_MEMBER);
 const BLOCKED = print(moderationDocuments.BLOCKED_MEMBERS);
-const COUNT = `query HotplaceItem($memberId: Int!, $itemId: Int!) { hotplaceItem(memberId: $memberId, itemId: $itemId) { commentCount } }`;
 
 type Row = Comment;
 
@@ -107,7 +109,7 @@ for (const backend of backends) {
     const report = (who: Session | null, commentId: number, reason = 'SPAM', note?: string) =>
       gql(url(), REPORT, { memberId: who?.id ?? 0, commentId, reason, note }, who?.token ?? null);
     const commentCount = async (place: number) =>
-      (await gql(url(), COUNT, { memberId: 0, itemId: place })).data!.hotplaceItem.commentCount as number;
+      (await gql(url(), PLACE, { memberId: 0, itemId: place })).data!.hotplaceItem.commentCount as number;
 
     it('keeps one report per member and comment, refuses the author and visitors, and hides after three reporters', async () => {
       const place = await newPlace(server);
@@ -400,7 +402,6 @@ for (const backend of backends) {
     });
 
     it("exports a member's reports and blocks, and on deletion keeps their open reports counting without them", async () => {
-      const EXPORT = `query MyData($memberId: Int!) { myData(memberId: $memberId) { reports { commentId reason note status reportedAt } blocks { memberId username blockedAt } suspendedUntil } }`;
       const place = await newPlace(server);
       const leaving = await signUp(server, 'leaving-mod');
       const target = await write(c, place, 'reported by someone who leaves');
@@ -409,18 +410,14 @@ for (const backend of backends) {
       await report(d, theirs, 'SPAM');
       await gql(url(), BLOCK, { memberId: leaving.id, blockedId: c.id }, leaving.token);
       await gql(url(), BLOCK, { memberId: a.id, blockedId: leaving.id }, a.token);
-      const exported = (await gql(url(), EXPORT, { memberId: leaving.id }, leaving.token)).data!.myData;
+      const exported = (await gql<MyDataQuery>(url(), MY_DATA, { memberId: leaving.id }, leaving.token)).data!
+        .myData;
       assert.deepEqual(
-        exported.reports.map((row: { commentId: number; reason: string; note: string; status: string }) => [
-          row.commentId,
-          row.reason,
-          row.note,
-          row.status,
-        ]),
+        exported.reports.map((row) => [row.commentId, row.reason, row.note, row.status]),
         [[target, 'HATE', 'my own words', 'open']],
       );
       assert.deepEqual(
-        exported.blocks.map((row: { memberId: number }) => row.memberId),
+        exported.blocks.map((row) => row.memberId),
         [c.id],
       );
       assert.equal(exported.suspendedUntil, null);

@@ -12,9 +12,8 @@ import {
   startTestServer,
   STATUS_CHECK_ANDROID,
   type TestServer,
+  PLACE,
 } from './helpers';
-
-const PLACE = `query ($id: Int!) { hotplaceItem(memberId: 0, itemId: $id) { heartCount } }`;
 
 const sqlite = backends[0]!;
 const postgres = backends.find((backend) => backend.name === 'postgres');
@@ -75,7 +74,8 @@ describe(
     after(() => server?.stop());
 
     const heartCount = async () =>
-      (await gql(server.urls.main, PLACE, { id: place })).data?.hotplaceItem?.heartCount as number;
+      (await gql(server.urls.main, PLACE, { memberId: 0, itemId: place })).data?.hotplaceItem
+        ?.heartCount as number;
 
     it('survives PostgreSQL ending its connections, and the next requests succeed', async () => {
       // Fill the pool with idle connections, then have PostgreSQL end all of them.
@@ -115,7 +115,7 @@ describe(
       const inFlight = Array.from({ length: 30 }, (_, i) =>
         i % 3 === 0
           ? gql(server.urls.main, HEART_ON, { memberId: member.id, HIid: place + 1 + i }, member.token)
-          : gql(server.urls.main, PLACE, { id: place }),
+          : gql(server.urls.main, PLACE, { memberId: 0, itemId: place }),
       );
       pgc.stop();
       try {
@@ -133,7 +133,7 @@ describe(
           status: 'unavailable',
           reason: 'database cannot be reached',
         });
-        const read = await gql(server.urls.main, PLACE, { id: place });
+        const read = await gql(server.urls.main, PLACE, { memberId: 0, itemId: place });
         assert.equal(read.errors?.[0]?.extensions?.code, 'DATABASE_UNAVAILABLE');
         const write = await gql(
           server.urls.main,

@@ -21,6 +21,7 @@ import {
   startTestServer,
   TEST_JWT_SECRET,
   type TestServer,
+  PLACE,
 } from './helpers';
 import { print } from 'graphql';
 import * as placeDocuments from '../../app/src/places/placeDocuments';
@@ -31,9 +32,6 @@ const SAMPLE = fileURLToPath(new URL('../samples/places.csv', import.meta.url));
 const SAMPLE_TEXT = fs.readFileSync(SAMPLE, 'utf8');
 
 const AROUND_ME = print(placeDocuments.AROUND_ME);
-const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
-  hotplaceItem(memberId: $memberId, itemId: $itemId) { placeName placeImgKeyword placeNotice placeFacility }
-}`;
 const PROMOTIONS = print(placeDocuments.MAIN_PROMOTION_ITEM_LIST);
 
 function tempDir(prefix: string): string {
@@ -93,13 +91,17 @@ for (const backend of backends) {
         const again = await importPlaces(first.db, imagesOf(first), SAMPLE);
         assert.deepEqual([again.added, again.updated, again.unchanged], [0, 0, 7]);
         const market = report.ids.find((entry) => entry.key === 'gukje-market')!.id;
-        const page = await gql(first.urls.main, PLACE, { memberId: 0, itemId: market });
-        assert.deepEqual(page.data?.hotplaceItem, {
-          placeName: '국제시장',
-          placeImgKeyword: 'gukje-market',
-          placeNotice: '',
-          placeFacility: '3',
-        });
+        const page = (await gql(first.urls.main, PLACE, { memberId: 0, itemId: market })).data?.hotplaceItem;
+        const { placeName, placeImgKeyword, placeNotice, placeFacility } = page;
+        assert.deepEqual(
+          { placeName, placeImgKeyword, placeNotice, placeFacility },
+          {
+            placeName: '국제시장',
+            placeImgKeyword: 'gukje-market',
+            placeNotice: '',
+            placeFacility: '3',
+          },
+        );
       } finally {
         await first.stop();
         await second.stop();

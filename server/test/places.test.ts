@@ -11,18 +11,13 @@ import {
   signUp,
   startTestServer,
   type TestServer,
+  PLACE,
 } from './helpers';
 import type { HotplaceRankItem } from '../src/graphql/generated/resolvers';
 import { print } from 'graphql';
 import * as placeDocuments from '../../app/src/places/placeDocuments';
 
 const PROMOTIONS = print(placeDocuments.MAIN_PROMOTION_ITEM_LIST);
-const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
-  hotplaceItem(memberId: $memberId, itemId: $itemId) {
-    placeName placeImgKeyword placeDescription placeNotice placeAddress placeTel placeOpentime
-    placeFacility placeInstaIeyword heartCount touchedHeart commentCount
-  }
-}`;
 const AROUND_ME = print(placeDocuments.AROUND_ME);
 
 type Ranked = HotplaceRankItem;

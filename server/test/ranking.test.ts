@@ -21,13 +21,13 @@ import {
   signUp,
   startTestServer,
   type TestServer,
+  PLACE,
 } from './helpers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RANKING = `query ($memberId: Int!, $placeType: String, $addressSummary: String) {
   hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) { rankFirstdate rankLastdate rankNum itemId }
 }`;
-const PLACE = `query ($itemId: Int!) { hotplaceItem(memberId: 0, itemId: $itemId) { placeName } }`;
 
 describe('ranking weeks', () => {
   it('run Monday to Sunday in Korea time', () => {
@@ -106,7 +106,7 @@ for (const backend of backends) {
         { HIid: a, memberId: members[1]!.id, description: 'nice' },
         members[1]!.token,
       );
-      for (let i = 0; i < 3; i++) await gql(server.urls.main, PLACE, { itemId: d });
+      for (let i = 0; i < 3; i++) await gql(server.urls.main, PLACE, { memberId: 0, itemId: d });
 
       server.clock.advance(7 * DAY_MS);
       assert.equal(await ensureCurrentRanking(server.db, server.clock.now()), true);

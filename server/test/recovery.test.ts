@@ -10,6 +10,7 @@ import {
   startTestServer,
   type Session,
   type TestServer,
+  HEART_ON,
 } from './helpers';
 import { print } from 'graphql';
 import * as memberDocuments from '../../app/src/accounts/memberDocuments';
@@ -17,7 +18,6 @@ import * as memberDocuments from '../../app/src/accounts/memberDocuments';
 const REQUEST = print(memberDocuments.REQUEST_SECRET);
 const CONFIRM = print(memberDocuments.CONFIRM_SECRET);
 const UPDATE = print(memberDocuments.UPDATE_MEMBER_PASSWORD_NO_AUTH);
-const HEART = `mutation ($memberId: Int!) { heartOn(HIid: 1, memberId: $memberId) }`;
 
 const MINUTE = 60_000;
 
@@ -74,7 +74,7 @@ for (const backend of backends) {
     it('changes the password once after the right code, and old tokens stop working', async () => {
       const oldToken = await login('old-password');
       // Used once before the change, so that the server has it among its verified tokens.
-      const accepted = await gql(server.urls.main, HEART, { memberId: member.id }, oldToken);
+      const accepted = await gql(server.urls.main, HEART_ON, { HIid: 1, memberId: member.id }, oldToken);
       assert.equal(accepted.errors, undefined);
       await request(member.email.toUpperCase());
       assert.equal((await confirm(lastCode(server))).data!.confirmSecret, true);
@@ -83,7 +83,7 @@ for (const backend of backends) {
       assert.notEqual(await login('new-password'), '');
       // The code is used up.
       assert.equal((await update('third-password')).data!.updateMemberPasswordNoAuth, false);
-      const refused = await gql(server.urls.main, HEART, { memberId: member.id }, oldToken);
+      const refused = await gql(server.urls.main, HEART_ON, { HIid: 1, memberId: member.id }, oldToken);
       assert.equal(refused.errors?.[0]?.extensions?.code, 'SIGNED_OUT');
     });
 

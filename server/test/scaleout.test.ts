@@ -22,6 +22,10 @@ import {
   signUp,
   statusCheck,
   TEST_JWT_SECRET,
+  PLACE,
+  RANKING,
+  NOTICES,
+  REPORT_COMMENT,
 } from './helpers';
 import { print } from 'graphql';
 import * as memberDocuments from '../../app/src/accounts/memberDocuments';
@@ -36,8 +40,6 @@ const skip = postgres ? false : 'TEST_DATABASE_URL is not set: the processes sha
 const REQUEST = print(memberDocuments.REQUEST_SECRET);
 const CONFIRM = print(memberDocuments.CONFIRM_SECRET);
 const UPDATE = print(memberDocuments.UPDATE_MEMBER_PASSWORD_NO_AUTH);
-const ITEM = `query ($memberId: Int!, $itemId: Int!) { hotplaceItem(memberId: $memberId, itemId: $itemId) { heartCount } }`;
-const RANKING = `query { hotplaceItemOptionList(memberId: 0, placeType: "1", addressSummary: "0") { rankFirstdate rankLastdate rankNum itemId } }`;
 
 interface ServerProcess {
   main: string;
@@ -210,7 +212,6 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
   });
 
   it('answers a notice posted with `npm run notice` from both at once, and its removal likewise', async () => {
-    const NOTICES = `query { notices(language: "en") { noticeId title } }`;
     const out = runCli('notice', database.url, dataDir, [
       'add',
       '--title',
@@ -223,10 +224,14 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
       'Body',
     ]);
     const id = Number(/Posted notice (\d+)/.exec(out)![1]);
+    const notices = async (main: string) =>
+      (
+        (await gql(main, NOTICES, { language: 'en' })).data!.notices as { noticeId: number; title: string }[]
+      ).map(({ noticeId, title }) => ({ noticeId, title }));
     for (const server of [one, two])
-      assert.deepEqual((await gql(server.main, NOTICES)).data!.notices, [{ noticeId: id, title: 'Notice' }]);
+      assert.deepEqual(await notices(server.main), [{ noticeId: id, title: 'Notice' }]);
     runCli('notice', database.url, dataDir, ['remove', String(id)]);
-    for (const server of [one, two]) assert.deepEqual((await gql(server.main, NOTICES)).data!.notices, []);
+    for (const server of [one, two]) assert.deepEqual(await notices(server.main), []);
   });
 
   it('keeps one recovery code across both: asked through one, confirmed through the other, used through the first', async () => {
@@ -350,14 +355,13 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
       assert.equal(await count('SELECT count(*) AS n FROM heart WHERE place_id = $1', [id]), expected);
       for (const server of [one, two])
         assert.equal(
-          (await gql(server.main, ITEM, { memberId: 0, itemId: id })).data!.hotplaceItem.heartCount,
+          (await gql(server.main, PLACE, { memberId: 0, itemId: id })).data!.hotplaceItem.heartCount,
           expected,
         );
     }
   });
 
   it('moderates across both: reports through either hide a comment on both, and `npm run moderate` acts on both', async () => {
-    const REPORT = `mutation ($memberId: Int!, $commentId: Int!) { reportComment(memberId: $memberId, commentId: $commentId, reason: SPAM) { reported hidden } }`;
     const members = await Promise.all(
       ['mod.writer', 'mod.first', 'mod.second', 'mod.third'].map((name) =>
         signUp({ urls: { main: two.main } }, name),
@@ -388,8 +392,8 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
     for (const [i, member] of others.entries()) {
       const answer = await gql(
         i % 2 === 0 ? one.main : two.main,
-        REPORT,
-        { memberId: member.id, commentId: id },
+        REPORT_COMMENT,
+        { memberId: member.id, commentId: id, reason: 'SPAM' },
         member.token,
       );
       assert.equal(answer.data!.reportComment.hidden, i === 2, answer.errors?.[0]?.message);
@@ -465,8 +469,9 @@ describe('two server processes on one PostgreSQL database', { skip }, () => {
       await count('SELECT count(*) AS n FROM place'),
       'one set of ranking rows',
     );
-    const first = await gql(one.main, RANKING);
-    const second = await gql(two.main, RANKING);
+    const tours = { memberId: 0, placeType: '1', addressSummary: '0' };
+    const first = await gql(one.main, RANKING, tours);
+    const second = await gql(two.main, RANKING, tours);
     assert.deepEqual(first.data, second.data);
     assert.equal(first.data!.hotplaceItemOptionList[0].rankFirstdate, period.firstDate);
   });

@@ -14,17 +14,10 @@ import {
   signUp,
   startTestServer,
   type TestServer,
+  PLACE,
+  PLACE_TEXTS,
 } from './helpers';
 import type { SearchedPlace } from '../src/graphql/generated/resolvers';
-
-const TEXTS = `query HotplaceItemTexts($itemIds: [Int!]!, $language: String!) {
-  hotplaceItemTexts(itemIds: $itemIds, language: $language) {
-    itemId language placeName placeDescription placeAddress district
-  }
-}`;
-const PLACE = `query HotplaceItem($memberId: Int!, $itemId: Int!) {
-  hotplaceItem(memberId: $memberId, itemId: $itemId) { placeName placeDescription placeAddress }
-}`;
 
 type Found = SearchedPlace;
 
@@ -202,7 +195,7 @@ for (const backend of backends) {
         ),
       );
       const texts = async (itemIds: number[], language: string) =>
-        (await gql(server.urls.main, TEXTS, { itemIds, language })).data!.hotplaceItemTexts;
+        (await gql(server.urls.main, PLACE_TEXTS, { itemIds, language })).data!.hotplaceItemTexts;
       assert.deepEqual(await texts([village!.id, 999_999, beach!.id, village!.id], 'en'), [
         {
           itemId: village!.id,
@@ -227,13 +220,17 @@ for (const backend of backends) {
       const [ko] = await texts([beach!.id], 'ko');
       assert.deepEqual(
         { placeName: ko.placeName, placeDescription: ko.placeDescription, placeAddress: ko.placeAddress },
-        korean,
+        {
+          placeName: korean.placeName,
+          placeDescription: korean.placeDescription,
+          placeAddress: korean.placeAddress,
+        },
       );
       for (const variables of [
         { itemIds: Array.from({ length: 101 }, (_, i) => i + 1), language: 'en' },
         { itemIds: [beach!.id], language: 'fr' },
       ]) {
-        const answer = await gql(server.urls.main, TEXTS, variables);
+        const answer = await gql(server.urls.main, PLACE_TEXTS, variables);
         assert.equal(answer.errors?.[0]?.extensions?.code, 'BAD_USER_INPUT');
       }
     });
