@@ -84,7 +84,7 @@ export function CommentEditorSheet({ sheet, value, onChangeText, keyboardHeight,
             <Text
               style={styles.title}
               role="heading"
-              numberOfLines={1}
+              numberOfLines={2}
               maxFontSizeMultiplier={TEXT_SCALE_CAP}
             >
               {t('commentSheet.i_Write a comment')}
@@ -148,9 +148,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
-  // The title keeps clear of the close control at the row's right end, also in large type.
+  // The title keeps clear of the close control at the row's right end, also in large type; where
+  // one line is too narrow for it (a 200 % browser zoom) it takes two.
   titleRow: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48 },
-  title: { fontSize: TITLE_SIZE, fontWeight: '600', color: colors.text },
+  title: { fontSize: TITLE_SIZE, fontWeight: '600', color: colors.text, textAlign: 'center' },
   close: {
     position: 'absolute',
     right: 0,
