@@ -4,6 +4,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { AROUND_ME, COMMENT_PAGE, HEART_OFF, HEART_ON, LOGIN, RANKING, SEARCH_PLACES } from '../test/helpers';
 import { benchWorkers, parseWorkers } from './workers';
 
 // Throughput and p99 latency of the main GraphQL service on loopback, each as a ratio to a
@@ -90,8 +91,7 @@ async function login(server: BenchServer, member: BenchMember = server.member): 
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
     body: JSON.stringify({
-      query: `query LogIn($email: String, $nickname: String, $pw: String!) {
-        login(email: $email, nickname: $nickname, pw: $pw) { id nickname email token avatarFile } }`,
+      query: LOGIN,
       variables: { nickname: member.nickname, pw: member.password },
     }),
   });
@@ -174,9 +174,6 @@ async function measureMix(
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-const HEART_ON = `mutation HeartOn($HIid: Int!, $memberId: Int!) { heartOn(HIid: $HIid, memberId: $memberId) }`;
-const HEART_OFF = `mutation HeartOff($HIid: Int!, $memberId: Int!) { heartOff(HIid: $HIid, memberId: $memberId) }`;
-
 /** Tells the server how a heart drops kept answers (see bench/serve.ts). */
 function setDrops(server: BenchServer, drops: 'all' | 'places'): Promise<void> {
   return new Promise((resolve) => {
@@ -205,9 +202,7 @@ try {
   const memberId = server.member.id;
   const commentPage: Target = {
     name: 'comment page (10 of 60)',
-    query: `query Comment($itemId: Int!, $index: Int!, $pagenation: Int!) {
-        comment(itemId: $itemId, index: $index, pagenation: $pagenation) {
-          commentId username userId date description topCommentId deleted avatarFile } }`,
+    query: COMMENT_PAGE,
     variables: { itemId: server.placeId, index: 20, pagenation: 10 },
   };
   // The first entry is the base of every ratio; add a query by adding an entry.
@@ -215,9 +210,7 @@ try {
     { name: 'trivial { __typename }', query: '{ __typename }' },
     {
       name: 'ranking (cafés, whole city)',
-      query: `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
-        hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-          rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount } }`,
+      query: RANKING,
       variables: { memberId, placeType: '3', addressSummary: '0' },
     },
     commentPage,
@@ -228,15 +221,12 @@ try {
     },
     ...[0.5, 5].map((radius) => ({
       name: `aroundMe (cafés, ${radius} km)`,
-      query: `query AroundMe($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
-        aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) {
-          itemId itemName itemImageKeyword itemPlaceType itemLat itemLong } }`,
+      query: AROUND_ME,
       variables: { placeType: 'cafe', lat: 35.1629, long: 129.0532, radius },
     })),
     ...['해운대', 'ㅎㅇㄷ', 'haeundae'].map((text) => ({
       name: `searchPlaces "${text}"`,
-      query: `query SearchPlaces($text: String!, $language: String) {
-        searchPlaces(text: $text, language: $language) { itemId placeName district category imageKeyword } }`,
+      query: SEARCH_PLACES,
       variables: { text, language: 'en' },
     })),
   ];

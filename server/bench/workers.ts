@@ -12,7 +12,7 @@ import { computeRanking } from '../src/ranking/compute';
 import { lastCompleteWeek } from '../src/ranking/score';
 import { seededRandom } from '../src/seed/seed';
 import { syntheticPlaces } from '../src/seed/synthetic';
-import { freshPostgresDatabase } from '../test/helpers';
+import { freshPostgresDatabase, RANKING as RANKING_QUERY } from '../test/helpers';
 
 // `npm run bench:server -- --workers 1,2,4`: the ranking query's requests per second with 1, 2
 // and 4 server processes (`PLUMEO_WORKERS`, node:cluster) on one PostgreSQL database, each as a
@@ -23,9 +23,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
 
 const RANKING = {
-  query: `query HotplaceItemOptionList($memberId: Int!, $placeType: String, $addressSummary: String) {
-    hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) {
-      rankFirstdate rankLastdate rankNum itemId imageKeyword heartCount touchedHeart commentCount } }`,
+  query: RANKING_QUERY,
   variables: { memberId: 0, placeType: '3', addressSummary: '0' },
 };
 

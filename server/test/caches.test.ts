@@ -29,6 +29,7 @@ import {
   type TestServer,
   UPDATE_COMMENT,
   PLACE,
+  AROUND_ME,
 } from './helpers';
 import type { Comment, HotplaceRankItem, SearchedPlace } from '../src/graphql/generated/resolvers';
 
@@ -528,8 +529,7 @@ describe('near-me search from the in-memory grid', () => {
     const random = seededRandom(11);
     await db.write((trx) => insertPlaces(trx, db.dialect, fixture(300, random)));
     const body = JSON.stringify({
-      query: `query AroundMe($placeType: String!, $lat: Float!, $long: Float!, $radius: Float!) {
-        aroundMe(placeType: $placeType, lat: $lat, long: $long, radius: $radius) { itemId itemName } }`,
+      query: AROUND_ME,
       variables: { placeType: 'cafe', lat: 35.1, long: 129.0, radius: 0.5 },
     });
     const send = async () =>

@@ -174,6 +174,8 @@ export const NOTICE = print(notice.NOTICE);
 
 export const SEARCH_PLACES = print(place.SEARCH_PLACES);
 
+export const AROUND_ME = print(place.AROUND_ME);
+
 export const STATUS_CHECK_ANDROID = print(ANDROID_CHECK);
 
 export const STATUS_CHECK_IOS = print(IOS_CHECK);

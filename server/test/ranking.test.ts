@@ -22,12 +22,11 @@ import {
   startTestServer,
   type TestServer,
   PLACE,
+  RANKING,
 } from './helpers';
+import type { HotplaceRankItem } from '../src/graphql/generated/resolvers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RANKING = `query ($memberId: Int!, $placeType: String, $addressSummary: String) {
-  hotplaceItemOptionList(memberId: $memberId, placeType: $placeType, addressSummary: $addressSummary) { rankFirstdate rankLastdate rankNum itemId }
-}`;
 
 describe('ranking weeks', () => {
   it('run Monday to Sunday in Korea time', () => {
@@ -82,8 +81,7 @@ for (const backend of backends) {
 
     const ranking = async (district = '0') =>
       (await gql(server.urls.main, RANKING, { memberId: 0, placeType: '3', addressSummary: district })).data!
-        .hotplaceItemOptionList as
-        { rankFirstdate: string; rankLastdate: string; rankNum: number; itemId: number }[] | null;
+        .hotplaceItemOptionList as HotplaceRankItem[] | null;
 
     it('ranks the week before from its hearts, comments and views, and recomputes when a new week begins', async () => {
       const [a, b, c, d] = places as [number, number, number, number];
