@@ -109,9 +109,14 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const scale = useTextScale();
   const [headHeight, setHeadHeight] = useState<number>();
+  // A head of one banner line is the estimate already: only a taller one (a wrapped banner) lays
+  // the list out again, so the usual first drawing of the list is its last.
   const onHeadLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeadHeight(Math.ceil(event.nativeEvent.layout.height)),
-    [],
+    (event: LayoutChangeEvent) => {
+      const measured = Math.ceil(event.nativeEvent.layout.height);
+      setHeadHeight(measured === headEstimate(scale) ? undefined : measured);
+    },
+    [scale],
   );
   // The place page's code, a part of its own in the browser, comes in while the cards are read, so
   // that a card opens at once; if it fails now, the page shows that when it is opened.
