@@ -10,10 +10,11 @@ import {
   within,
 } from '@testing-library/react-native';
 import { changeLanguage } from 'i18next';
-import { Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
 import { loadLanguage, TestProviders } from '../test/providers';
+import { setWindow } from '../test/window';
 import { HotPlaceMainListScreen, rowLayout } from './HotPlaceMainListScreen';
 import { logoFits } from '../shell/navigation/MainHeader';
 import {
@@ -481,4 +482,39 @@ describe('a narrow window (200 % zoom)', () => {
   ])('at %i points the header shows its logo: %s', (width, shown) => {
     expect(logoFits(width)).toBe(shown);
   });
+
+  it.each([
+    ['en', 1],
+    ['ko', 1],
+    ['en', 2],
+    ['ko', 2],
+  ])(
+    'the banner (%s, font scale %d) is never cut to one line: 30 points at the least, grown in large type, and the cards follow the head as measured',
+    async (language, fontScale) => {
+      await changeLanguage(language);
+      setWindow({ width: 390, fontScale });
+      backend.ranking = () => places(3);
+      renderRanking();
+      const text = await screen.findByTestId('ranking-banner-text');
+      expect(text.props.numberOfLines).toBeUndefined();
+      const least = StyleSheet.flatten(screen.getByTestId('ranking-banner').props.style).minHeight;
+      if (fontScale === 1) expect(least).toBe(30);
+      else expect(least).toBeGreaterThanOrEqual(30 + 13 * (fontScale - 1));
+
+      // The list places its cards under the head as drawn: a banner of three lines moves them down.
+      const rankingList = () =>
+        screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === 'ranking-list')!;
+      const before = rankingList().props.getItemLayout(null, 1).offset;
+      fireEvent(screen.getByTestId('ranking-head'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 320 } },
+      });
+      const barHeight = rowLayout(390, 0, { scale: fontScale }).length;
+      expect(rankingList().props.getItemLayout(null, 0)).toMatchObject({
+        offset: 320,
+        length: barHeight,
+      });
+      expect(rankingList().props.getItemLayout(null, 1).offset).toBe(320 + barHeight);
+      expect(before).not.toBe(320 + barHeight);
+    },
+  );
 });

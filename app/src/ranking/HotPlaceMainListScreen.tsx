@@ -172,7 +172,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
 
   const head = useMemo(
     () => (
-      <View onLayout={onHeadLayout}>
+      <View onLayout={onHeadLayout} testID="ranking-head">
         <PromotionCarousel items={mainPromotionList} names={names} width={width} onOpen={openPlace} />
         <Banner scale={scale} />
       </View>
