@@ -5,7 +5,7 @@
 // nothing: how boxes grow with a phone's system text size is shown by the app's own tests.
 import assert from 'node:assert/strict';
 
-import { button, detail, eventually, expectPlacePage, logIn, ranking, shows } from './app.mjs';
+import { button, detail, eventually, expectPlacePage, gone, logIn, ranking, shows } from './app.mjs';
 import { DEMO_PASSWORD, journey, PHONE, useJourneys } from './harness.mjs';
 import { serverRanking, shownPlace } from './places.mjs';
 
@@ -211,6 +211,23 @@ journey(
     await shows(detail.sheet(page));
     await expectUsable(page, 'comment sheet');
     await j.shot('zoom-comment-sheet');
+
+    // A comment's row: the member's name and the date each whole, the date under the name.
+    const sheet = detail.sheet(page);
+    await sheet
+      .getByPlaceholder('Write your comment (100 characters at most)')
+      .fill('Lovely tea by the window');
+    await sheet.getByRole('button', { name: 'Post', exact: true }).click();
+    await gone(sheet);
+    const row = detail.comments(page).filter({ hasText: 'Lovely tea by the window' });
+    await row.scrollIntoViewIfNeeded();
+    await shows(row);
+    await expectUsable(page, 'a comment row', { overlaps: false });
+    const [name, date] = await Promise.all([
+      row.getByText('plumeo.demo', { exact: true }).boundingBox(),
+      row.getByText(/^\d{4}-\d{2}-\d{2}$/).boundingBox(),
+    ]);
+    assert.ok(date.y >= name.y + name.height - 1, 'the date lies under the name');
   },
   ZOOMED,
 );

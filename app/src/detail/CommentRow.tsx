@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { UserId } from '../accounts/session/AuthProvider';
 import type { Comment } from '../places/types';
 import { avatarUrl } from '../shell/config';
 import { pictures, WrappingText } from '../widgets';
+import { narrowForText, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
 import { commentControls, isReply, offersMenu } from './commentControls';
 
@@ -22,6 +23,9 @@ interface Props {
 export function CommentRow({ comment, viewer, onEdit, onDelete, onReply, onMore }: Props) {
   const { t } = useTranslation();
   const reply = isReply(comment);
+  // In a window narrow for the text the date goes under the name, and a long name takes two lines.
+  const scale = useTextScale();
+  const stacked = narrowForText(useWindowDimensions().width, scale);
   const frame = [styles.row, reply && styles.reply];
   if (comment.deleted === 1) {
     return (
@@ -35,10 +39,12 @@ export function CommentRow({ comment, viewer, onEdit, onDelete, onReply, onMore 
     <View style={frame} testID={`comment-${comment.commentId}`}>
       <View style={styles.authorLine}>
         <Image source={{ uri: avatarUrl(comment.avatarFile) }} style={styles.avatar} />
-        <Text style={styles.username} numberOfLines={1}>
-          {comment.username}
-        </Text>
-        <Text style={styles.date}>{comment.date}</Text>
+        <View style={stacked ? styles.names : styles.namesBeside}>
+          <Text style={styles.username} numberOfLines={stacked || scale > 1 ? 2 : 1}>
+            {comment.username}
+          </Text>
+          <Text style={styles.date}>{comment.date}</Text>
+        </View>
         {onMore && offersMenu(viewer, comment) ? (
           <Pressable
             accessibilityRole="button"
@@ -122,7 +128,9 @@ const styles = StyleSheet.create({
     marginRight: 10,
     backgroundColor: colors.avatarBlank,
   },
-  username: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
+  names: { flex: 1 },
+  namesBeside: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  username: { flexShrink: 1, flexGrow: 1, fontSize: 14, fontWeight: '600', color: colors.text },
   date: { fontSize: 12, color: colors.lineGrey },
   more: { marginLeft: 10, paddingHorizontal: 4 },
   moreText: { fontSize: 18, lineHeight: 18, color: colors.grey },

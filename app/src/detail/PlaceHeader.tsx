@@ -14,7 +14,7 @@ import {
 import type { Place } from '../places/types';
 import { openUrl } from '../platform/links';
 import { pictures, screenSize, WrappingText } from '../widgets';
-import { BADGE_SCALE_CAP, grown, readingWidth, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
+import { BADGE_SCALE_CAP, grown, narrowForText, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
 import { decodeFacilities, hasFacilityBlock } from './facilities';
 import type { PostRecord } from './instagram';
@@ -38,8 +38,6 @@ const DIRECTIONS_SIZE = 15;
 const FACILITY_HEIGHT = 60;
 const FACILITY_NAME_SIZE = 12;
 const FACILITY_NAME_LINES = 2;
-/** Narrower than this for the text (a 200 % browser zoom, large system text), the layouts below change. */
-const NARROW_READING_WIDTH = 330;
 
 /** The Instagram grid's unit for a window width. */
 export const gridUnit = (windowWidth: number) => (windowWidth - 49) / 3;
@@ -251,7 +249,7 @@ function MapBlock({
 function ContactRow({ label, children }: { label: string; children: ReactNode }) {
   const { width } = useWindowDimensions();
   const { i18n } = useTranslation();
-  const beside = readingWidth(width, useTextScale()) >= NARROW_READING_WIDTH;
+  const beside = !narrowForText(width, useTextScale());
   // The Korean labels fit a fifth of the width; the English ones ("Telephone", "Opening hours") need a third.
   const wide = i18n.language !== 'ko';
   return (
@@ -276,7 +274,7 @@ function FacilitiesBlock({ placeFacility }: { placeFacility: string }) {
   const { width } = useWindowDimensions();
   const scale = useTextScale();
   const cell = {
-    width: readingWidth(width, scale) >= NARROW_READING_WIDTH ? '25%' : '50%',
+    width: narrowForText(width, scale) ? '50%' : '25%',
     height: grown(FACILITY_HEIGHT, scale, FACILITY_NAME_SIZE, FACILITY_NAME_LINES),
   } as const;
   return (

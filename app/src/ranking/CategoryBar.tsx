@@ -3,17 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categoryPicture } from '../widgets/pictures';
-import { grown, readingWidth, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
+import { grown, narrowForText, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
 import { DistrictPicker } from './DistrictPicker';
 import { CATEGORIES } from './rankingCodes';
 
 export const CATEGORY_BAR_HEIGHT = 84;
-/**
- * Narrower than this for the text (a 200 % browser zoom, a small window, large system text) the
- * period and the picker go on a row of their own.
- */
-const ONE_ROW_WIDTH = 330;
 /** Below the categories in a narrow window: the period on a line of its own over the picker. */
 const SECOND_ROW_HEIGHT = 56;
 /** The categories' row when the period and the picker lie below it; the rest of the bar is its padding. */
@@ -23,8 +18,12 @@ const PICKER_TEXT_SIZE = 13;
 const PERIOD_SIZE = 11;
 const BAR_PADDING = 10;
 
-/** Whether the bar keeps its one row at this window width and text scale. */
-export const barInOneRow = (width: number, scale = 1) => readingWidth(width, scale) >= ONE_ROW_WIDTH;
+/**
+ * Whether the bar keeps its one row at this window width and text scale; in a window narrow for
+ * the text (a 200 % browser zoom, a small window, large system text) the period and the picker go
+ * on a row of their own.
+ */
+export const barInOneRow = (width: number, scale = 1) => !narrowForText(width, scale);
 
 const categoriesHeight = (scale: number) => grown(CATEGORIES_HEIGHT, scale, LABEL_SIZE);
 // The period's line and the picker's grow alike.

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, Text, TextInput } from 'react-native';
 
 import { CommentEditorSheet } from '../detail/CommentEditorSheet';
+import { CommentRow } from '../detail/CommentRow';
 import { namesBesideAvatar } from '../drawer/drawerWidth';
 import { NearTopBar } from '../near/NearTopBar';
 import { PlaceHeader } from '../detail/PlaceHeader';
@@ -14,6 +15,7 @@ import { CategoryBar, categoryBarHeight } from '../ranking/CategoryBar';
 import { rowLayout } from '../ranking/HotPlaceMainListScreen';
 import { logoFits, MainHeader } from '../shell/navigation/MainHeader';
 import { loadLanguage } from '../test/providers';
+import { comment } from '../test/placeBackend';
 import { setWindow } from '../test/window';
 import { FormButton } from './FormButton';
 import { grown, readingWidth, TEXT_SCALE_CAP, textScaleOf } from './textScale';
@@ -214,6 +216,20 @@ describe('a narrow window for the text', () => {
       expect(StyleSheet.flatten(telephone.props.style).flexDirection === 'row').toBe(beside);
       const cell = StyleSheet.flatten(screen.getAllByTestId('facilityCell')[0]!.props.style);
       expect(cell.width).toBe(`${100 / perRow}%`);
+
+      // A comment's date goes under the name where the bar's period goes under the categories.
+      screen.unmount();
+      render(
+        <CommentRow
+          comment={comment(7, { username: 'plumeo.demo', date: '2026-12-20' })}
+          viewer={0}
+          onEdit={noop}
+          onDelete={noop}
+          onReply={noop}
+        />,
+      );
+      const author = screen.getByText('plumeo.demo').parent!.parent!;
+      expect(StyleSheet.flatten(author.props.style).flexDirection === 'row').toBe(!below);
     },
   );
 

@@ -42,3 +42,13 @@ export function grown(designed: number, scale: number, fontSize: number, lines =
  * half as many letters. Layouts that change in a narrow window key on this.
  */
 export const readingWidth = (windowWidth: number, scale: number): number => windowWidth / scale;
+
+/**
+ * Narrower than this for the text, the screens' rows of several texts side by side (the category
+ * bar's period and picker, a contact's label and value, a comment's name and date) stack them.
+ */
+export const NARROW_READING_WIDTH = 330;
+
+/** Whether a window of this width is narrow for text at this scale (see `NARROW_READING_WIDTH`). */
+export const narrowForText = (windowWidth: number, scale: number): boolean =>
+  readingWidth(windowWidth, scale) < NARROW_READING_WIDTH;
