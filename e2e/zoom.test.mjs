@@ -261,12 +261,16 @@ journey(
   'at 200 % in Korean the ranking shows its whole banner and no cut text',
   async (j) => {
     const { page } = j;
+    const [cafe] = await serverRanking('3', '0');
     await j.openApp();
     await button(page, WITHOUT_LOGIN['ko-KR']).click();
-    await shows(page.getByTestId('category-bar'));
+    await shows(ranking.card(page, cafe.itemId));
     await expectUsable(page, 'ranking in Korean');
     const { band } = await expectWholeBanner(page);
     assert.ok(band.height > 30, 'the banner wraps onto more lines');
+    // The carousel's photos have come in and faded in.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await page.waitForTimeout(500);
     await j.shot('zoom-ranking-ko');
   },
   { ...ZOOMED, locale: 'ko-KR' },
