@@ -19,6 +19,12 @@ const { isHealthy, spawnReferenceServer } = referenceServer;
 import { acquireLock } from './lock.mjs';
 
 /**
+ * The test ports lie up to this far apart (the main server's, the web server's and the stand-ins'),
+ * so offsets of one step each keep two checkouts' ports apart; offsets 1 apart would share ports.
+ */
+export const PORT_OFFSET_STEP = 20;
+
+/**
  * Two checkouts on one machine can run their journeys side by side when each
  * sets its own PLUMEO_E2E_PORT_OFFSET (added to every test port; the lock is per offset).
  */
@@ -35,8 +41,11 @@ export const PORTS = Object.freeze(
 function portOffset(text) {
   if (text === undefined || text === '') return 0;
   const offset = Number(text);
-  if (!Number.isInteger(offset) || offset < 0 || offset > 1000) {
-    throw new Error(`PLUMEO_E2E_PORT_OFFSET must be a whole number from 0 to 1000, not ${JSON.stringify(text)}`);
+  if (!Number.isInteger(offset) || offset < 0 || offset > 1000 || offset % PORT_OFFSET_STEP !== 0) {
+    throw new Error(
+      `PLUMEO_E2E_PORT_OFFSET must be a multiple of ${PORT_OFFSET_STEP} from 0 to 1000 (other checkouts' ports ` +
+        `lie within ${PORT_OFFSET_STEP} of each other), not ${JSON.stringify(text)}`,
+    );
   }
   return offset;
 }
