@@ -123,7 +123,11 @@ journey(
     await shows(page.getByText('big-data analysis'));
     assert.equal(
       (await ranking.period(page).innerText()).trim(),
-      `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)} ranking`,
+      `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)}`,
+    );
+    assert.ok(
+      await ranking.period(page).evaluate((line) => line.scrollWidth <= line.clientWidth),
+      'the period line beside the picker is whole, not cut with an ellipsis',
     );
     const promotions = await serverPromotions();
     const rankingData = await placeData([...ids, ...promotions.map((p) => p.itemId)]);

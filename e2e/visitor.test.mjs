@@ -72,7 +72,7 @@ journey(
     await shows(page.getByTestId('rank-badge-1'));
     assert.equal(
       (await ranking.period(page).innerText()).trim(),
-      `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)} ranking`,
+      `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)}`,
     );
     await shows(page.getByText('big-data analysis'));
     await shows(text(page, '1/5'));

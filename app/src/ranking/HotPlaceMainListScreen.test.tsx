@@ -30,6 +30,8 @@ type TestStack = { HotPlaceMainList: undefined; HotPlaceItemInfo: { itemInfo: nu
 const Stack = createNativeStackNavigator<TestStack>();
 // The period line's spaces matter: match its text untrimmed.
 const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+/** A text matcher for exactly this text. */
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 function PlaceProbe({ route }: NativeStackScreenProps<TestStack, 'HotPlaceItemInfo'>) {
   return <Text>{`opened place ${route.params.itemInfo}`}</Text>;
@@ -109,7 +111,7 @@ describe('the first drawing', () => {
     );
     // The period comes from the first ranked place only.
     await waitFor(() =>
-      expect(screen.getByTestId('ranking-period')).toHaveTextContent('03.15 ~ 03.21 ranking'),
+      expect(screen.getByTestId('ranking-period')).toHaveTextContent(/^03\.15 ~ 03\.21$/),
     );
     expect(screen.queryByTestId('ranking-loading')).toBeNull();
   });
@@ -381,7 +383,7 @@ describe('languages', () => {
       ['Cafe', 'Rest'],
       'District',
       ["Ranked by Plumeo's own ", 'big-data analysis', '.'],
-      '03.15 ~ 03.21 ranking',
+      '03.15 ~ 03.21',
     ],
     [
       'ko',
@@ -405,7 +407,8 @@ describe('languages', () => {
       expect(screen.getByText(banner[1]!).parent?.parent).toHaveTextContent(banner.join(''), {
         normalizer: asIs,
       });
-      expect(screen.getByTestId('ranking-period')).toHaveTextContent(period, { normalizer: asIs });
+      // Exactly this line: in English a word after the dates would not fit beside the picker.
+      expect(screen.getByTestId('ranking-period')).toHaveTextContent(exactly(period), { normalizer: asIs });
     },
   );
 });
