@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/app';
 import { distanceKm, placesAround } from '../src/places/nearby';
 import { MAX_PLACE_NOTICES } from '../src/places/answerCache';
-import { insertPlaces, type NewPlace } from '../src/places/placeWrites';
+import { insertPlaces, NO_DETAILS, type NewPlace } from '../src/places/placeWrites';
 import { PLACE_TYPES, type PlaceType } from '../src/places/codes';
 import { computeRanking } from '../src/ranking/compute';
 import { weekPeriod } from '../src/ranking/score';
@@ -497,14 +497,7 @@ describe('near-me search from the in-memory grid', () => {
         lat: lat + (Math.sin(angle) * km) / 111.195,
         lng: lng + (Math.cos(angle) * km) / (111.195 * Math.cos((lat * Math.PI) / 180)),
         image_keyword: `fixture-${i}`,
-        description: '',
-        notice: '',
-        address: '',
-        address_en: '',
-        tel: '',
-        opentime: '',
-        facility: '',
-        insta_keyword: '',
+        ...NO_DETAILS,
         created_at: 0,
       };
     });

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { insertPlaces } from '../src/places/placeWrites';
+import { insertPlaces, NO_DETAILS } from '../src/places/placeWrites';
 import { foldedWords, holdsListedWord, parseWordList } from '../src/moderation/wordFilter';
 import {
   backends,
@@ -49,14 +49,7 @@ async function newPlace(server: TestServer): Promise<number> {
         lat: 35.1,
         lng: 129.0,
         image_keyword: 'moderation',
-        description: '',
-        notice: '',
-        address: '',
-        address_en: '',
-        tel: '',
-        opentime: '',
-        facility: '',
-        insta_keyword: '',
+        ...NO_DETAILS,
         created_at: 0,
       },
     ]),

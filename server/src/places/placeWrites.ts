@@ -6,6 +6,18 @@ import { insertSearchKeys, replaceSearchKeys } from './search';
 
 export type NewPlace = Omit<Insertable<PlaceTable>, 'id'>;
 
+/** A place's details left empty: what a place made without its page's texts carries. */
+export const NO_DETAILS = Object.freeze({
+  description: '',
+  notice: '',
+  address: '',
+  address_en: '',
+  tel: '',
+  opentime: '',
+  facility: '',
+  insta_keyword: '',
+}) satisfies Partial<NewPlace>;
+
 /** Counts the times this process wrote places, to any database: a near-me grid that saw another count looks for them. */
 let placesAdded = 0;
 

@@ -1,5 +1,5 @@
 import { PLACE_TYPES } from '../places/codes';
-import { type NewPlace } from '../places/placeWrites';
+import { NO_DETAILS, type NewPlace } from '../places/placeWrites';
 import { DISTRICTS } from './seedData';
 
 const CATEGORY_OF: Record<string, string> = {
@@ -25,14 +25,9 @@ export function syntheticPlaces(count: number, random: () => number, now = Date.
       lat: district.lat + Math.sin(angle) * distance,
       lng: district.lng + Math.cos(angle) * distance,
       image_keyword: `synthetic-${i + 1}`,
-      description: '',
-      notice: '',
+      ...NO_DETAILS,
       address: `부산광역시 ${district.ko} 가상로 ${i + 1}`,
       address_en: `${i + 1} Gasang-ro, ${district.en}, Busan, South Korea`,
-      tel: '',
-      opentime: '',
-      facility: '',
-      insta_keyword: '',
       external_key: `synthetic-${i + 1}`,
       created_at: now,
     };
