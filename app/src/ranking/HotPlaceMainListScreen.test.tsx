@@ -110,9 +110,7 @@ describe('the first drawing', () => {
       ]),
     );
     // The period comes from the first ranked place only.
-    await waitFor(() =>
-      expect(screen.getByTestId('ranking-period')).toHaveTextContent(/^03\.15 ~ 03\.21$/),
-    );
+    await waitFor(() => expect(screen.getByTestId('ranking-period')).toHaveTextContent(/^03\.15 ~ 03\.21$/));
     expect(screen.queryByTestId('ranking-loading')).toBeNull();
   });
 
