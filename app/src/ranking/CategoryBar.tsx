@@ -8,7 +8,7 @@ import { colors } from '../theme';
 import { DistrictPicker } from './DistrictPicker';
 import { CATEGORIES } from './rankingCodes';
 
-export const CATEGORY_BAR_HEIGHT = 84;
+const CATEGORY_BAR_HEIGHT = 84;
 /** Below the categories in a narrow window: the period on a line of its own over the picker. */
 const SECOND_ROW_HEIGHT = 56;
 /** The categories' row when the period and the picker lie below it; the rest of the bar is its padding. */

@@ -6,7 +6,7 @@ import { pictures } from '../../widgets/pictures';
 import { grown, readingWidth, TEXT_SCALE_CAP, useTextScale } from '../../widgets/textScale';
 import { colors } from '../../theme';
 
-export const MAIN_HEADER_HEIGHT = 50;
+const MAIN_HEADER_HEIGHT = 50;
 const BADGE_TEXT_SIZE = 12;
 
 /** The header's height at a text scale: as designed, grown with its "Busan" badge. */
