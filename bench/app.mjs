@@ -18,12 +18,14 @@
 // cache, the app's own stored data from the first visit) and a third (the
 // browser now also has V8's code cache of the bundle, made on the second).
 //
-//   node bench/app.mjs [--runs N] [--baseline DIR] [--memory [--visits N]]
+//   node bench/app.mjs [--runs N] [--baseline DIR] [--timeline] [--memory [--visits N]]
 //
 // --baseline DIR also measures another web export of the app (for example
 // one built from an earlier commit with the journeys' settings, `node
 // scripts/web-build.mjs --out DIR` with PLUMEO_E2E_PORT_OFFSET set alike) in
 // the same alternating runs, and prints this build / that build.
+// --timeline also prints, for each app, when its requests went out and came
+// back and how long the page's main thread was busy between them.
 // --memory measures the JS heap instead: a place page opened from its ranking
 // card and left again, over and over (50 visits by default).
 import { Agent, request } from "node:http";
@@ -79,6 +81,7 @@ const wholeNumber = (name, fallback, max) => {
 };
 const RUNS = wholeNumber("--runs", 7, 50);
 const MEMORY = args.includes("--memory");
+const TIMELINE = args.includes("--timeline");
 const VISITS = wholeNumber("--visits", 50, 500);
 const BASELINE = option("--baseline") && resolve(option("--baseline"));
 if (BASELINE && !existsSync(join(BASELINE, "index.html"))) {
@@ -190,6 +193,15 @@ const markScript = (selector) => `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+/** Every task that held the main thread for 50 ms or more, kept for the timeline. */
+const LONG_TASK_SCRIPT = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
+})();`;
+
 const APP_MARK = '[data-testid^="place-"]';
 const STACK_MARK = '[data-testid="stack-ready"]';
 
@@ -215,6 +227,7 @@ async function inContext(browser, { url, mark, member, visits }, measure) {
   try {
     if (member) await context.addInitScript(sessionScript(member));
     await context.addInitScript(markScript(mark));
+    if (TIMELINE) await context.addInitScript(LONG_TASK_SCRIPT);
     const page = await context.newPage();
     for (let visitNumber = 1; visitNumber <= visits; visitNumber += 1) {
       // Let the visit before finish its requests and writes.
@@ -231,17 +244,56 @@ async function inContext(browser, { url, mark, member, visits }, measure) {
 /** An app (the app itself, or the same-libraries floor) opened to its first ranking card. */
 function cardRun(browser, url, member, visits) {
   return inContext(browser, { url, mark: APP_MARK, member, visits }, (page) =>
-    page.evaluate((statusUrl) => {
+    page.evaluate((urls) => {
       const entries = performance.getEntriesByType("resource");
       const bundle = entries.find((e) => e.name.includes("/_expo/static/js/"));
-      const check = entries.find((e) => e.name === statusUrl);
+      const check = entries.find((e) => e.name === urls.status);
+      const firstCard = window.__shown;
+      // Requests before the first card, in the order they went out.
+      const before = entries.filter((e) => e.startTime < firstCard);
+      const first = (test) => before.find(test);
+      const last = (test) => before.filter(test).at(-1);
+      const isImage = (e) => e.name.startsWith(urls.image);
+      const isMain = (e) => e.name === urls.main;
+      const timeline = {
+        health: first((e) => e.name.startsWith(urls.health)),
+        check,
+        main: first(isMain),
+        secondMain: before.filter(isMain)[1],
+        firstImage: first(isImage),
+        lastImage: last(isImage),
+      };
+      const busy = (from, to) =>
+        (window.__longTasks ?? []).reduce(
+          (sum, [start, end]) => sum + Math.max(0, Math.min(end, to) - Math.max(start, from)),
+          0,
+        );
+      const startOf = (e) => (e ? e.startTime : NaN);
+      const endOf = (e) => (e ? e.responseEnd : NaN);
       return {
-        firstCard: window.__shown,
+        firstCard,
         bundleLoaded: bundle ? bundle.responseEnd : NaN,
         // Start-up and the network gate lie before it.
-        firstCheck: check ? check.startTime : NaN,
+        firstCheck: startOf(check),
+        timeline: {
+          "reachability check sent": startOf(timeline.health),
+          "reachability answered": endOf(timeline.health),
+          "first status check sent": startOf(check),
+          "first status check answered": endOf(check),
+          "first main request sent": startOf(timeline.main),
+          "second main request sent": startOf(timeline.secondMain),
+          "first thumbnail sent": startOf(timeline.firstImage),
+          "last thumbnail answered": endOf(timeline.lastImage),
+          "first card": firstCard,
+          "busy (long tasks) before the reachability answer": busy(0, endOf(timeline.health)),
+          "busy from there to the first status check": busy(endOf(timeline.health), startOf(check)),
+          "busy from that check to the first thumbnail": busy(startOf(check), startOf(timeline.firstImage)),
+          "busy during the thumbnails": busy(startOf(timeline.firstImage), endOf(timeline.lastImage)),
+          "busy from the last thumbnail to the first card": busy(endOf(timeline.lastImage), firstCard),
+          "requests before the first card": before.length,
+        },
       };
-    }, urls.status),
+    }, urls),
   );
 }
 
@@ -329,6 +381,17 @@ async function buildBenchApp(name, outDir) {
 
 const ratio = (a, b) => (a / b).toFixed(2);
 
+/** Medians of each app's milestones, side by side (NaN where a run had none). */
+function timeline(sides) {
+  const shown = Object.entries(sides).filter(([, runs]) => runs.length > 0);
+  console.log(`  ${"timeline, medians (ms)".padEnd(52)}${shown.map(([name]) => name.padStart(11)).join("")}`);
+  for (const label of Object.keys(shown[0][1][0].timeline)) {
+    const values = shown.map(([, runs]) => median(runs.map((r) => r.timeline[label])));
+    console.log(`  ${label.padEnd(52)}${values.map((v) => v.toFixed(1).padStart(11)).join("")}`);
+  }
+  console.log("");
+}
+
 function report(title, { app, baseline, libraries, stack, nodeFloor }) {
   const appFirst = app.map((r) => r.firstCard);
   const librariesFirst = libraries.map((r) => r.firstCard);
@@ -347,6 +410,7 @@ function report(title, { app, baseline, libraries, stack, nodeFloor }) {
     );
   };
   console.log(`${title}\n`);
+  if (TIMELINE) timeline({ app, baseline, libraries });
   parts("app, opened to first card:", app);
   if (baseline.length > 0) parts("baseline app (--baseline):", baseline);
   parts("same-libraries floor, to first card:", libraries);

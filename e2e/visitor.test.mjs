@@ -6,6 +6,7 @@ import {
   button,
   detail,
   enterWithoutLogin,
+  eventually,
   expectCards,
   expectCardsStartWith,
   expectLoginScreen,
@@ -70,6 +71,15 @@ journey(
     assert.deepEqual(await pictureNames(ranking.category(page, '3')), ['cafeOn']);
     assert.equal(await ranking.districtPicker(page).getAttribute('aria-label'), 'District');
     await shows(page.getByTestId('rank-badge-1'));
+    // The app's own small pictures come from their files and take their sizes.
+    await eventually(async () => {
+      const drawn = await page
+        .locator('[data-testid="main-header"] img, [data-testid="category-bar"] img')
+        .evaluateAll((imgs) => imgs.map((img) => img.complete && img.naturalWidth > 0));
+      assert.ok(drawn.length === 7 && drawn.every(Boolean), `header and category pictures drawn: ${drawn}`);
+    });
+    const badge = await page.getByTestId('rank-badge-1').boundingBox();
+    assert.deepEqual([badge.width, badge.height].map(Math.round), [34, 44]);
     assert.equal(
       (await ranking.period(page).innerText()).trim(),
       `${monthDay(cafes[0].rankFirstdate)} ~ ${monthDay(cafes[0].rankLastdate)}`,

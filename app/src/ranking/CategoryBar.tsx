@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../platform/Picture';
 import { categoryPicture } from '../widgets/pictures';
 import { grown, narrowForText, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { colors } from '../theme';
@@ -84,7 +85,7 @@ export const CategoryBar = memo(function CategoryBar({
               testID={`category-${code}`}
               style={styles.category}
             >
-              <Image
+              <Picture
                 source={categoryPicture(code, selected)}
                 style={styles.categoryPicture}
                 resizeMode="contain"

@@ -1,16 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from '../platform/Picture';
 import { pictures } from '../widgets';
 import { grown, TEXT_SCALE_CAP, useTextScale } from '../widgets/textScale';
 import { DISTRICTS } from './rankingCodes';
@@ -53,7 +45,7 @@ export function DistrictPicker({ value, width, onChange }: Props) {
         <Text style={styles.fieldText} numberOfLines={1} maxFontSizeMultiplier={TEXT_SCALE_CAP}>
           {t(current.labelKey)}
         </Text>
-        <Image source={pictures.iconSelectButton} style={styles.arrow} resizeMode="contain" />
+        <Picture source={pictures.iconSelectButton} style={styles.arrow} resizeMode="contain" />
       </Pressable>
       {drawn ? (
         <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>

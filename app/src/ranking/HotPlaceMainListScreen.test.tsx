@@ -268,7 +268,8 @@ describe('screen-reader names', () => {
         .getAllByTestId(new RegExp(`^${prefix}-\\d+$`))
         .map((element) => element.props.accessibilityLabel);
     await waitFor(() => expect(labels('place')).toEqual(cards));
-    expect(labels('promotion')).toEqual(slides);
+    // The slides follow the cards in a drawing of their own.
+    await waitFor(() => expect(labels('promotion')).toEqual(slides));
   });
 
   it.each([

@@ -187,16 +187,26 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
   );
 
   // A failed load stops the spinner: the line says so, and a pull (or "Try again" on the web) reloads.
-  const foot =
-    loadFailed && !refreshing ? (
-      <LoadFailureLine onRetry={onRefresh} />
-    ) : getHotplaceListLoading ? (
-      <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={colors.grey} testID="ranking-loading" />
-      </View>
-    ) : (
-      <View style={Platform.OS === 'ios' ? styles.endIOS : styles.endOther} />
-    );
+  // The foot and the pull control are kept between drawings, so that a change of the model that
+  // the list does not show leaves the list as it is.
+  const showFailure = loadFailed && !refreshing;
+  const foot = useMemo(
+    () =>
+      showFailure ? (
+        <LoadFailureLine onRetry={onRefresh} />
+      ) : getHotplaceListLoading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={colors.grey} testID="ranking-loading" />
+        </View>
+      ) : (
+        <View style={Platform.OS === 'ios' ? styles.endIOS : styles.endOther} />
+      ),
+    [showFailure, getHotplaceListLoading, onRefresh],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
 
   return (
     <FlatList
@@ -211,7 +221,7 @@ export function HotPlaceMainListScreen({ navigation }: Props) {
       showsVerticalScrollIndicator={false}
       // Without a bounce iOS has no pull; it comes back while a failure asks for one.
       bounces={loadFailed}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={4}

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image as Picture, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../platform/Picture';
 import { hotplaceImageUrl } from '../shell/config';
 import { pictures } from '../widgets';
 import { rankBadge } from '../widgets/pictures';

@@ -27,6 +27,7 @@ function setup(initialUserId: UserId, check: () => Promise<boolean> = async () =
   });
 }
 
+const thumbnailsAsked = () => backend.callsOf('thumbnail').map((call) => call.keyword);
 const idsOf = (list: unknown[]) => list.slice(1).map((entry) => (entry as { itemId: number }).itemId);
 
 describe('first show and the user id', () => {
@@ -94,7 +95,7 @@ describe('answers', () => {
     const answer = deferred<ReturnType<typeof rankedPlace>[]>();
     backend.ranking = () => answer.promise;
     const { model } = setup(0);
-    await waitFor(() => expect(model().mainPromotionList).toHaveLength(1));
+    await waitFor(() => expect(thumbnailsAsked()).toContain('promo-7'));
     await waitFor(() => expect(backend.callsOf('ranking')).toHaveLength(1));
     const textCalls = () => backend.calls.filter((call) => call.operationName === 'HotplaceItemTexts');
     expect(textCalls()).toEqual([]);
@@ -103,6 +104,41 @@ describe('answers', () => {
     await waitFor(() => expect(model().placeTexts.size).toBe(2));
     expect(textCalls().map((call) => (call.variables as { itemIds: number[] }).itemIds)).toEqual([[1, 7]]);
     expect([1, 7].map((id) => model().placeTexts.get(id)?.placeName)).toEqual(['Place 1', 'Place 7']);
+  });
+
+  it('holds the promoted slides while the first ranking comes in, then keeps them through later loads', async () => {
+    backend.promotion = () => [promotionItem(7), promotionItem(8)];
+    const first = deferred<ReturnType<typeof rankedPlace>[]>();
+    backend.ranking = () => first.promise;
+    const { model } = setup(0);
+    // Loaded beside the ranking, thumbnails and all, but not handed to the screen yet.
+    await waitFor(() => expect(thumbnailsAsked()).toEqual(['promo-7', 'promo-8']));
+    expect(model().getHotplaceListLoading).toBe(true);
+    expect(model().mainPromotionList).toEqual([]);
+
+    first.resolve([rankedPlace(1)]);
+    await waitFor(() => expect(model().mainPromotionList).toHaveLength(2));
+    expect(model().hotplaceList).toHaveLength(2);
+
+    // A later selection's load does not take them away while its own list comes.
+    const second = deferred<ReturnType<typeof rankedPlace>[]>();
+    backend.ranking = () => second.promise;
+    act(() => model().searchPlaceTypeBtn('2'));
+    await waitFor(() => expect(backend.callsOf('ranking')).toHaveLength(2));
+    expect(model().getHotplaceListLoading).toBe(true);
+    expect(model().mainPromotionList).toHaveLength(2);
+    second.resolve([]);
+    await waitFor(() => expect(model().rankingSettled).toBe(true));
+  });
+
+  it('shows the promoted slides of a failed first ranking', async () => {
+    backend.promotion = () => [promotionItem(7)];
+    backend.ranking = () => {
+      throw new Refused('down');
+    };
+    const { model } = setup(0);
+    await waitFor(() => expect(model().loadFailed).toBe(true));
+    await waitFor(() => expect(model().mainPromotionList).toHaveLength(1));
   });
 
   it('keeps the promotion list when a later promotion answer is null or fails', async () => {

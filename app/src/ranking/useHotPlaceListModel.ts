@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import { useAuth } from '../accounts/session/AuthProvider';
 import { type PlaceTexts, usePlaceTexts } from '../places/usePlaceTexts';
@@ -121,7 +121,13 @@ export function useHotPlaceListModel(): HotPlaceListModel {
   );
   // Asked once the first ranking has come in: the text request and its answer would otherwise
   // fall between that ranking's thumbnail requests and hold up its first card.
-  const placeTexts = usePlaceTexts(shownIds, { korean: true, ready: useOnceTrue(rankingSettled) });
+  const firstRankingIn = useOnceTrue(rankingSettled);
+  const placeTexts = usePlaceTexts(shownIds, { korean: true, ready: firstRankingIn });
+  // The slides wait while the first ranking's thumbnails come in: drawn then, they and their
+  // pictures would fall between those requests and hold up the first card. They follow its cards
+  // in a drawing of their own, and once drawn they stay.
+  const slidesFree = useOnceTrue(firstRankingIn || (!ranking.data.loading && promotions.data.length > 0));
+  const mainPromotionList = useDeferredValue(slidesFree ? promotions.data : NO_PROMOTIONS);
 
   return {
     loadFailed: ranking.failed || promotions.failed,
@@ -130,7 +136,7 @@ export function useHotPlaceListModel(): HotPlaceListModel {
     refreshing: ranking.refreshing || promotions.refreshing,
     reload,
     getHotplaceListLoading: ranking.data.loading,
-    mainPromotionList: promotions.data,
+    mainPromotionList,
     selectPlaceTypeItem: selection.category,
     selectSigunguCodeItem: selection.district,
     hotplaceList: ranking.data.hotplaceList,

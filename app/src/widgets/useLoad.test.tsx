@@ -49,6 +49,30 @@ describe('useLoad', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('draws nothing again for a change that changes nothing', async () => {
+    const held = { count: 1 };
+    let drawings = 0;
+    const { result } = renderHook(() => {
+      drawings += 1;
+      return useLoad(held);
+    });
+    const before = drawings;
+    act(() => result.current.put((data) => data));
+    act(() => result.current.put(held));
+    act(() => result.current.drop());
+    expect(drawings).toBe(before);
+    // A run's start and its end are changes (of the loading flag); the data stays the same object.
+    const { runs, step } = handSteps<typeof held>();
+    act(() => void result.current.run(step));
+    expect(drawings).toBe(before + 1);
+    await settle(runs[0], 'resolve', KEEP);
+    expect(drawings).toBe(before + 2);
+    expect(result.current).toMatchObject({ data: held, loading: false });
+    act(() => result.current.put({ count: 2 }));
+    expect(drawings).toBe(before + 3);
+    expect(result.current.data).toEqual({ count: 2 });
+  });
+
   it('lands newer: an older answer shows while a newer run is still under way, newest does not', async () => {
     for (const lands of ['newer', 'newest'] as const) {
       const { runs, step } = handSteps<string>();

@@ -96,8 +96,18 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
   const change = useCallback(
     (next: (held: Held<T>) => Held<T>) => {
       if (!mounted.current) return;
-      heldRef.current = next(heldRef.current);
-      setHeld(heldRef.current);
+      const before = heldRef.current;
+      const after = next(before);
+      // A change that changes nothing draws nothing again.
+      if (
+        after.data === before.data &&
+        after.loading === before.loading &&
+        after.failed === before.failed &&
+        after.tag === before.tag
+      )
+        return;
+      heldRef.current = after;
+      setHeld(after);
     },
     [mounted],
   );

@@ -1,7 +1,8 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from '../../platform/Picture';
 import { pictures } from '../../widgets/pictures';
 import { grown, readingWidth, TEXT_SCALE_CAP, useTextScale } from '../../widgets/textScale';
 import { colors } from '../../theme';
@@ -39,7 +40,7 @@ export function MainHeader() {
         </View>
       </View>
       {logoFits(width, scale) ? (
-        <Image
+        <Picture
           source={pictures.topLogo}
           style={styles.logo}
           resizeMode="contain"
@@ -62,7 +63,7 @@ export function MainHeader() {
           accessibilityLabel={t('a11y.i_myPage')}
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
-          <Image source={pictures.mypage} style={styles.mypage} />
+          <Picture source={pictures.mypage} style={styles.mypage} />
         </Pressable>
       </View>
     </View>
