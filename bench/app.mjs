@@ -251,18 +251,10 @@ function cardRun(browser, url, member, visits) {
       const firstCard = window.__shown;
       // Requests before the first card, in the order they went out.
       const before = entries.filter((e) => e.startTime < firstCard);
-      const first = (test) => before.find(test);
-      const last = (test) => before.filter(test).at(-1);
-      const isImage = (e) => e.name.startsWith(urls.image);
-      const isMain = (e) => e.name === urls.main;
-      const timeline = {
-        health: first((e) => e.name.startsWith(urls.health)),
-        check,
-        main: first(isMain),
-        secondMain: before.filter(isMain)[1],
-        firstImage: first(isImage),
-        lastImage: last(isImage),
-      };
+      const health = before.find((e) => e.name.startsWith(urls.health));
+      const [main, secondMain] = before.filter((e) => e.name === urls.main);
+      const images = before.filter((e) => e.name.startsWith(urls.image));
+      const [firstImage, lastImage] = [images[0], images.at(-1)];
       const busy = (from, to) =>
         (window.__longTasks ?? []).reduce(
           (sum, [start, end]) => sum + Math.max(0, Math.min(end, to) - Math.max(start, from)),
@@ -276,20 +268,20 @@ function cardRun(browser, url, member, visits) {
         // Start-up and the network gate lie before it.
         firstCheck: startOf(check),
         timeline: {
-          "reachability check sent": startOf(timeline.health),
-          "reachability answered": endOf(timeline.health),
+          "reachability check sent": startOf(health),
+          "reachability answered": endOf(health),
           "first status check sent": startOf(check),
           "first status check answered": endOf(check),
-          "first main request sent": startOf(timeline.main),
-          "second main request sent": startOf(timeline.secondMain),
-          "first thumbnail sent": startOf(timeline.firstImage),
-          "last thumbnail answered": endOf(timeline.lastImage),
+          "first main request sent": startOf(main),
+          "second main request sent": startOf(secondMain),
+          "first thumbnail sent": startOf(firstImage),
+          "last thumbnail answered": endOf(lastImage),
           "first card": firstCard,
-          "busy (long tasks) before the reachability answer": busy(0, endOf(timeline.health)),
-          "busy from there to the first status check": busy(endOf(timeline.health), startOf(check)),
-          "busy from that check to the first thumbnail": busy(startOf(check), startOf(timeline.firstImage)),
-          "busy during the thumbnails": busy(startOf(timeline.firstImage), endOf(timeline.lastImage)),
-          "busy from the last thumbnail to the first card": busy(endOf(timeline.lastImage), firstCard),
+          "busy (long tasks) before the reachability answer": busy(0, endOf(health)),
+          "busy from there to the first status check": busy(endOf(health), startOf(check)),
+          "busy from that check to the first thumbnail": busy(startOf(check), startOf(firstImage)),
+          "busy during the thumbnails": busy(startOf(firstImage), endOf(lastImage)),
+          "busy from the last thumbnail to the first card": busy(endOf(lastImage), firstCard),
           "requests before the first card": before.length,
         },
       };
