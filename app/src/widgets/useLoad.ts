@@ -119,7 +119,7 @@ export function useLoad<T>(initial: T, options: LoadOptions = {}): Load<T> & { t
 
   const drop = useCallback(() => {
     dropped.current = started.current;
-    if (heldRef.current.loading) change((h) => ({ ...h, loading: false }));
+    change((h) => ({ ...h, loading: false }));
   }, [change]);
 
   const run = useCallback(
