@@ -183,12 +183,20 @@ function sessionScript(member) {
   })();`;
 }
 
-/** The moment the first element matching `selector` is in the page, from the start of the navigation. */
+/** The console line by which a page says that its mark is in it. */
+const SHOWN_LINE = "bench: mark shown";
+
+/**
+ * The moment the first element matching `selector` is in the page, from the start of the
+ * navigation. The page says so on its console: waiting for that line runs nothing in the page,
+ * where polling it would compile the automation's own script into the page while it starts up.
+ */
 const markScript = (selector) => `(() => {
   new MutationObserver((_, observer) => {
     if (document.querySelector(${JSON.stringify(selector)})) {
       window.__shown = performance.now();
       observer.disconnect();
+      console.info(${JSON.stringify(SHOWN_LINE)});
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
@@ -206,11 +214,11 @@ const APP_MARK = '[data-testid^="place-"]';
 const STACK_MARK = '[data-testid="stack-ready"]';
 
 async function visit(page, url) {
-  await page.goto(url);
-  await page.waitForFunction(() => window.__shown !== undefined, undefined, {
+  const shown = page.waitForEvent("console", {
+    predicate: (message) => message.text() === SHOWN_LINE,
     timeout: RUN_BOUND_MS,
-    polling: 50,
   });
+  await Promise.all([shown, page.goto(url)]);
 }
 
 /**
