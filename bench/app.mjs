@@ -381,6 +381,24 @@ async function buildBenchApp(name, outDir) {
 
 const ratio = (a, b) => (a / b).toFixed(2);
 
+/** The value below which the share `q` of `values` lies, between neighbours where it falls between two. */
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const [low, high] = [Math.floor(at), Math.ceil(at)];
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+};
+
+/**
+ * Each run of one side against the run of the other made right beside it: the middle half and the
+ * extremes show how far one run's ratio can be off its median on this machine.
+ */
+const runByRun = (runs, against) => {
+  const ratios = runs.map((r, i) => r.firstCard / against[i].firstCard);
+  const two = (value) => value.toFixed(2);
+  return `median ${two(median(ratios))}, middle half ${two(quantile(ratios, 0.25))} to ${two(quantile(ratios, 0.75))}, all ${two(Math.min(...ratios))} to ${two(Math.max(...ratios))}`;
+};
+
 /** Medians of each app's milestones, side by side (NaN where a run had none). */
 function timeline(sides) {
   const shown = Object.entries(sides).filter(([, runs]) => runs.length > 0);
@@ -427,6 +445,7 @@ function report(title, { app, baseline, libraries, stack, nodeFloor }) {
     "ratio app / same-libraries floor:",
     ratio(median(appFirst), median(librariesFirst)),
   );
+  line("  run by run:", runByRun(app, libraries));
   if (baseline.length > 0) {
     const baselineFirst = baseline.map((r) => r.firstCard);
     line(
@@ -437,6 +456,7 @@ function report(title, { app, baseline, libraries, stack, nodeFloor }) {
       "ratio app / baseline app:",
       ratio(median(appFirst), median(baselineFirst)),
     );
+    line("  run by run:", runByRun(app, baseline));
   }
   line(
     "ratio same-libraries floor / (stack first paint + requests):",
