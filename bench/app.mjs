@@ -359,11 +359,14 @@ function stackRun(browser, stackUrl, member, visits) {
   );
 }
 
-const median = (values) => {
+/** The value below which the share `q` of `values` lies, between neighbours where it falls between two. */
+const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const [low, high] = [Math.floor(at), Math.ceil(at)];
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 };
+const median = (values) => quantile(values, 0.5);
 const ms = (value) => `${value.toFixed(1)} ms`;
 const spread = (values) =>
   `median ${ms(median(values))}  (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, ${values.length} runs)`;
@@ -380,14 +383,6 @@ async function buildBenchApp(name, outDir) {
 }
 
 const ratio = (a, b) => (a / b).toFixed(2);
-
-/** The value below which the share `q` of `values` lies, between neighbours where it falls between two. */
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const [low, high] = [Math.floor(at), Math.ceil(at)];
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-};
 
 /**
  * Each run of one side against the run of the other made right beside it: the middle half and the
